@@ -1,0 +1,59 @@
+import type { BuildSettings } from './settings';
+
+/** Outside services the app talks to, by CSP directive. */
+const OUTSIDE = {
+  script: ['https://maps.googleapis.com', 'https://www.youtube.com', 'https://www.googletagmanager.com'],
+  connect: [
+    'https://maps.googleapis.com',
+    'https://www.googleapis.com',
+    'https://api.vimeo.com',
+    'https://vimeo.com',
+    'https://www.google-analytics.com',
+    'https://region1.google-analytics.com',
+    'https://api.keen.io',
+  ],
+  frame: [
+    'https://www.youtube.com',
+    'https://www.youtube-nocookie.com',
+    'https://player.vimeo.com',
+    'https://www.facebook.com',
+    'https://www.google.com',
+  ],
+};
+
+function origin(url: string): string | null {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The content security policy of both pages: the app itself, the configured server hosts and the
+ * named outside services. Pictures come from church content anywhere on the web, so images are
+ * admitted from any https address; nothing else is.
+ */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const servers = [settings.apiBaseUrl, settings.appBaseUrl]
+    .map(origin)
+    .filter((o): o is string => o !== null);
+  const unique = (list: string[]) => [...new Set(list)].join(' ');
+  const bible = settings.bibleReaderUrl ? `${settings.bibleReaderUrl.replace(/\/$/, '')}/bible/` : '';
+  const directives: Record<string, string> = {
+    'default-src': "'self'",
+    'script-src': unique(["'self'", ...OUTSIDE.script]),
+    'style-src': "'self' 'unsafe-inline'",
+    'img-src': unique(["'self'", 'data:', 'blob:', 'https:', ...servers]),
+    'media-src': unique(["'self'", 'blob:', 'https:', ...servers]),
+    'font-src': "'self' data:",
+    'connect-src': unique(["'self'", ...servers, ...OUTSIDE.connect]),
+    'frame-src': unique(["'self'", ...(bible ? [bible] : []), ...OUTSIDE.frame]),
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'self'",
+  };
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}

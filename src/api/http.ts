@@ -1,0 +1,85 @@
+/**
+ * The one HTTP client of the app. Every request to the app server goes through `http`, which adds the
+ * member's "Authorization" header while a member is signed in. Failures are values: a failed request
+ * rejects with an `HttpError` carrying the status (0 when no answer came) and the parsed error body.
+ */
+
+export interface HttpResponse<T = unknown> {
+  data: T;
+  status: number;
+}
+
+export class HttpError<T = unknown> extends Error {
+  constructor(
+    readonly status: number,
+    readonly data: T | null,
+  ) {
+    super(status ? `HTTP ${status}` : 'No answer from the server');
+    this.name = 'HttpError';
+  }
+}
+
+export interface RequestOptions {
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Leave out the member's token (the start-up config request runs before the session exists). */
+  anonymous?: boolean;
+  signal?: AbortSignal;
+}
+
+type TokenSource = () => string | null;
+let tokenSource: TokenSource = () => null;
+
+/** The member session tells the client where the current token is. */
+export function setTokenSource(source: TokenSource): void {
+  tokenSource = source;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export async function request<T = unknown>(
+  method: string,
+  url: string,
+  options: RequestOptions = {},
+): Promise<HttpResponse<T>> {
+  const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...options.headers };
+  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  const token = options.anonymous ? null : tokenSource();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal: options.signal,
+    });
+  } catch {
+    throw new HttpError(0, null);
+  }
+  const data = await readBody(response).catch(() => null);
+  if (!response.ok) throw new HttpError(response.status, data);
+  return { data: data as T, status: response.status };
+}
+
+export const http = {
+  get: <T = unknown>(url: string, options?: RequestOptions) => request<T>('GET', url, options),
+  post: <T = unknown>(url: string, body?: unknown, options?: RequestOptions) =>
+    request<T>('POST', url, { ...options, body }),
+  delete: <T = unknown>(url: string, options?: RequestOptions) => request<T>('DELETE', url, options),
+};
+
+/** Appends query keys in the order given; each value is percent-encoded. */
+export function withQuery(url: string, query: Record<string, string | number>): string {
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  if (pairs.length === 0) return url;
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
+}

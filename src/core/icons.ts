@@ -1,0 +1,117 @@
+/**
+ * Configurations and server answers name icons in the classic icon-font style ("ion-ios-calendar",
+ * "ion-sad-outline"). This maps those names onto the SVG icons the app ships, so only icons that
+ * are actually named end up in the bundle.
+ */
+import {
+  alertCircle,
+  arrowUndo,
+  barChart,
+  book,
+  bookmarks,
+  business,
+  calendar,
+  chatbubbles,
+  chevronForward,
+  cog,
+  desktop,
+  document,
+  ellipse,
+  film,
+  flame,
+  gift,
+  globe,
+  heart,
+  home,
+  informationCircle,
+  location,
+  logoFacebook,
+  logoInstagram,
+  logoTwitter,
+  mail,
+  megaphone,
+  menu,
+  musicalNotes,
+  notifications,
+  people,
+  person,
+  personCircle,
+  play,
+  refresh,
+  sadOutline,
+  search,
+  settings,
+  share,
+  star,
+  videocam,
+  warning,
+} from 'ionicons/icons';
+
+const byWord: Record<string, string> = {
+  alert: alertCircle,
+  'alert-circled': alertCircle,
+  undo: arrowUndo,
+  'stats-bars': barChart,
+  book,
+  bookmarks,
+  calendar,
+  chatboxes: chatbubbles,
+  chatbubbles,
+  'arrow-right': chevronForward,
+  'arrow-forward': chevronForward,
+  cog,
+  gear: settings,
+  settings,
+  monitor: desktop,
+  film,
+  flame,
+  gift,
+  world: globe,
+  globe,
+  heart,
+  home,
+  information: informationCircle,
+  'information-circle': informationCircle,
+  location,
+  'social-facebook': logoFacebook,
+  'social-instagram': logoInstagram,
+  'social-twitter': logoTwitter,
+  email: mail,
+  mail,
+  speakerphone: megaphone,
+  megaphone,
+  navicon: menu,
+  'musical-notes': musicalNotes,
+  'musical-note': musicalNotes,
+  bell: notifications,
+  people,
+  person,
+  contact: personCircle,
+  play,
+  loop: refresh,
+  refresh,
+  reload: refresh,
+  sad: sadOutline,
+  search,
+  upload: share,
+  share,
+  star,
+  videocam,
+  warning,
+  paper: document,
+  document,
+  church: business,
+};
+
+/** The SVG of a classic icon name; a name we do not know shows a plain dot rather than nothing. */
+export function iconFor(name: string | undefined | null): string {
+  if (!name) return ellipse;
+  const word = name
+    .trim()
+    .split(/\s+/)
+    .pop()!
+    .replace(/^ion-/, '')
+    .replace(/^(ios|md|android)-/, '')
+    .replace(/-outline$/, '');
+  return byWord[word] ?? byWord[word.split('-')[0]] ?? ellipse;
+}

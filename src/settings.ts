@@ -1,0 +1,153 @@
+/**
+ * The build's settings and the app's built-in constants. Values that differ per white-label build
+ * come from the environment at build time (see build/settings.ts and .env.example).
+ */
+import { endpointPaths, type EndpointName } from './api/paths';
+
+const build = __BUILD_SETTINGS__;
+
+/** The page's own folder: the default API base when the build names none. */
+function ownBase(): string {
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return 'http://127.0.0.1:8100/';
+  return new URL('./', location.href).href;
+}
+
+export const APP_ID: string = build.appId;
+export const APP_TITLE: string = build.appTitle;
+export const DEFAULT_LANGUAGE: string = build.defaultLanguage;
+
+export interface AppSettingsRecord {
+  devMode: boolean;
+  baseApiUrl: string;
+  baseAppUrl: string;
+  baseShareUrl: string;
+  facebookAppId: string;
+}
+
+const baseApiUrl = build.apiBaseUrl || ownBase();
+
+export const AppSettings: Readonly<AppSettingsRecord> = Object.freeze({
+  devMode: build.devMode,
+  baseApiUrl,
+  baseAppUrl: build.appBaseUrl || baseApiUrl,
+  baseShareUrl: build.shareBaseUrl,
+  facebookAppId: build.facebookAppId,
+});
+
+
+
+
+/** Every endpoint's full address: the API base followed by its path. */
+export const endpoints = Object.freeze(
+  Object.fromEntries(Object.entries(endpointPaths).map(([name, path]) => [name, baseApiUrl + path])),
+) as Readonly<Record<EndpointName, string>>;
+
+export interface FeatureDescriptor {
+  id: string;
+  href: string;
+  location: string;
+  name: string;
+  icon: string;
+  ui_sref: string;
+}
+
+function feature(id: string, path: string, name: string, icon: string): FeatureDescriptor {
+  return { id, href: `#/tab/${path}`, location: `/tab/${path}`, name, icon, ui_sref: `tab.${path}` };
+}
+
+/** The built-in feature catalogue, in its fixed order. */
+export const appFeatures: readonly FeatureDescriptor[] = Object.freeze([
+  feature('blog', 'blog', 'Blog', 'ion-ios-book'),
+  feature('events', 'events', 'Events', 'ion-ios-calendar'),
+  feature('giving', 'giving', 'Giving', 'ion-ios-heart'),
+  feature('livestream', 'livestream', 'Livestream', 'ion-ios-monitor'),
+  feature('location', 'location', 'Location', 'ion-ios-location'),
+  feature('ministries', 'ministries', 'Ministries', 'ion-ios-people'),
+  feature('notifications', 'notifications', 'Notifications', 'ion-ios-bell'),
+  feature('profile', 'profile', 'Profile', 'ion-ios-contact'),
+  feature('podcast', 'sermons', 'Sermons', 'ion-ios-musical-notes'),
+  feature('sermons', 'sermons', 'Sermons', 'ion-ios-musical-notes'),
+  feature('series', 'series', 'Media', 'ion-ios-musical-notes'),
+  feature('prayer', 'prayerrequest', 'Prayer', 'ion-ios-flame'),
+  feature('videos', 'videos', 'Videos', 'ion-ios-film'),
+  feature('social', 'social', 'Social', 'ion-ios-chatboxes'),
+  feature('bible', 'bible', 'Bible', 'ion-ios-bookmarks'),
+  feature('polls', 'polls', 'Polls', 'ion-stats-bars'),
+]);
+
+// Local-storage keys.
+export const LOCALSTORAGE_APP_ID_KEY = 'app_id';
+export const LOCALSTORAGE_CONFIG_KEY = 'config';
+export const LOCALSTORAGE_LANGUAGE_KEY = 'app_language';
+export const LOCALSTORAGE_USER_KEY = 'user';
+export const LOCALSTORAGE_NOTIFICATIONS_COUNT = 'notifications_count';
+export const LOCALSTORAGE_NOTIFICATIONS_FROM = 'notifications_from';
+export const LOCALSTORAGE_NOTIFICATIONS_READ = 'notifications_status';
+export const LOCALSTORAGE_SERMON_NOTES_KEY = 'sermons_notes';
+export const LOCALSTORAGE_SETTINGS_KEY = 'settings';
+export const LOCALSTORAGE_PUSH_DATA_KEY = 'pushData';
+export const LOCALSTORAGE_POLLS_KEY = 'polls';
+export const LOCALSTORAGE_AUDIO_PLAYLIST_KEY = 'audio_playlist';
+export const LOCALSTORAGE_DOWNLOADS_KEY = 'downloads';
+export const LOCALSTORAGE_DEBUG_PUSH_KEY = 'debugPushNotification';
+export const LOCALSTORAGE_LAST_NOTIFICATION_DATE = 'lastNotificationDate';
+/** Name of the sign-in token in the protected credential store. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+
+// Route names.
+export const homeRoute = 'tab.home';
+export const authRoute = 'tab.auth';
+export const loginRoute = 'tab.login';
+export const signupRoute = 'tab.signup';
+export const profileRoute = 'tab.profile';
+
+export const DEFAULT_BROWSER_OS = 'ios';
+export const DEFAULT_HOME_TEMPLATE = 'default';
+
+/** A server timestamp "YYYY-MM-DD HH:mm:ss". */
+export const MYSQL_DATETIME_REGEX = /^\d{2,4}-[01]\d-[0-3]\d [0-2]\d:[0-5]\d:[0-5]\d$/;
+export const EMAIL_REGEX = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,15}$/;
+
+/** Replaced at start by the church's own pages when its configuration has a vanity url. */
+export const links = {
+  APP_MARKETING_URL: build.marketingUrl,
+  MEDIA_CENTER_URL: build.mediaCenterUrl,
+};
+export const MARKETING_SITE_URL = build.marketingUrl;
+export const APPLE_STORE_URL = build.appleStoreUrl;
+export const GOOGLE_STORE_URL = build.googleStoreUrl;
+export const TWITTER_API_URL = `${AppSettings.baseAppUrl}tools/vrel/1.6.0.2/twitter.php`;
+export const FACEBOOK_API_URL = `${AppSettings.baseAppUrl}tools/vrel/1.6.0.2/facebook.php`;
+export const RSS_API_URL = `${AppSettings.baseApiUrl}tools/vrel/1.6.0.2/rss.php`;
+export const YOUTUBE_API_KEY = build.youtubeApiKey;
+export const GOOGLE_MAPS_API = build.googleMapsApiKey;
+export const YOUTUBE_FEED_OUT = 'intro,thumb,title';
+export const VIMEO_FEED_OUT = 'intro,thumb,title';
+export const KEEN_PROJECT_ID = build.keenProjectId;
+export const KEEN_WRITE_KEY = build.keenWriteKey;
+export const GA_MEASUREMENT_ID = build.gaMeasurementId;
+export const APPLE_ID = build.appleId;
+export const GOOGLE_ID = build.googleId;
+export const VIA_TWITTER_USERNAME = build.viaTwitterUsername;
+export const SHARE_APP_MESSAGE = `Check out my new app ${APP_TITLE}, ${VIA_TWITTER_USERNAME}`;
+export const SUPPORT_EMAIL = build.supportEmail;
+export const DOC_VIEWER_URL = build.docViewerUrl;
+export const BIBLE_READER_URL = build.bibleReaderUrl;
+export const TERMS_URL = build.termsUrl;
+export const PRIVACY_URL = build.privacyUrl;
+export const MAKER_LINKS = {
+  instagram: build.makerInstagramUrl,
+  twitter: build.makerTwitterUrl,
+  facebook: build.makerFacebookUrl,
+};
+
+export const ISeriesMediaCollection = {
+  Square: 'mediaImageSquare',
+  Wide: 'mediaImageWide',
+  Banner: 'mediaImageBanner',
+} as const;
+export const ISermonsMediaCollection = { Wide: 'sermon-image' } as const;
+export const IEventMediaCollection = { Wide: 'event-image' } as const;
+export const IConfigMediaCollection = { Wide: 'events-image' } as const;
+export const IFormMediaCollection = { Wide: 'form-image' } as const;
+export const IPageMediaCollection = { Wide: 'page-image' } as const;

@@ -1,0 +1,84 @@
+/**
+ * Start-up: which church this launch serves, its configuration from the app server, and the way to
+ * the error page when that fails. The screen framework starts only after the configuration is cached.
+ */
+import { http, HttpError, withQuery } from './api/http';
+import type { AppConfig, ErrorBody } from './api/types';
+import { APP_ID, endpoints, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './settings';
+import { getText, setText } from './core/storage';
+
+/**
+ * The id requested in this launch: the stored one when non-empty, else the build's.
+ * A church build always leaves its own id in storage; a finder build leaves the chosen one, or "".
+ */
+export function resolveAppId(stored: string | null, buildId: string): { requestId: string; storeId: string | null } {
+  const requestId = stored ? stored : buildId;
+  if (buildId !== '') return { requestId, storeId: buildId };
+  if (requestId === '') return { requestId, storeId: '' };
+  return { requestId, storeId: null };
+}
+
+export interface ErrorPageValues {
+  status: string;
+  message: string;
+  title: string;
+  icon: string;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The error page's values for a failed config request. */
+export function errorPageValues(status: number, body: unknown): ErrorPageValues {
+  let title = 'Unable to Connect';
+  let message =
+    'We could not load your church app, please notify your church staff or check your internet connection and try again';
+  let icon = 'ion-sad-outline';
+  const fields = (body && typeof body === 'object' ? body : {}) as ErrorBody;
+  const bodyMessage = text(fields.message);
+  if (bodyMessage !== undefined) {
+    title = 'Houston we have a problem!';
+    message = bodyMessage;
+  }
+  title = text(fields.title) ?? title;
+  icon = text(fields.icon) ?? icon;
+  const statusText = Number.isFinite(status) && status !== 0 ? String(status) : 'failed';
+  if (status === 503) {
+    icon = 'ion-alert-circled';
+    title = 'Server under maintenance';
+    message = 'Please try again in a minute.';
+  }
+  return { status: statusText, message, title, icon };
+}
+
+export function errorPageUrl(values: ErrorPageValues): string {
+  const keys: (keyof ErrorPageValues)[] = ['status', 'message', 'title', 'icon'];
+  return `error.html?${keys.map((k) => `${k}=${encodeURIComponent(values[k])}`).join('&')}`;
+}
+
+/**
+ * Runs the start sequence up to the cached configuration. Resolves with the configuration, or
+ * replaces the page with the error page and resolves with null.
+ */
+export async function loadConfiguration(
+  navigate: (url: string) => void = (url) => location.replace(url),
+): Promise<AppConfig | null> {
+  const { requestId, storeId } = resolveAppId(getText(LOCALSTORAGE_APP_ID_KEY), APP_ID);
+  if (storeId !== null) setText(LOCALSTORAGE_APP_ID_KEY, storeId);
+  try {
+    const { data, status } = await http.get<AppConfig>(withQuery(endpoints.config, { app_id: requestId }), {
+      anonymous: true,
+    });
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+      // An answer we cannot read as a configuration is a failure, never a blank screen.
+      throw new HttpError(status, null);
+    }
+    setText(LOCALSTORAGE_CONFIG_KEY, JSON.stringify(data));
+    return data;
+  } catch (error) {
+    const failure = error instanceof HttpError ? error : new HttpError(0, null);
+    navigate(errorPageUrl(errorPageValues(failure.status, failure.data)));
+    return null;
+  }
+}

@@ -1,0 +1,78 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { readBuildSettings } from './build/settings';
+import { contentSecurityPolicy } from './build/csp';
+
+const settings = readBuildSettings();
+
+/** Puts the build's settings into both pages: the document title and the content security policy. */
+function pageSettings(): Plugin {
+  return {
+    name: 'page-settings',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        const csp = ctx.server ? '' : contentSecurityPolicy(settings);
+        const title = settings.appTitle.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+        return html
+          .replace('%APP_TITLE%', title)
+          .replace(
+            '<!--csp-->',
+            csp ? `<meta http-equiv="Content-Security-Policy" content="${csp.replace(/"/g, '&quot;')}" />` : '',
+          );
+      },
+    },
+  };
+}
+
+/**
+ * Ionic's component modules register their custom elements only when asked to, but their package
+ * does not say so; telling the bundler lets it drop every component the app never uses.
+ */
+function ionicSideEffectFree(): Plugin {
+  return {
+    name: 'ionic-side-effect-free',
+    transform(_code, id) {
+      if (/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/index\.js$/.test(id)) {
+        return { code: _code, map: null, moduleSideEffects: false };
+      }
+      return null;
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), pageSettings(), ionicSideEffectFree()],
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(settings),
+    __INTLIFY_JIT_COMPILATION__: true,
+    __INTLIFY_DROP_MESSAGE_COMPILER__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __VUE_OPTIONS_API__: true,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+  },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: process.env.OUT_DIR || 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        error: fileURLToPath(new URL('./error.html', import.meta.url)),
+      },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    restoreMocks: true,
+    unstubGlobals: true,
+  },
+});
