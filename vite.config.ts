@@ -2,8 +2,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { readBuildSettings } from './build/settings';
-import { contentSecurityPolicy } from './build/csp';
+import { readBuildSettings } from './build/settings.ts';
+import { contentSecurityPolicy } from './build/csp.ts';
 
 const settings = readBuildSettings();
 

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './settings';
+import type { BuildSettings } from './settings.ts';
 
 /** Outside services the app talks to, by CSP directive. */
 const OUTSIDE = {

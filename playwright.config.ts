@@ -1,0 +1,49 @@
+import { defineConfig, devices } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { CHURCH_PORT, FINDER_PORT } from './e2e/ports';
+
+const data = mkdtempSync(join(tmpdir(), 'zemna-e2e-'));
+
+function server(port: number, staticDir: string, db: string) {
+  return {
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${port}/api/v1/config?app_id=0000000000`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STATIC_DIR: staticDir,
+      DB_PATH: join(data, db),
+      // A safety net: the servers stop by themselves even if the test run is killed.
+      STOP_AFTER_MS: String(45 * 60_000),
+    },
+  };
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${CHURCH_PORT}/`,
+    trace: 'off',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  webServer: [
+    server(CHURCH_PORT, 'dist-e2e/church', 'church.sqlite'),
+    server(FINDER_PORT, 'dist-e2e/finder', 'finder.sqlite'),
+  ],
+});

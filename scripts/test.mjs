@@ -1,0 +1,20 @@
+// `npm test`: lint, type check, unit tests, a build, then the browser tests. Stops at the first failure.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['lint', 'npm', ['run', '-s', 'lint']],
+  ['type check', 'npm', ['run', '-s', 'typecheck']],
+  ['unit tests', 'npx', ['vitest', 'run']],
+  ['build', 'npm', ['run', '-s', 'build']],
+  ['browser tests', 'node', ['scripts/e2e.mjs']],
+];
+
+for (const [label, command, args] of steps) {
+  console.log(`\n=== ${label} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${label} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\nAll checks passed.');
