@@ -2,9 +2,10 @@
  * Start-up: which church this launch serves, its configuration from the app server, and the way to
  * the error page when that fails. The screen framework starts only after the configuration is cached.
  */
-import { http, HttpError, withQuery } from './api/http';
+import { HttpError } from './api/http';
+import { fetchConfig } from './api/config';
 import type { AppConfig, ErrorBody } from './api/types';
-import { APP_ID, endpoints, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './settings';
+import { APP_ID, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './settings';
 import { getText, setText } from './core/storage';
 
 /**
@@ -67,9 +68,7 @@ export async function loadConfiguration(
   const { requestId, storeId } = resolveAppId(getText(LOCALSTORAGE_APP_ID_KEY), APP_ID);
   if (storeId !== null) setText(LOCALSTORAGE_APP_ID_KEY, storeId);
   try {
-    const { data, status } = await http.get<AppConfig>(withQuery(endpoints.config, { app_id: requestId }), {
-      anonymous: true,
-    });
+    const { data, status } = await fetchConfig(requestId, { anonymous: true });
     if (data === null || typeof data !== 'object' || Array.isArray(data)) {
       // An answer we cannot read as a configuration is a failure, never a blank screen.
       throw new HttpError(status, null);
