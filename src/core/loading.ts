@@ -1,0 +1,28 @@
+/** The app's one loading overlay: shown over the screen without darkening it. */
+import { loadingController } from '@ionic/vue';
+import { os } from './device';
+
+let current: Promise<HTMLIonLoadingElement | null> | null = null;
+
+/** A second call while the overlay is up keeps the one overlay. */
+export function showLoading(_overlay?: unknown): Promise<void> {
+  current ??= loadingController
+    .create({ showBackdrop: false, spinner: os() === 'android' ? 'circular' : 'lines' })
+    .then(async (loading) => {
+      await loading.present();
+      return loading;
+    })
+    .catch((error: unknown) => {
+      console.error('ZEMNAERROR showLoading', error);
+      return null;
+    });
+  return current.then(() => undefined);
+}
+
+/** Safe to call before the overlay has finished appearing, or when none is shown. */
+export async function hideLoading(_overlay?: unknown): Promise<void> {
+  const shown = current;
+  current = null;
+  const loading = await shown;
+  await loading?.dismiss().catch((error: unknown) => console.error('ZEMNAERROR hideLoading', error));
+}

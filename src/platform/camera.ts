@@ -1,0 +1,29 @@
+/** The camera and the photo library; only a device has them here. */
+import { Capacitor } from '@capacitor/core';
+import { Camera, EncodingType, MediaType, MediaTypeSelection } from '@capacitor/camera';
+
+export function hasCamera(): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera');
+}
+
+export interface PictureRequest {
+  fromLibrary: boolean;
+  quality: number;
+}
+
+/** A JPEG still picture as a file URI; rejects with the camera's own error. */
+export async function takePicture({ fromLibrary, quality }: PictureRequest): Promise<string> {
+  const result = fromLibrary
+    ? (
+        await Camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+          quality,
+        })
+      ).results[0]
+    : await Camera.takePhoto({ quality, encodingType: EncodingType.JPEG });
+  if (!result || result.type !== MediaType.Photo) throw new Error('No picture was chosen');
+  const uri = result.uri ?? result.webPath;
+  if (!uri) throw new Error('The camera gave no file');
+  return uri;
+}
