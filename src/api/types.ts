@@ -205,3 +205,22 @@ export interface Paged<T> {
   current_page: number;
   last_page: number;
 }
+
+/** A member's details inside the profile's `options`. */
+export interface ProfileOptions {
+  gender?: string;
+  maritalStatus?: string;
+  birthday?: string;
+  kids?: boolean;
+  kidsUnder12?: number;
+  kids13to18?: number;
+  street?: string;
+  city?: string;
+  state?: string;
+  postCode?: string;
+  churchMember?: boolean;
+  notificationsMinistry?: (number | string)[];
+}
+
+/** Field problems of a refused request: the field's name to its messages, first one first. */
+export type FieldErrorsBody = ErrorBody & { errors?: Record<string, string[]> };

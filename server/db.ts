@@ -1,0 +1,87 @@
+/**
+ * The reference server's SQLite database: opened through better-sqlite3, its tables created when
+ * missing and filled with the sample data on first start. Every statement elsewhere is prepared
+ * with bound parameters.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { seedDatabase } from './seed/index';
+
+export type Db = Database.Database;
+
+/** Table definitions, in dependency order. `IF NOT EXISTS` keeps a second start harmless. */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS churches (
+  app_id       TEXT PRIMARY KEY CHECK (app_id GLOB '[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'),
+  name         TEXT NOT NULL,
+  location     TEXT NOT NULL,
+  pastor       TEXT NOT NULL DEFAULT '',
+  icon         TEXT,
+  -- lower-cased, accent-free copies of name and location, so "sao paulo" finds "São Paulo"
+  name_key     TEXT NOT NULL,
+  location_key TEXT NOT NULL,
+  listed       INTEGER NOT NULL DEFAULT 1 CHECK (listed IN (0, 1)),
+  maintenance  INTEGER NOT NULL DEFAULT 0 CHECK (maintenance IN (0, 1)),
+  -- the configuration exactly as the config endpoint sends it: JSON text
+  config       TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS churches_listed_name ON churches (listed, name_key);
+
+CREATE TABLE IF NOT EXISTS members (
+  id             INTEGER PRIMARY KEY,
+  uuid           TEXT NOT NULL UNIQUE,
+  app_id         TEXT NOT NULL REFERENCES churches (app_id),
+  email          TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash  TEXT NOT NULL,
+  activated      INTEGER NOT NULL DEFAULT 0 CHECK (activated IN (0, 1)),
+  first_name     TEXT NOT NULL,
+  last_name      TEXT NOT NULL,
+  mobile         TEXT NOT NULL DEFAULT '',
+  picture        TEXT NOT NULL DEFAULT '',
+  cover          TEXT NOT NULL DEFAULT '',
+  timezone       TEXT NOT NULL DEFAULT '',
+  -- the member's details (gender, birthday, address ...) as JSON text, or NULL before the first save
+  options        TEXT,
+  created_at     TEXT NOT NULL DEFAULT (datetime('now')),
+  updated_at     TEXT NOT NULL DEFAULT (datetime('now'))
+);
+
+-- Sign-in tokens: only their SHA-256 hashes are kept.
+CREATE TABLE IF NOT EXISTS member_tokens (
+  token_hash  TEXT PRIMARY KEY,
+  member_id   INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  created_at  TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS member_tokens_member ON member_tokens (member_id);
+
+-- One-time codes mailed to a member: account activation and temporary passwords. Hashed too.
+CREATE TABLE IF NOT EXISTS member_codes (
+  code_hash   TEXT PRIMARY KEY,
+  member_id   INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  purpose     TEXT NOT NULL CHECK (purpose IN ('activation', 'password')),
+  expires_at  TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS member_codes_member ON member_codes (member_id, purpose);
+
+-- Mail the server would send. Nothing leaves the machine; tests and developers read it here.
+CREATE TABLE IF NOT EXISTS outbox (
+  id          INTEGER PRIMARY KEY,
+  recipient   TEXT NOT NULL,
+  subject     TEXT NOT NULL,
+  body        TEXT NOT NULL,
+  created_at  TEXT NOT NULL DEFAULT (datetime('now'))
+);
+`;
+
+/** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */
+export function openDatabase(path: string): Db {
+  const inMemory = path === ':memory:' || path === '';
+  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(inMemory ? ':memory:' : path);
+  if (!inMemory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  seedDatabase(db);
+  return db;
+}

@@ -1,0 +1,83 @@
+/**
+ * What every API answer shares: open CORS (the static app may be served from elsewhere), JSON error
+ * bodies with a `message`, and the member check in front of every route under an "auth/" path.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { ErrorBody, FieldErrorsBody } from '../src/api/types';
+import { bearerToken } from './auth';
+import type { Db } from './db';
+import { memberByToken, type MemberRow } from './members';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member of a route under an "auth/" path; null elsewhere. */
+    member: MemberRow | null;
+  }
+}
+
+/** "api/auth/...", "api/v1/auth/...", "api/v2/auth/...": the member-only routes. */
+const MEMBER_ONLY = /^\/api\/(v\d+\/)?auth\//;
+
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+export function sendError(reply: FastifyReply, status: number, body: ErrorBody | FieldErrorsBody): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(body);
+}
+
+export function sendText(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+function memberCheck(db: Db): onRequestHookHandler {
+  return async function requireMember(request: FastifyRequest, reply: FastifyReply) {
+    const token = bearerToken(request.headers.authorization);
+    const member = token ? memberByToken(db, token) : undefined;
+    if (!member) {
+      return sendError(reply, 401, { message: 'Please sign in again: your session is missing or has ended.' });
+    }
+    request.member = member;
+  };
+}
+
+/**
+ * Installs the shared behaviour. Call it before any route is added, so that the member check is put
+ * in front of every member-only route, including those added later.
+ */
+export function installApiConventions(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('member', null);
+
+  const requireMember = memberCheck(db);
+  app.addHook('onRoute', (route) => {
+    if (!MEMBER_ONLY.test(route.url)) return;
+    const existing = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [requireMember, ...existing];
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url)) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message = status >= 500 ? 'Something went wrong on the server. Please try again later.' : error.message;
+    return sendError(reply, status, { message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) {
+      return sendError(reply, 404, { message: 'There is no such address on this server.' });
+    }
+    return sendText(reply, 404, 'Not found');
+  });
+}

@@ -1,0 +1,156 @@
+/**
+ * Member accounts: sign-in, sign-up, sign-out, the e-mail checks, password reset and activation.
+ * The profile itself is in profile.ts.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpointPaths } from '../../src/api/paths';
+import type { TokenAnswer } from '../../src/api/types';
+import { bearerToken, hashPassword, spendPasswordCheck, verifyPassword } from '../auth';
+import { churchExists } from '../churches';
+import type { Db } from '../db';
+import { sendError, sendText } from '../http';
+import {
+  activateMember,
+  createMember,
+  findMemberByEmail,
+  issueCode,
+  issueToken,
+  queueMail,
+  redeemCode,
+  revokeToken,
+  setPasswordHash,
+  type MemberRow,
+} from '../members';
+import { cleanName, firstProblem, isEmail, passwordProblem, type FieldErrors } from '../validate';
+
+/** Where the link of an activation mail leads; not an app endpoint, so not in the shared table. */
+export const ACTIVATION_PATH = 'api/v1/activate';
+
+const ACTIVATION_HOURS = 72;
+const TEMPORARY_PASSWORD_HOURS = 24;
+
+type Body = Record<string, unknown>;
+
+function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+}
+
+/** The server's own address as the request reached it, for links in mails. */
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Mails a new activation link to the member. */
+export function sendActivationMail(db: Db, request: FastifyRequest, member: MemberRow): void {
+  const code = issueCode(db, member.id, 'activation', ACTIVATION_HOURS);
+  queueMail(
+    db,
+    member.email,
+    'Please confirm your email address',
+    `Hello ${member.first_name},\n\nplease confirm your email address by opening this link:\n` +
+      `${origin(request)}/${ACTIVATION_PATH}/${code}\n\nThe link works for ${ACTIVATION_HOURS} hours.`,
+  );
+}
+
+export function accountRoutes(app: FastifyInstance, db: Db): void {
+  app.post(`/${endpointPaths.login}`, async (request, reply) => {
+    const { email, password } = bodyOf(request);
+    const refuse = () => sendError(reply, 401, { message: 'Invalid email or password' });
+    if (typeof email !== 'string' || typeof password !== 'string' || password === '' || password.length > 1024) {
+      return refuse();
+    }
+    const member = findMemberByEmail(db, email.trim());
+    if (!member) {
+      await spendPasswordCheck(password);
+      return refuse();
+    }
+    if (!(await verifyPassword(password, member.password_hash))) {
+      // A temporary password from a reset mail works once and then becomes the password.
+      if (redeemCode(db, password, 'password', member.id) === undefined) return refuse();
+      setPasswordHash(db, member.id, await hashPassword(password));
+    }
+    const answer: TokenAnswer = { token: issueToken(db, member.id) };
+    return answer;
+  });
+
+  app.post(`/${endpointPaths.signup}`, async (request, reply) => {
+    const body = bodyOf(request);
+    const errors: FieldErrors = {};
+    const firstName = cleanName(body.first_name);
+    const lastName = cleanName(body.last_name);
+    if (firstName === null || lastName === null) {
+      errors.name = ['Please enter your first and last name, each at most 125 characters.'];
+    }
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    if (!isEmail(email)) errors.email = ['Please enter a valid email address.'];
+    else if (findMemberByEmail(db, email)) errors.email = ['Email address already has an account.'];
+    const badPassword = passwordProblem(body.password);
+    if (badPassword) errors.password = [badPassword];
+    const appId = typeof body.app_id === 'string' ? body.app_id : '';
+    if (!churchExists(db, appId)) errors.app_id = ['Please choose your church first.'];
+    const timezone = typeof body.timezone === 'string' && body.timezone.length <= 64 ? body.timezone : '';
+    if (Object.keys(errors).length > 0) {
+      return sendError(reply, 422, { message: firstProblem(errors), errors });
+    }
+    const member = createMember(db, {
+      app_id: appId,
+      email,
+      password_hash: await hashPassword(body.password as string),
+      first_name: firstName as string,
+      last_name: lastName as string,
+      timezone,
+    });
+    sendActivationMail(db, request, member);
+    const answer: TokenAnswer = { token: issueToken(db, member.id) };
+    return answer;
+  });
+
+  app.post(`/${endpointPaths.signout}`, async (request) => {
+    const member = request.member as MemberRow;
+    const { token } = bodyOf(request);
+    // The token named in the body is the one to forget; without one, the token this request came with.
+    const named = typeof token === 'string' && token !== '' ? token : (bearerToken(request.headers.authorization) ?? '');
+    revokeToken(db, member.id, named);
+    return { message: 'You are signed out.' };
+  });
+
+  app.get<{ Params: { email: string }; Querystring: { user?: string } }>(
+    `/${endpointPaths.checkEmail}/:email`,
+    async (request, reply) => {
+      const email = request.params.email.trim();
+      if (!isEmail(email)) return sendText(reply, 422, 'Please enter a valid email address.');
+      const owner = findMemberByEmail(db, email);
+      const user = typeof request.query.user === 'string' ? request.query.user : '';
+      if (!owner || (user !== '' && owner.uuid === user)) return sendText(reply, 200, 'OK');
+      return sendText(reply, 200, 'Email address already has an account.');
+    },
+  );
+
+  app.get<{ Params: { email: string } }>(`/${endpointPaths.resetPassword}/:email`, async (request, reply) => {
+    const email = request.params.email.trim();
+    if (!isEmail(email)) return sendError(reply, 422, { message: 'Please enter a valid email address.' });
+    const member = findMemberByEmail(db, email);
+    if (member) {
+      const temporary = issueCode(db, member.id, 'password', TEMPORARY_PASSWORD_HOURS);
+      queueMail(
+        db,
+        member.email,
+        'Your new password',
+        `Hello ${member.first_name},\n\nyou can sign in with this password for the next ${TEMPORARY_PASSWORD_HOURS} hours:\n` +
+          `${temporary}\n\nYour old password keeps working. Please choose a new one in your profile.`,
+      );
+    }
+    // The same answer either way, so that nobody learns which addresses have an account.
+    return { message: 'If this address has an account, we have sent it an email with a new password.' };
+  });
+
+  app.get<{ Params: { code: string } }>(`/${ACTIVATION_PATH}/:code`, async (request, reply) => {
+    const memberId = redeemCode(db, request.params.code, 'activation');
+    if (memberId === undefined) {
+      return sendText(reply, 404, 'This activation link is not valid any more. Please request a new one in the app.');
+    }
+    activateMember(db, memberId);
+    return sendText(reply, 200, 'Your account is activated. Please go back to the app and refresh all content.');
+  });
+}

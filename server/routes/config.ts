@@ -1,0 +1,42 @@
+/** The church's app configuration, read by the app at every launch. */
+import type { FastifyInstance } from 'fastify';
+import { endpointPaths } from '../../src/api/paths';
+import type { AppConfig } from '../../src/api/types';
+import { lookUpConfig } from '../churches';
+import type { Db } from '../db';
+import { sendError } from '../http';
+
+const APP_ID = /^[0-9]{10}$/;
+
+export function configRoutes(app: FastifyInstance, db: Db): void {
+  app.get<{ Querystring: { app_id?: string } }>(`/${endpointPaths.config}`, async (request, reply) => {
+    const appId = typeof request.query.app_id === 'string' ? request.query.app_id.trim() : '';
+    if (appId === '') {
+      return sendError(reply, 404, {
+        title: 'App not found',
+        message: 'No church was chosen for this app. Please choose your church first.',
+      });
+    }
+    const found = APP_ID.test(appId) ? lookUpConfig(db, appId) : ({ kind: 'missing' } as const);
+    switch (found.kind) {
+      case 'missing':
+        return sendError(reply, 404, {
+          title: 'App not found',
+          message: 'There is no church app with this id. Please check with your church staff.',
+        });
+      case 'maintenance':
+        return sendError(reply, 503, {
+          message: `The app of ${found.name} is being updated. Please try again in a few minutes.`,
+        });
+      case 'unreadable':
+        request.log.error({ appId }, 'stored configuration is not a JSON object');
+        return sendError(reply, 500, {
+          message: `The app of ${found.name} could not be loaded. Please notify your church staff.`,
+        });
+      case 'found': {
+        const config: AppConfig = found.config;
+        return reply.header('Cache-Control', 'no-store').send(config);
+      }
+    }
+  });
+}

@@ -1,0 +1,73 @@
+/**
+ * The signed-in member's profile: read, save (with an optional new password) and a new activation
+ * mail. The member check in front of these routes is installed by http.ts.
+ */
+import type { FastifyInstance } from 'fastify';
+import { endpointPaths } from '../../src/api/paths';
+import type { Profile } from '../../src/api/types';
+import { hashPassword } from '../auth';
+import type { Db } from '../db';
+import { sendError, sendText } from '../http';
+import { findMemberByUuid, profileOf, saveProfile, type MemberRow, type ProfileChanges } from '../members';
+import { cleanName, cleanOptions, firstProblem, passwordProblem, type FieldErrors } from '../validate';
+import { sendActivationMail } from './accounts';
+
+export function profileRoutes(app: FastifyInstance, db: Db): void {
+  app.get(`/${endpointPaths.profile}`, async (request) => {
+    const profile: Profile = profileOf(request.member as MemberRow);
+    return profile;
+  });
+
+  // The app sends back the whole profile it read, with its edits; fields the member may not change
+  // (uuid, email, activation, pictures) are ignored.
+  app.post(`/${endpointPaths.profile}`, async (request, reply) => {
+    const member = request.member as MemberRow;
+    const body = request.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      return sendError(reply, 400, { message: 'Please send the profile as a JSON object.' });
+    }
+    const input = body as Record<string, unknown>;
+    const errors: FieldErrors = {};
+    const firstName = cleanName(input.first_name ?? member.first_name);
+    const lastName = cleanName(input.last_name ?? member.last_name);
+    if (firstName === null || lastName === null) {
+      errors.name = ['Please enter your first and last name, each at most 125 characters.'];
+    }
+    const mobile = input.mobile === undefined || input.mobile === null ? member.mobile : input.mobile;
+    if (typeof mobile !== 'string' || !/^[0-9]{0,20}$/.test(mobile)) {
+      errors.mobile = ['Please enter the mobile number as up to 20 digits.'];
+    }
+    const timezone = typeof input.timezone === 'string' && input.timezone.length <= 64 ? input.timezone : member.timezone;
+    let options: ProfileChanges['options'];
+    if (input.options === null) options = null;
+    else if (typeof input.options === 'object' && !Array.isArray(input.options)) {
+      options = cleanOptions(input.options as Record<string, unknown>, errors);
+    }
+    let passwordHash: string | undefined;
+    if (input.password !== undefined && input.password !== null && input.password !== '') {
+      const problem = passwordProblem(input.password);
+      if (problem) errors.password = [problem];
+      else passwordHash = await hashPassword(input.password as string);
+    }
+    if (Object.keys(errors).length > 0) {
+      return sendError(reply, 422, { message: firstProblem(errors), errors });
+    }
+    saveProfile(db, member.id, {
+      first_name: firstName as string,
+      last_name: lastName as string,
+      mobile: mobile as string,
+      timezone,
+      options,
+      password_hash: passwordHash,
+    });
+    const saved: Profile = profileOf(findMemberByUuid(db, member.uuid) as MemberRow);
+    return saved;
+  });
+
+  app.post(`/${endpointPaths.profileGetActivationMail}`, async (request, reply) => {
+    const member = request.member as MemberRow;
+    if (member.activated) return sendText(reply, 200, 'Your account is already activated.');
+    sendActivationMail(db, request, member);
+    return sendText(reply, 200, 'We have sent you a new activation email.');
+  });
+}

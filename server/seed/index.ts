@@ -1,0 +1,38 @@
+/**
+ * Fills a new database with the sample data. Each part seeds only while its own table is empty, so
+ * a restart keeps what members changed and a part added later seeds an existing database.
+ */
+import { insertChurch } from '../churches';
+import type { Db } from '../db';
+import { configFor } from './configs';
+import { DIRECTORY } from './directory';
+import { BROKEN_CONFIG, MAINTENANCE } from './ids';
+import { seedMembers } from './members';
+
+function seedChurches(db: Db): void {
+  DIRECTORY.forEach((church, index) => {
+    // The damaged church keeps a configuration cut short, as a failed write would leave it.
+    const config = JSON.stringify(configFor(church, index));
+    insertChurch(db, {
+      ...church,
+      maintenance: church.app_id === MAINTENANCE,
+      config: church.app_id === BROKEN_CONFIG ? config.slice(0, Math.floor(config.length / 2)) : config,
+    });
+  });
+}
+
+interface SeedPart {
+  isEmpty(db: Db): boolean;
+  seed(db: Db): void;
+}
+
+const PARTS: SeedPart[] = [
+  { isEmpty: (db) => db.prepare('SELECT 1 FROM churches LIMIT 1').get() === undefined, seed: seedChurches },
+  { isEmpty: (db) => db.prepare('SELECT 1 FROM members LIMIT 1').get() === undefined, seed: seedMembers },
+];
+
+export function seedDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const part of PARTS) if (part.isEmpty(db)) part.seed(db);
+  })();
+}
