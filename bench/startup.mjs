@@ -1,0 +1,212 @@
+// `npm run bench`: cold start to the first screen, the app against a bare Ionic Vue shell (bench/README.md).
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { serveStatic, startAppServer } from './servers.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = join(root, 'bench', '.out');
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '7', 10) || 7);
+const BUDGET_KB = 190;
+const RUN_TIMEOUT_MS = 60_000;
+const APP_ID = '0000000000';
+const VERBOSE = process.env.BENCH_VERBOSE === '1';
+
+const cleanups = [];
+async function cleanup() {
+  for (let step = cleanups.pop(); step; step = cleanups.pop()) await step().catch(() => {});
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => cleanup().finally(() => process.exit(130)));
+}
+
+function build(label, args, env) {
+  console.log(`Building ${label}...`);
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) throw new Error(`The ${label} build failed (exit ${result.status}).`);
+}
+
+/**
+ * Installed in every document before its own scripts: polls once per frame and stores
+ * performance.now() (ms since navigation start) when the first screen is shown. Shown means: the
+ * element is in a page no longer marked invisible by Ionic, has a size, and its shadow DOM rendered.
+ */
+function watchFirstScreen(kind) {
+  const shown = (el) => {
+    if (!el || el.closest('.ion-page-invisible')) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && (!el.shadowRoot || el.shadowRoot.childNodes.length > 0);
+  };
+  const checks = {
+    // The home screen: its title in the nav bar, or the bare bar when the home template hides the header.
+    app() {
+      const home = document.querySelector('.ion-page.home');
+      if (!home) return false;
+      const title = home.querySelector('ion-header ion-title');
+      if (title) return title.textContent.trim() !== '' && shown(title);
+      return shown(home.querySelector('.home__bare-bar'));
+    },
+    // The bare shell: the 200th item of the first tab's list.
+    bare: () => shown(document.querySelector('.bare-list ion-item[data-item="200"]')),
+  };
+  const tick = () => {
+    if (checks[kind]()) window.__benchReadyAt = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** One cold run: a fresh context (empty cache and storage), 4x CPU slowdown, phone viewport. */
+async function measure(browser, kind, url, wantScripts) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  try {
+    await context.addInitScript(watchFirstScreen, kind);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const scripts = new Map();
+    if (wantScripts) {
+      page.on('response', (response) => {
+        if (response.request().resourceType() === 'script') {
+          scripts.set(
+            response.url(),
+            response.body().catch(() => null),
+          );
+        }
+      });
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
+        timeout: RUN_TIMEOUT_MS,
+        polling: 100,
+      });
+    } catch (error) {
+      const why = errors.length ? `; page errors: ${errors.map((e) => e.message).join(' | ')}` : '';
+      throw new Error(`${kind}: no first screen within ${RUN_TIMEOUT_MS} ms at ${page.url()}${why}`, {
+        cause: error,
+      });
+    }
+    if (errors.length) throw new Error(`${kind}: page error: ${errors[0].stack ?? errors[0].message}`);
+    const readyAt = await page.evaluate(() => window.__benchReadyAt);
+    let js = null;
+    if (wantScripts) {
+      // Scripts the page requested before the first screen appeared, each gzipped on its own.
+      const before = await page.evaluate(
+        (t) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= t)
+            .map((e) => e.name),
+        readyAt,
+      );
+      js = { files: 0, raw: 0, gzip: 0 };
+      for (const name of new Set(before)) {
+        const body = await scripts.get(name);
+        if (!body) continue;
+        const gzip = gzipSync(body).length;
+        js.files += 1;
+        js.raw += body.length;
+        js.gzip += gzip;
+        if (VERBOSE) console.log(`  ${kind} JS ${(gzip / 1024).toFixed(1).padStart(6)} KB gzip  ${name}`);
+      }
+      const title = await page.evaluate(
+        () => document.querySelector('.ion-page:not(.ion-page-hidden) ion-title')?.textContent,
+      );
+      if (VERBOSE)
+        console.log(`  ${kind} first screen "${title}" at ${page.url()} after ${readyAt.toFixed(0)} ms`);
+    }
+    return { ms: readyAt, js };
+  } finally {
+    await context.close();
+  }
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+function printTable(results) {
+  const kb = (bytes) => (bytes / 1024).toFixed(1);
+  const rows = [['', 'median ms', 'min ms', 'max ms', 'JS files', 'JS raw KB', 'JS gzip KB']];
+  for (const [label, r] of Object.entries(results)) {
+    const s = stats(r.times);
+    rows.push([label, ...[s.median, s.min, s.max].map((v) => v.toFixed(0)), String(r.js.files)]);
+    rows.at(-1).push(kb(r.js.raw), kb(r.js.gzip));
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  console.log('');
+  for (const row of rows)
+    console.log(row.map((cell, i) => (i ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join('  '));
+  const ratio = stats(results.app.times).median / stats(results.bare.times).median;
+  console.log('');
+  console.log(`Cold start ratio app/bare (medians): ${ratio.toFixed(2)}  (budget: at or below 1.00)`);
+  console.log(`First-screen JS, app: ${kb(results.app.js.gzip)} KB gzip  (budget: ${BUDGET_KB} KB gzip)`);
+  console.log(
+    `${RUNS} cold runs each, 4x CPU slowdown, 390x844 phone viewport. App: until the home screen is rendered` +
+      ' (its title), not until the start-up overlay hides (1 s after start by design). Bare: its 200th list item.',
+  );
+}
+
+async function main() {
+  const executablePath = ensureChromium();
+  build('the bare Ionic Vue shell', ['--config', 'bench/bare/vite.config.mjs'], {
+    OUT_DIR: join(out, 'bare'),
+  });
+  build('the app (a church build)', [], { OUT_DIR: join(out, 'app'), APP_ID });
+
+  const urls = {
+    bare: await serveStatic(join(out, 'bare'), cleanups),
+    app: await startAppServer({ root, staticDir: join(out, 'app'), appId: APP_ID, cleanups }),
+  };
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  cleanups.push(() => browser.close());
+
+  const results = { app: { times: [], js: null }, bare: { times: [], js: null } };
+  for (let run = 1; run <= RUNS; run += 1) {
+    // Alternate the two so that any drift of the machine affects both alike.
+    for (const kind of ['bare', 'app']) {
+      const { ms, js } = await measure(browser, kind, urls[kind], run === 1);
+      results[kind].times.push(ms);
+      if (js) results[kind].js = js;
+    }
+    console.log(
+      `run ${run}/${RUNS}: bare ${results.bare.times.at(-1).toFixed(0)} ms, app ${results.app.times.at(-1).toFixed(0)} ms`,
+    );
+  }
+  printTable(results);
+}
+
+try {
+  await main();
+  await cleanup();
+} catch (error) {
+  console.error(`\nBenchmark failed: ${error.stack ?? error}`);
+  await cleanup();
+  process.exit(1);
+}
