@@ -2,7 +2,14 @@
  * Secrets of member accounts. Passwords are kept as salted scrypt hashes; sign-in tokens and mailed
  * codes are random and kept only as SHA-256 hashes, so a copy of the database lets no one sign in.
  */
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
@@ -14,7 +21,9 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
 }
 
 function encode(options: ScryptOptions, salt: Buffer, key: Buffer): string {
-  return ['scrypt', options.N, options.r, options.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', options.N, options.r, options.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 /** A fresh salted hash of `password`, as one text. */
@@ -35,7 +44,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (scheme !== 'scrypt' || !saltText || !keyText) return false;
   const expected = Buffer.from(keyText, 'base64');
   const options: ScryptOptions = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
-  if (expected.length !== KEY_LENGTH || ![options.N, options.r, options.p].every(Number.isSafeInteger)) return false;
+  if (expected.length !== KEY_LENGTH || ![options.N, options.r, options.p].every(Number.isSafeInteger))
+    return false;
   try {
     const actual = await scryptAsync(password, Buffer.from(saltText, 'base64'), options);
     return timingSafeEqual(actual, expected);

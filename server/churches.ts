@@ -64,14 +64,15 @@ export type ConfigLookup =
 
 /** The church's configuration, or why there is none to send. */
 export function lookUpConfig(db: Db, appId: string): ConfigLookup {
-  const row = db.prepare('SELECT app_id, name, maintenance, config FROM churches WHERE app_id = ?').get(appId) as
-    | Pick<ChurchRow, 'app_id' | 'name' | 'maintenance' | 'config'>
-    | undefined;
+  const row = db
+    .prepare('SELECT app_id, name, maintenance, config FROM churches WHERE app_id = ?')
+    .get(appId) as Pick<ChurchRow, 'app_id' | 'name' | 'maintenance' | 'config'> | undefined;
   if (!row) return { kind: 'missing' };
   if (row.maintenance) return { kind: 'maintenance', name: row.name };
   try {
     const config: unknown = JSON.parse(row.config);
-    if (config === null || typeof config !== 'object' || Array.isArray(config)) throw new Error('not an object');
+    if (config === null || typeof config !== 'object' || Array.isArray(config))
+      throw new Error('not an object');
     return { kind: 'found', config: config as AppConfig };
   } catch {
     return { kind: 'unreadable', name: row.name };
@@ -96,7 +97,12 @@ export function searchChurches(db: Db, query: string, limit: number, offset: num
     )
     .all({ pattern, take: limit + 1, offset }) as Omit<ChurchRow, 'maintenance' | 'config'>[];
   const entries = rows.slice(0, limit).map((row) => {
-    const entry: SearchAppEntry = { app_id: row.app_id, name: row.name, location: row.location, pastor: row.pastor };
+    const entry: SearchAppEntry = {
+      app_id: row.app_id,
+      name: row.name,
+      location: row.location,
+      pastor: row.pastor,
+    };
     if (row.icon) entry.icon = row.icon;
     return entry;
   });

@@ -22,7 +22,11 @@ export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-export function sendError(reply: FastifyReply, status: number, body: ErrorBody | FieldErrorsBody): FastifyReply {
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  body: ErrorBody | FieldErrorsBody,
+): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
@@ -35,7 +39,9 @@ function memberCheck(db: Db): onRequestHookHandler {
     const token = bearerToken(request.headers.authorization);
     const member = token ? memberByToken(db, token) : undefined;
     if (!member) {
-      return sendError(reply, 401, { message: 'Please sign in again: your session is missing or has ended.' });
+      return sendError(reply, 401, {
+        message: 'Please sign in again: your session is missing or has ended.',
+      });
     }
     request.member = member;
   };
@@ -70,7 +76,8 @@ export function installApiConventions(app: FastifyInstance, db: Db): void {
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
-    const message = status >= 500 ? 'Something went wrong on the server. Please try again later.' : error.message;
+    const message =
+      status >= 500 ? 'Something went wrong on the server. Please try again later.' : error.message;
     return sendError(reply, status, { message });
   });
 

@@ -122,25 +122,37 @@ export function saveProfile(db: Db, memberId: number, changes: ProfileChanges): 
 }
 
 export function setPasswordHash(db: Db, memberId: number, passwordHash: string): void {
-  db.prepare(`UPDATE members SET password_hash = ?, updated_at = datetime('now') WHERE id = ?`).run(passwordHash, memberId);
+  db.prepare(`UPDATE members SET password_hash = ?, updated_at = datetime('now') WHERE id = ?`).run(
+    passwordHash,
+    memberId,
+  );
 }
 
 /** Issues a sign-in token for the member; only its hash is stored. */
 export function issueToken(db: Db, memberId: number): string {
   const token = newSecret();
-  db.prepare('INSERT INTO member_tokens (token_hash, member_id) VALUES (?, ?)').run(secretHash(token), memberId);
+  db.prepare('INSERT INTO member_tokens (token_hash, member_id) VALUES (?, ?)').run(
+    secretHash(token),
+    memberId,
+  );
   return token;
 }
 
 export function memberByToken(db: Db, token: string): MemberRow | undefined {
   return db
-    .prepare('SELECT members.* FROM member_tokens JOIN members ON members.id = member_tokens.member_id WHERE token_hash = ?')
+    .prepare(
+      'SELECT members.* FROM member_tokens JOIN members ON members.id = member_tokens.member_id WHERE token_hash = ?',
+    )
     .get(secretHash(token)) as MemberRow | undefined;
 }
 
 /** Forgets one of the member's tokens; a token of someone else stays. */
 export function revokeToken(db: Db, memberId: number, token: string): boolean {
-  return db.prepare('DELETE FROM member_tokens WHERE token_hash = ? AND member_id = ?').run(secretHash(token), memberId).changes > 0;
+  return (
+    db
+      .prepare('DELETE FROM member_tokens WHERE token_hash = ? AND member_id = ?')
+      .run(secretHash(token), memberId).changes > 0
+  );
 }
 
 export type CodePurpose = 'activation' | 'password';
@@ -158,7 +170,12 @@ export function issueCode(db: Db, memberId: number, purpose: CodePurpose, hours:
 }
 
 /** Uses up a valid code: answers its member's id, or undefined for an unknown or expired code. */
-export function redeemCode(db: Db, code: string, purpose: CodePurpose, memberId?: number): number | undefined {
+export function redeemCode(
+  db: Db,
+  code: string,
+  purpose: CodePurpose,
+  memberId?: number,
+): number | undefined {
   const row = db
     .prepare(
       `SELECT member_id FROM member_codes

@@ -5,7 +5,8 @@
 import type { ProfileOptions } from '../src/api/types';
 
 /** The app's own e-mail rule (its build settings cannot be loaded here, so the pattern is repeated). */
-export const EMAIL_RULE = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,15}$/;
+export const EMAIL_RULE =
+  /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,15}$/;
 
 export const NAME_MAX = 125;
 
@@ -65,8 +66,14 @@ function flag(value: unknown): boolean | undefined {
 
 function birthday(value: unknown, errors: FieldErrors): string | undefined {
   if (value === undefined || value === null || value === '') return value === '' ? '' : undefined;
-  const date = typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? new Date(`${value}T00:00:00Z`) : null;
-  if (!date || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== value || date > new Date()) {
+  const date =
+    typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? new Date(`${value}T00:00:00Z`) : null;
+  if (
+    !date ||
+    Number.isNaN(date.getTime()) ||
+    date.toISOString().slice(0, 10) !== value ||
+    date > new Date()
+  ) {
     add(errors, 'birthday', 'Please choose a birthday that is not in the future.');
     return undefined;
   }
@@ -98,7 +105,9 @@ export function cleanOptions(input: Record<string, unknown>, errors: FieldErrors
   }
   const ministries = input.notificationsMinistry;
   if (Array.isArray(ministries)) {
-    const ids = ministries.filter((id) => (typeof id === 'number' && Number.isInteger(id)) || typeof id === 'string');
+    const ids = ministries.filter(
+      (id) => (typeof id === 'number' && Number.isInteger(id)) || typeof id === 'string',
+    );
     options.notificationsMinistry = ids.slice(0, 500) as (number | string)[];
   }
   return options;

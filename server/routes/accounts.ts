@@ -57,7 +57,12 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
   app.post(`/${endpointPaths.login}`, async (request, reply) => {
     const { email, password } = bodyOf(request);
     const refuse = () => sendError(reply, 401, { message: 'Invalid email or password' });
-    if (typeof email !== 'string' || typeof password !== 'string' || password === '' || password.length > 1024) {
+    if (
+      typeof email !== 'string' ||
+      typeof password !== 'string' ||
+      password === '' ||
+      password.length > 1024
+    ) {
       return refuse();
     }
     const member = findMemberByEmail(db, email.trim());
@@ -110,7 +115,8 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
     const member = request.member as MemberRow;
     const { token } = bodyOf(request);
     // The token named in the body is the one to forget; without one, the token this request came with.
-    const named = typeof token === 'string' && token !== '' ? token : (bearerToken(request.headers.authorization) ?? '');
+    const named =
+      typeof token === 'string' && token !== '' ? token : (bearerToken(request.headers.authorization) ?? '');
     revokeToken(db, member.id, named);
     return { message: 'You are signed out.' };
   });
@@ -138,7 +144,7 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
         member.email,
         'Your new password',
         `Hello ${member.first_name},\n\nyou can sign in with this password for the next ${TEMPORARY_PASSWORD_HOURS} hours:\n` +
-          `${temporary}\n\nYour old password keeps working. Please choose a new one in your profile.`,
+          `${temporary}\n\nYour old password keeps working until you sign in with this one. Please then choose a new one in your profile.`,
       );
     }
     // The same answer either way, so that nobody learns which addresses have an account.
@@ -148,9 +154,17 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { code: string } }>(`/${ACTIVATION_PATH}/:code`, async (request, reply) => {
     const memberId = redeemCode(db, request.params.code, 'activation');
     if (memberId === undefined) {
-      return sendText(reply, 404, 'This activation link is not valid any more. Please request a new one in the app.');
+      return sendText(
+        reply,
+        404,
+        'This activation link is not valid any more. Please request a new one in the app.',
+      );
     }
     activateMember(db, memberId);
-    return sendText(reply, 200, 'Your account is activated. Please go back to the app and refresh all content.');
+    return sendText(
+      reply,
+      200,
+      'Your account is activated. Please go back to the app and refresh all content.',
+    );
   });
 }

@@ -37,7 +37,8 @@ export function profileRoutes(app: FastifyInstance, db: Db): void {
     if (typeof mobile !== 'string' || !/^[0-9]{0,20}$/.test(mobile)) {
       errors.mobile = ['Please enter the mobile number as up to 20 digits.'];
     }
-    const timezone = typeof input.timezone === 'string' && input.timezone.length <= 64 ? input.timezone : member.timezone;
+    const timezone =
+      typeof input.timezone === 'string' && input.timezone.length <= 64 ? input.timezone : member.timezone;
     let options: ProfileChanges['options'];
     if (input.options === null) options = null;
     else if (typeof input.options === 'object' && !Array.isArray(input.options)) {

@@ -16,9 +16,22 @@ const PALETTES: [string, string, string, string, string, string][] = [
 ];
 
 function colours(index: number): StyleColors {
-  const [header_background, header_color, icon_color, icon_color_active, tab_background, tab_background_active] =
-    PALETTES[index % PALETTES.length];
-  return { header_background, header_color, icon_color, icon_color_active, tab_background, tab_background_active };
+  const [
+    header_background,
+    header_color,
+    icon_color,
+    icon_color_active,
+    tab_background,
+    tab_background_active,
+  ] = PALETTES[index % PALETTES.length];
+  return {
+    header_background,
+    header_color,
+    icon_color,
+    icon_color_active,
+    tab_background,
+    tab_background_active,
+  };
 }
 
 function style(index: number, changes: Partial<StyleRecord> = {}): StyleRecord {
@@ -139,7 +152,8 @@ function zemna(base: AppConfig): AppConfig {
     vanity_url: 'zemna',
     itunes_store_id: '1000000001',
     google_store_id: 'org.zemnacommunity.app',
-    features: 'events,sermons,series,location,ministries,giving,livestream,prayer,bible,social,videos,blog,polls,notifications',
+    features:
+      'events,sermons,series,location,ministries,giving,livestream,prayer,bible,social,videos,blog,polls,notifications',
     tabs: 'events,sermons,giving',
     customFeatures: [{ feature_id: 'prayer', name: 'Prayer Requests' }],
     rss_feed_1: 'https://zemna.example/blog/feed',
@@ -179,7 +193,12 @@ function iglesiaGracia(base: AppConfig): AppConfig {
       builder: { rowsNumber: 3, row1Panels: 1, row2Panels: 2, row3Panels: 2 },
       borderWidth: 4,
       borderColor: '#ffffff',
-      link1: { href: '#/tab/events', image: 'img/home-square-events.svg', name: 'Eventos', title: 'Lo que viene' },
+      link1: {
+        href: '#/tab/events',
+        image: 'img/home-square-events.svg',
+        name: 'Eventos',
+        title: 'Lo que viene',
+      },
       link3: { href: '#/tab/livestream', icon: 'ion-ios-monitor', name: 'En vivo', title: 'Domingos 11:00' },
       link4: { href: '#/tab/series', image: 'img/home-square-series.svg', name: 'Series', title: 'Mensajes' },
       link5: {
@@ -212,14 +231,28 @@ function hillside(base: AppConfig): AppConfig {
     homeTemplate: {
       type: 'buttons',
       hideHomeHeader: true,
-      backgrounds: [{ url: 'img/home-slide-1.svg' }, { url: 'img/home-slide-2.svg' }, { url: 'img/home-slide-3.svg' }],
+      backgrounds: [
+        { url: 'img/home-slide-1.svg' },
+        { url: 'img/home-slide-2.svg' },
+        { url: 'img/home-slide-3.svg' },
+      ],
       buttons: [
         { featureId: 'podcast', icon: 'ion-ios-musical-notes', title: 'Podcast' },
         { featureId: 'events', icon: 'ion-ios-calendar', title: 'Events' },
         { featureId: 'series', icon: 'ion-ios-play', title: 'Series' },
         { featureId: 'location', icon: 'ion-ios-location', title: 'Find Us' },
-        { featureId: 'giving', link: 'https://give.hillside.example/', icon: 'ion-ios-heart', title: 'Give Online' },
-        { type: 'form', form: { uuid: FORMS.connectCard, title: 'Connect Card' }, icon: 'ion-ios-paper', title: 'Connect Card' },
+        {
+          featureId: 'giving',
+          link: 'https://give.hillside.example/',
+          icon: 'ion-ios-heart',
+          title: 'Give Online',
+        },
+        {
+          type: 'form',
+          form: { uuid: FORMS.connectCard, title: 'Connect Card' },
+          icon: 'ion-ios-paper',
+          title: 'Connect Card',
+        },
       ],
     },
     style: style(2, { menu: 'light', location: 'square' }),

@@ -60,6 +60,11 @@ const ORDINARY: [string, string, string, ('en' | 'es')?][] = [
   ['100% Jesus Youth Church', 'Geelong VIC, Australia', 'Ps. Tyler Ng'],
   ['Ebenezer Methodist Church', 'Accra, Ghana', 'Rev. Kwame Mensah'],
   ['Trinity Chinese Church', 'Box Hill, Melbourne VIC, Australia', 'Rev. Chen Jia Hui'],
+  ['Living Hope Church', 'Blacktown, Sydney NSW, Australia', 'Ps. Samuel Osei'],
+  ['Cross Point Church', 'Denver, CO, USA', 'Ps. Natalie Brooks'],
+  ['Grace Harbour Church', 'Launceston TAS, Australia', 'Ps. Owen Davies'],
+  ['Sunrise Church', 'Sunshine Coast QLD, Australia', 'Ps. Chloe Martin'],
+  ['River City Church', 'Brisbane QLD, Australia', 'Ps. Isaac Turner'],
 ];
 
 const ICON_COUNT = 6;

@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const scratch = mkdtempSync(join(tmpdir(), 'church-main-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** Starts the command-line server on a free port; resolves with its address once it listens. */
+function start(name: string, env: Record<string, string> = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '',
+      DB_PATH: join(scratch, name, 'app.sqlite'),
+      STATIC_DIR: scratch,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const address = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Church app running at (http:\/\/\S+\/)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    void exited.then((code) => reject(new Error(`server exited (${code}) before listening:\n${output}`)));
+  });
+  return { child, address, exited, output: () => output };
+}
+
+describe('server/main.ts', () => {
+  it.each([
+    ['when STOP_AFTER_MS has passed', { STOP_AFTER_MS: '1500' }, false],
+    ['on SIGTERM', {}, true],
+  ])(
+    'listens on the loopback address by default and stops %s',
+    async (_when, env, terminate) => {
+      const server = start(terminate ? 'sigterm' : 'timer', env);
+      const address = await server.address;
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      const answer = await fetch(`${address}api/v1/config?app_id=0000000000`);
+      expect(answer.status).toBe(200);
+      if (terminate) server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+      expect(server.output()).toMatch(/Stopping/);
+    },
+    20_000,
+  );
+});

@@ -1,0 +1,180 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { endpointPaths } from '../../src/api/paths';
+import { ACTIVATION_PATH } from './accounts';
+import { SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, SAMPLE_PASSWORD, ZEMNA } from '../seed/ids';
+import { bearer, signIn, testServer } from '../test-support';
+
+const url = (name: keyof typeof endpointPaths, tail = '') => `/${endpointPaths[name]}${tail}`;
+
+const newcomer = {
+  email: 'ruth.newcomer@example.org',
+  password: 'Welcome2024',
+  first_name: 'Ruth',
+  last_name: 'Newcomer',
+  app_id: ZEMNA,
+  timezone: 'Australia/Sydney',
+};
+
+describe('sign-in', () => {
+  it.each([
+    ['the right password', SAMPLE_MEMBER.email, SAMPLE_PASSWORD, 200],
+    ['the address in other capitals', 'Member@Example.ORG', SAMPLE_PASSWORD, 200],
+    ['a wrong password', SAMPLE_MEMBER.email, 'Password124', 401],
+    ['an address without account', 'nobody@example.org', SAMPLE_PASSWORD, 401],
+    ['no password', SAMPLE_MEMBER.email, undefined, 401],
+  ])('with %s answers %i', async (_case, email, password, status) => {
+    const answer = await testServer().inject({
+      method: 'POST',
+      url: url('login'),
+      payload: { email, password },
+    });
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect(answer.json().token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    else expect(answer.json()).toEqual({ message: 'Invalid email or password' });
+  });
+
+  it('keeps the password only as a salted hash and the token only as its SHA-256', async () => {
+    const app = testServer();
+    const token = await signIn(app);
+    const rows = app.db.prepare('SELECT password_hash FROM members').all() as { password_hash: string }[];
+    expect(rows).toHaveLength(2);
+    for (const { password_hash } of rows) {
+      expect(password_hash).toMatch(/^scrypt\$/);
+      expect(password_hash).not.toContain(SAMPLE_PASSWORD);
+    }
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(2);
+    const stored = app.db.prepare('SELECT token_hash FROM member_tokens').pluck().all() as string[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored[0]).not.toContain(token);
+  });
+});
+
+describe('member-only endpoints', () => {
+  const routes = [
+    ['GET', url('profile')],
+    ['POST', url('profile')],
+    ['POST', url('profileGetActivationMail')],
+    ['POST', url('signout')],
+  ] as const;
+  const headers = [
+    ['no token', {}],
+    ['an unknown token', bearer('x'.repeat(43))],
+    ['a header that is not a bearer token', { authorization: 'Basic bWVtYmVyOlBhc3N3b3JkMTIz' }],
+  ] as const;
+
+  it.each(routes.flatMap(([method, path]) => headers.map(([what, h]) => [method, path, what, h] as const)))(
+    '%s %s with %s answers 401',
+    async (method, path, _what, h) => {
+      const answer = await testServer().inject({ method, url: path, headers: h, payload: {} });
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json().message).toMatch(/sign in/i);
+    },
+  );
+
+  it('stops accepting a token once it is signed out, and only that token', async () => {
+    const app = testServer();
+    const [phone, tablet] = [await signIn(app), await signIn(app)];
+    const out = await app.inject({
+      method: 'POST',
+      url: url('signout'),
+      headers: bearer(phone),
+      payload: { token: phone },
+    });
+    expect(out.statusCode).toBe(200);
+    expect((await app.inject({ url: url('profile'), headers: bearer(phone) })).statusCode).toBe(401);
+    expect((await app.inject({ url: url('profile'), headers: bearer(tablet) })).statusCode).toBe(200);
+  });
+});
+
+describe('sign-up', () => {
+  it('opens an account that is not yet activated, mails the link, and the link activates it once', async () => {
+    const app = testServer();
+    const answer = await app.inject({ method: 'POST', url: url('signup'), payload: newcomer });
+    expect(answer.statusCode).toBe(200);
+    const token = answer.json().token as string;
+    const profile = (await app.inject({ url: url('profile'), headers: bearer(token) })).json();
+    expect(profile).toMatchObject({ email: newcomer.email, first_name: 'Ruth', activated: 0, options: null });
+
+    const mail = app.db.prepare('SELECT recipient, body FROM outbox').get() as {
+      recipient: string;
+      body: string;
+    };
+    expect(mail.recipient).toBe(newcomer.email);
+    const link = new URL(/https?:\/\/\S+/.exec(mail.body)![0]);
+    expect(link.pathname.startsWith(`/${ACTIVATION_PATH}/`)).toBe(true);
+    expect((await app.inject(link.pathname)).statusCode).toBe(200);
+    expect((await app.inject({ url: url('profile'), headers: bearer(token) })).json().activated).toBe(1);
+    expect((await app.inject(link.pathname)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['an address that breaks the e-mail rule', { email: 'ruth@localhost' }, 'email'],
+    ['an address that has an account', { email: 'MEMBER@example.org' }, 'email'],
+    ['a password without a capital', { password: 'welcome2024' }, 'password'],
+    ['a password with a blank', { password: 'Welcome 2024' }, 'password'],
+    ['no last name', { last_name: '  ' }, 'name'],
+    ['an unknown church', { app_id: '1234567890' }, 'app_id'],
+  ])('refuses %s with 422 and the field in errors', async (_case, change, field) => {
+    const app = testServer();
+    const answer = await app.inject({
+      method: 'POST',
+      url: url('signup'),
+      payload: { ...newcomer, ...change },
+    });
+    expect(answer.statusCode).toBe(422);
+    const body = answer.json();
+    expect(Object.keys(body.errors)).toEqual([field]);
+    expect(body.message).toBe(body.errors[field][0]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(2);
+  });
+});
+
+describe('checkUniqueEmail', () => {
+  it.each([
+    ['a free address', 'someone.else@example.org', '', 'OK'],
+    ['a taken address', SAMPLE_MEMBER.email, '', 'Email address already has an account.'],
+    ["the member's own address", SAMPLE_MEMBER.email, `?user=${SAMPLE_MEMBER.uuid}`, 'OK'],
+    [
+      "another member's address",
+      SAMPLE_MEMBER.email,
+      `?user=${SAMPLE_NEW_MEMBER.uuid}`,
+      'Email address already has an account.',
+    ],
+  ])('answers %s with its text', async (_case, email, query, text) => {
+    const answer = await testServer().inject(url('checkEmail', `/${email}${query}`));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^text\/plain/);
+    expect(answer.body).toBe(text);
+  });
+
+  it('refuses an address that breaks the e-mail rule', async () => {
+    const answer = await testServer().inject(url('checkEmail', '/not-an-address'));
+    expect(answer.statusCode).toBe(422);
+    expect(answer.body).not.toBe('OK');
+  });
+});
+
+describe('resetPassword', () => {
+  it('answers alike for known and unknown addresses, and mails only a member', async () => {
+    const app = testServer();
+    const known = await app.inject(url('resetPassword', `/${SAMPLE_MEMBER.email}`));
+    const unknown = await app.inject(url('resetPassword', '/nobody@example.org'));
+    expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+    expect(known.json()).toEqual(unknown.json());
+    expect(app.db.prepare('SELECT recipient FROM outbox').pluck().all()).toEqual([SAMPLE_MEMBER.email]);
+  });
+
+  it('mails a temporary password; the old one works until the new one is used, which then stays', async () => {
+    const app = testServer();
+    await app.inject(url('resetPassword', `/${SAMPLE_MEMBER.email}`));
+    const body = app.db.prepare('SELECT body FROM outbox').pluck().get() as string;
+    const temporary = /^[A-Za-z0-9_-]{43}$/m.exec(body)![0];
+    await expect(signIn(app, SAMPLE_MEMBER.email, SAMPLE_PASSWORD)).resolves.toBeTruthy();
+    await expect(signIn(app, SAMPLE_MEMBER.email, temporary)).resolves.toBeTruthy();
+    await expect(signIn(app, SAMPLE_MEMBER.email, temporary)).resolves.toBeTruthy();
+    await expect(signIn(app, SAMPLE_MEMBER.email, SAMPLE_PASSWORD)).rejects.toThrow(/401/);
+    expect(app.db.prepare('SELECT COUNT(*) FROM member_codes').pluck().get()).toBe(0);
+  });
+});

@@ -1,0 +1,37 @@
+/** Helpers for the server's tests: a server on an in-memory database, and a signed-in member. */
+import type { FastifyInstance } from 'fastify';
+import { afterEach } from 'vitest';
+import { endpointPaths } from '../src/api/paths';
+import { buildServer, type ServerOptions } from './app';
+import { SAMPLE_MEMBER, SAMPLE_PASSWORD } from './seed/ids';
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+/** A fresh server with its own seeded in-memory database, closed after the test. */
+export function testServer(options: ServerOptions = {}): FastifyInstance {
+  const app = buildServer({ dbPath: ':memory:', staticDir: '/nonexistent-static-dir', ...options });
+  open.push(app);
+  return app;
+}
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  email = SAMPLE_MEMBER.email,
+  password = SAMPLE_PASSWORD,
+): Promise<string> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: `/${endpointPaths.login}`,
+    payload: { email, password },
+  });
+  if (answer.statusCode !== 200)
+    throw new Error(`sign-in of ${email} failed: ${answer.statusCode} ${answer.body}`);
+  return answer.json<{ token: string }>().token;
+}
