@@ -47,7 +47,9 @@ export function deleteAppId(): void {
   if (APP_ID !== '') return;
   clearAll();
   try {
-    Promise.resolve(forgetSession?.()).catch((error: unknown) => console.error('ZEMNAERROR deleteAppId', error));
+    Promise.resolve(forgetSession?.()).catch((error: unknown) =>
+      console.error('ZEMNAERROR deleteAppId', error),
+    );
   } catch (error) {
     console.error('ZEMNAERROR deleteAppId', error);
   }

@@ -44,7 +44,10 @@ export function resolveFormat(formatName: string): string {
 type DateInput = string | number | Date;
 
 /** Reads the value as local time; a value the parser cannot read is shown as it came. */
-export function dateFilter<T extends DateInput>(value: T | null | undefined, formatName: string): string | T | undefined {
+export function dateFilter<T extends DateInput>(
+  value: T | null | undefined,
+  formatName: string,
+): string | T | undefined {
   if (value === null || value === undefined || value === '') return undefined;
   const date = dayjs(value);
   return date.isValid() ? date.format(resolveFormat(formatName)) : value;
@@ -65,7 +68,11 @@ function utcOf(timestamp: string): Dayjs {
  * Server timestamps are UTC; other text goes to the platform's own parser. Without a zone the
  * device's own is used; an unknown zone falls back to UTC rather than showing nothing.
  */
-export function utcToTimezone(text: string | null | undefined, formatName: string, zone?: string): string | undefined {
+export function utcToTimezone(
+  text: string | null | undefined,
+  formatName: string,
+  zone?: string,
+): string | undefined {
   if (!text) return undefined;
   const pattern = resolveFormat(formatName);
   const instant = MYSQL_DATETIME_REGEX.test(text) ? utcOf(text) : dayjs(new Date(text));

@@ -1,6 +1,12 @@
 /** The platform name and the device facilities screens reach for directly. */
 import { DEFAULT_BROWSER_OS, SUPPORT_EMAIL } from '../settings';
-import { deviceDetails, deviceDetailsNow, hasDeviceService, platformName, type DeviceDetails } from '../platform/device';
+import {
+  deviceDetails,
+  deviceDetailsNow,
+  hasDeviceService,
+  platformName,
+  type DeviceDetails,
+} from '../platform/device';
 import { downloadsFolder, type AppFolder } from '../platform/files';
 import { hasOrientationService, lockOrientation, unlockOrientation } from '../platform/orientation';
 import { hasCamera, takePicture } from '../platform/camera';

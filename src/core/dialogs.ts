@@ -4,7 +4,12 @@
  */
 import { alertDialog, confirmDialog } from '../platform/dialogs';
 
-export function showAlert(message: string, title = '', buttonName = 'Ok', callback?: () => void): Promise<void> {
+export function showAlert(
+  message: string,
+  title = '',
+  buttonName = 'Ok',
+  callback?: () => void,
+): Promise<void> {
   return alertDialog({ message, title, buttonTitle: buttonName })
     .catch((error: unknown) => console.error('ZEMNAERROR showAlert', error))
     .then(() => callback?.());

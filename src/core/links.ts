@@ -1,6 +1,12 @@
 /** Opening addresses: outside the app, in the in-app browser sheet, or in the in-app browser. */
 import { DOC_VIEWER_URL } from '../settings';
-import { canOpenUrl, hasBrowserSheet, openBrowserSheet, openInAppBrowser, openOutside } from '../platform/browser';
+import {
+  canOpenUrl,
+  hasBrowserSheet,
+  openBrowserSheet,
+  openInAppBrowser,
+  openOutside,
+} from '../platform/browser';
 import { os } from './device';
 
 function reportFailure(what: string): (error: unknown) => void {

@@ -23,7 +23,9 @@ export function addToLocalStorageArray(key: string, value: string | number): voi
 export function addToLocalStorageObject(key: string, field: string, value: unknown): void {
   const stored = getJSON<unknown>(key);
   const record =
-    stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : {};
+    stored !== null && typeof stored === 'object' && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : {};
   record[field] = value;
   setJSON(key, record);
 }

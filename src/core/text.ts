@@ -62,7 +62,10 @@ export function getLineHeight(element: Element): number {
  * A test for Array.filter/find. Route parameters are text while server ids are often numbers, so a
  * number and its text count as equal.
  */
-export function filterById<T extends object>(field: keyof T & string, value: unknown): (record: T) => boolean {
+export function filterById<T extends object>(
+  field: keyof T & string,
+  value: unknown,
+): (record: T) => boolean {
   return (record) => {
     const own = record?.[field] as unknown;
     if (own === value) return true;
@@ -72,7 +75,10 @@ export function filterById<T extends object>(field: keyof T & string, value: unk
 }
 
 /** Substring of a text, element of a list; nothing to look in finds nothing. */
-export function isFoundIn(needle: unknown, haystack: string | readonly unknown[] | null | undefined): boolean {
+export function isFoundIn(
+  needle: unknown,
+  haystack: string | readonly unknown[] | null | undefined,
+): boolean {
   if (typeof haystack === 'string') return haystack.includes(String(needle));
   if (Array.isArray(haystack)) return haystack.includes(needle);
   return false;
@@ -83,7 +89,9 @@ export function isFoundIn(needle: unknown, haystack: string | readonly unknown[]
  * hand-edited configurations sometimes carry, unquoted keys and single-quoted strings. It is never
  * run as code. Anything unreadable gives undefined so the caller keeps its default.
  */
-export function stringToObject<T = Record<string, unknown>>(value: string | object | null | undefined): T | undefined {
+export function stringToObject<T = Record<string, unknown>>(
+  value: string | object | null | undefined,
+): T | undefined {
   if (value !== null && typeof value === 'object') return value as T;
   if (typeof value !== 'string') return undefined;
   const parsed = parseData(value) ?? parseData(relaxedToJson(value));

@@ -27,5 +27,8 @@ export function customToastNotification(
   backgroundColour = '#333333',
   textColour = '#FFFFFF',
 ): Promise<void> {
-  return toastNotification(message, 'long', position, { backgroundColor: backgroundColour, textColor: textColour });
+  return toastNotification(message, 'long', position, {
+    backgroundColor: backgroundColour,
+    textColor: textColour,
+  });
 }

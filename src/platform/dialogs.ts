@@ -48,7 +48,12 @@ export async function confirmDialog(request: ConfirmRequest): Promise<number> {
   return ionicDialog(request.title, request.message, labels, false);
 }
 
-async function ionicDialog(title: string, message: string, labels: string[], dismissable: boolean): Promise<number> {
+async function ionicDialog(
+  title: string,
+  message: string,
+  labels: string[],
+  dismissable: boolean,
+): Promise<number> {
   let chosen = 0;
   const alert = await alertController.create({
     header: title || undefined,

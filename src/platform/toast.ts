@@ -1,7 +1,8 @@
 /**
- * Toasts. A device shows its own toast when plain text is enough; colours, an offset, or a browser
- * need Ionic's toast overlay, which keeps position and colours and can be driven by browser tests
- * (the web view's alert() we would otherwise fall back to keeps neither).
+ * Toasts. A device shows its own toast for plain text; colours, or a browser, need Ionic's toast
+ * overlay, which keeps position and colours and can be driven by browser tests (the web view's
+ * alert() we would otherwise fall back to keeps neither). The native toast places itself clear of
+ * the system bars, so the offset only applies to Ionic's.
  */
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
@@ -61,7 +62,8 @@ function applyLook(toast: HTMLElement, { offsetY, styling }: ToastRequest): void
   if (offsetY) toast.style.transform = `translateY(${offsetY}px)`;
   if (styling.backgroundColor) toast.style.setProperty('--background', styling.backgroundColor);
   if (styling.textColor) toast.style.setProperty('--color', styling.textColor);
-  if (styling.cornerRadius !== undefined) toast.style.setProperty('--border-radius', `${styling.cornerRadius}px`);
+  if (styling.cornerRadius !== undefined)
+    toast.style.setProperty('--border-radius', `${styling.cornerRadius}px`);
   if (styling.textSize !== undefined) toast.style.fontSize = `${styling.textSize}px`;
   if (styling.opacity !== undefined) toast.style.opacity = String(styling.opacity);
 }

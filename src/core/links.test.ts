@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DOC_VIEWER_URL } from '../settings';
+
+const device = vi.hoisted(() => ({ native: true, platform: 'android' }));
+vi.mock('../platform/device', () => ({
+  hasDeviceService: () => device.native,
+  platformName: () => device.platform,
+  deviceDetails: async () => null,
+  deviceDetailsNow: () => null,
+}));
+vi.mock('../platform/browser', () => ({
+  hasBrowserSheet: vi.fn(() => true),
+  openBrowserSheet: vi.fn(async () => undefined),
+  openInAppBrowser: vi.fn(async () => undefined),
+  openOutside: vi.fn(async () => undefined),
+  canOpenUrl: vi.fn(async () => null),
+}));
+
+const browser = await import('../platform/browser');
+const { openAppSchemeOrUrl, showBrowser } = await import('./links');
+
+const pdf = 'https://church.example/files/Bulletin.PDF';
+const viewer = `${DOC_VIEWER_URL}?url=${encodeURIComponent(pdf)}&embedded=true`;
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('showBrowser', () => {
+  it.each([
+    ['android', '_blank', viewer, '_blank'],
+    ['android', undefined, pdf, '_blank'],
+    ['android', '_system', viewer, '_system'],
+    ['ios', '_system', pdf, '_system'],
+  ])('on %s with target %j opens %s in %s', async (platform, target, url, where) => {
+    device.platform = platform;
+    await showBrowser(pdf, target);
+    expect(browser.openInAppBrowser).toHaveBeenCalledWith(
+      url,
+      where,
+      expect.objectContaining({ showAddress: false }),
+    );
+  });
+
+  it('on iOS shows other targets in the browser sheet', async () => {
+    device.platform = 'ios';
+    await showBrowser(pdf, '_blank');
+    expect(browser.openBrowserSheet).toHaveBeenCalledWith(pdf, { readerMode: false, barColour: '#223049' });
+    expect(browser.openInAppBrowser).not.toHaveBeenCalled();
+  });
+
+  it('leaves a link that only mentions pdf alone', async () => {
+    device.platform = 'android';
+    await showBrowser('https://church.example/pdf/page', '_blank');
+    expect(browser.openInAppBrowser).toHaveBeenCalledWith(
+      'https://church.example/pdf/page',
+      '_blank',
+      expect.anything(),
+    );
+  });
+});
+
+describe('openAppSchemeOrUrl', () => {
+  it.each([
+    [true, 'youversion://'],
+    [false, 'https://bible.example/'],
+    [null, 'https://bible.example/'],
+  ])('when the app answers is %j opens %s', async (answers, opened) => {
+    vi.mocked(browser.canOpenUrl).mockResolvedValue(answers);
+    await openAppSchemeOrUrl('youversion://', 'https://bible.example/');
+    expect(browser.openOutside).toHaveBeenCalledWith(opened);
+  });
+});
