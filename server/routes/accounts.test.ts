@@ -109,6 +109,17 @@ describe('sign-up', () => {
     expect((await app.inject(link.pathname)).statusCode).toBe(404);
   });
 
+  it('opens one account when the same address signs up twice at once', async () => {
+    const app = testServer();
+    const answers = await Promise.all(
+      [1, 2].map(() => app.inject({ method: 'POST', url: url('signup'), payload: newcomer })),
+    );
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 422]);
+    expect(app.db.prepare('SELECT COUNT(*) FROM members WHERE email = ?').pluck().get(newcomer.email)).toBe(
+      1,
+    );
+  });
+
   it.each([
     ['an address that breaks the e-mail rule', { email: 'ruth@localhost' }, 'email'],
     ['an address that has an account', { email: 'MEMBER@example.org' }, 'email'],

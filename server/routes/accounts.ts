@@ -98,14 +98,23 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
     if (Object.keys(errors).length > 0) {
       return sendError(reply, 422, { message: firstProblem(errors), errors });
     }
-    const member = createMember(db, {
-      app_id: appId,
-      email,
-      password_hash: await hashPassword(body.password as string),
-      first_name: firstName as string,
-      last_name: lastName as string,
-      timezone,
-    });
+    const passwordHash = await hashPassword(body.password as string);
+    let member: MemberRow;
+    try {
+      member = createMember(db, {
+        app_id: appId,
+        email,
+        password_hash: passwordHash,
+        first_name: firstName as string,
+        last_name: lastName as string,
+        timezone,
+      });
+    } catch (error) {
+      // Two sign-ups of one address at once: the second finds it taken only here.
+      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      const taken = { email: ['Email address already has an account.'] };
+      return sendError(reply, 422, { message: taken.email[0], errors: taken });
+    }
     sendActivationMail(db, request, member);
     const answer: TokenAnswer = { token: issueToken(db, member.id) };
     return answer;
