@@ -14,7 +14,10 @@ import './theme/app.css';
 
 import App from './App.vue';
 import { makeRouter } from './router';
-// i18n: wired in once the tables land
+import { i18n } from './i18n';
+import { installComponents } from './components/directives';
+import { installFilters } from './components/filters';
+import { restoreSession } from './state/session';
 
 export async function startApp(): Promise<void> {
   const router = makeRouter();
@@ -22,8 +25,12 @@ export async function startApp(): Promise<void> {
     // One look on every platform: tabs at the bottom, the standard tab style.
     .use(IonicVue, { mode: 'ios', tabButtonLayout: 'icon-top', swipeBackEnabled: true })
     .use(createPinia())
-
+    .use(i18n)
     .use(router);
+  installComponents(app);
+  installFilters(app);
+  // The member's token must be known before the first request of a screen.
+  await restoreSession();
   await router.isReady();
   app.mount('#app');
 }

@@ -5,6 +5,11 @@ declare global {
   const __BUILD_SETTINGS__: BuildSettings;
 }
 
+declare module '*.svg?url&no-inline' {
+  const url: string;
+  export default url;
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;

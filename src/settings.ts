@@ -8,7 +8,8 @@ const build = __BUILD_SETTINGS__;
 
 /** The page's own folder: the default API base when the build names none. */
 function ownBase(): string {
-  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return 'http://127.0.0.1:8100/';
+  if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol))
+    return 'http://127.0.0.1:8100/';
   return new URL('./', location.href).href;
 }
 
@@ -33,9 +34,6 @@ export const AppSettings: Readonly<AppSettingsRecord> = Object.freeze({
   baseShareUrl: build.shareBaseUrl,
   facebookAppId: build.facebookAppId,
 });
-
-
-
 
 /** Every endpoint's full address: the API base followed by its path. */
 export const endpoints = Object.freeze(
@@ -106,7 +104,8 @@ export const DEFAULT_HOME_TEMPLATE = 'default';
 
 /** A server timestamp "YYYY-MM-DD HH:mm:ss". */
 export const MYSQL_DATETIME_REGEX = /^\d{2,4}-[01]\d-[0-3]\d [0-2]\d:[0-5]\d:[0-5]\d$/;
-export const EMAIL_REGEX = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,15}$/;
+export const EMAIL_REGEX =
+  /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,15}$/;
 
 /** Replaced at start by the church's own pages when its configuration has a vanity url. */
 export const links = {

@@ -20,12 +20,22 @@ describe('error page values', () => {
   const connect =
     'We could not load your church app, please notify your church staff or check your internet connection and try again';
   it.each([
-    ['no answer', 0, null, { status: 'failed', title: 'Unable to Connect', message: connect, icon: 'ion-sad-outline' }],
+    [
+      'no answer',
+      0,
+      null,
+      { status: 'failed', title: 'Unable to Connect', message: connect, icon: 'ion-sad-outline' },
+    ],
     [
       'a body message',
       500,
       { message: 'Church not live' },
-      { status: '500', title: 'Houston we have a problem!', message: 'Church not live', icon: 'ion-sad-outline' },
+      {
+        status: '500',
+        title: 'Houston we have a problem!',
+        message: 'Church not live',
+        icon: 'ion-sad-outline',
+      },
     ],
     [
       'only a title',
@@ -50,8 +60,18 @@ describe('error page values', () => {
         icon: 'ion-alert-circled',
       },
     ],
-    ['a body that is not a record', 502, 'Bad gateway', { status: '502', title: 'Unable to Connect', message: connect, icon: 'ion-sad-outline' }],
-    ['non-text fields', 500, { message: 42, title: null }, { status: '500', title: 'Unable to Connect', message: connect, icon: 'ion-sad-outline' }],
+    [
+      'a body that is not a record',
+      502,
+      'Bad gateway',
+      { status: '502', title: 'Unable to Connect', message: connect, icon: 'ion-sad-outline' },
+    ],
+    [
+      'non-text fields',
+      500,
+      { message: 42, title: null },
+      { status: '500', title: 'Unable to Connect', message: connect, icon: 'ion-sad-outline' },
+    ],
   ])('%s', (_label, status, body, expected) => {
     expect(errorPageValues(status, body)).toEqual(expected);
   });
@@ -68,7 +88,8 @@ describe('error page values', () => {
   it('shows its defaults for absent or empty keys', () => {
     expect(readErrorQuery('?status=&title=')).toEqual({
       status: '200',
-      message: 'We could not load your church app, please notify your church staff. Sorry for the inconvenience.',
+      message:
+        'We could not load your church app, please notify your church staff. Sorry for the inconvenience.',
       title: 'Houston we have a problem!',
       icon: 'ion-speakerphone',
     });
@@ -97,14 +118,17 @@ describe('loading the configuration', () => {
     ['a text that is not JSON', 200, 'Hello'],
     ['a JSON list', 200, '[1,2]'],
     ['an error', 500, '{"message":"Boom"}'],
-  ])('goes to the error page on %s and keeps the cached configuration untouched', async (_l, status, body) => {
-    localStorage.setItem('config', '{"old":true}');
-    vi.stubGlobal('fetch', answer(status, body));
-    const navigate = vi.fn();
-    expect(await loadConfiguration(navigate)).toBeNull();
-    expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/^error\.html\?status=/));
-    expect(localStorage.getItem('config')).toBe('{"old":true}');
-  });
+  ])(
+    'goes to the error page on %s and keeps the cached configuration untouched',
+    async (_l, status, body) => {
+      localStorage.setItem('config', '{"old":true}');
+      vi.stubGlobal('fetch', answer(status, body));
+      const navigate = vi.fn();
+      expect(await loadConfiguration(navigate)).toBeNull();
+      expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/^error\.html\?status=/));
+      expect(localStorage.getItem('config')).toBe('{"old":true}');
+    },
+  );
 
   it('sends no member token with the config request', async () => {
     const fetchMock = answer(200, '{}');

@@ -12,7 +12,10 @@ import { getText, setText } from './core/storage';
  * The id requested in this launch: the stored one when non-empty, else the build's.
  * A church build always leaves its own id in storage; a finder build leaves the chosen one, or "".
  */
-export function resolveAppId(stored: string | null, buildId: string): { requestId: string; storeId: string | null } {
+export function resolveAppId(
+  stored: string | null,
+  buildId: string,
+): { requestId: string; storeId: string | null } {
   const requestId = stored ? stored : buildId;
   if (buildId !== '') return { requestId, storeId: buildId };
   if (requestId === '') return { requestId, storeId: '' };

@@ -5,6 +5,7 @@ import type { AppConfig, HomeTemplate, StyleRecord } from '../../src/api/types';
 import { DIRECTORY } from '../seed/directory';
 import { BROKEN_CONFIG, FORMS, HILLSIDE, IGLESIA_GRACIA, MAINTENANCE, ZEMNA } from '../seed/ids';
 import { testServer } from '../test-support';
+import { FINDER_CONFIG } from './config';
 
 const configUrl = (appId?: string) =>
   `/${endpointPaths.config}${appId === undefined ? '' : `?app_id=${encodeURIComponent(appId)}`}`;
@@ -100,18 +101,8 @@ describe('GET config', () => {
   });
 
   it.each([
-    [
-      'no app id at all',
-      undefined,
-      404,
-      { title: 'App not found', message: expect.stringMatching(/no church was chosen/i) },
-    ],
-    [
-      'an empty app id',
-      '',
-      404,
-      { title: 'App not found', message: expect.stringMatching(/no church was chosen/i) },
-    ],
+    ['no app id at all', undefined, 200, FINDER_CONFIG],
+    ['an empty app id', '', 200, FINDER_CONFIG],
     [
       'an unknown app id',
       '1234567890',

@@ -8,14 +8,25 @@ import { sendError } from '../http';
 
 const APP_ID = /^[0-9]{10}$/;
 
+/** The configuration of a general build before a church is chosen: no church features at all. */
+export const FINDER_CONFIG: AppConfig = Object.freeze({
+  language: 'en',
+  inReview: true,
+  auth: 0,
+  debug: 0,
+  push_enabled: 0,
+  features: '',
+  tabs: '',
+  featuresData: [],
+  customFeatures: [],
+});
+
 export function configRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Querystring: { app_id?: string } }>(`/${endpointPaths.config}`, async (request, reply) => {
     const appId = typeof request.query.app_id === 'string' ? request.query.app_id.trim() : '';
     if (appId === '') {
-      return sendError(reply, 404, {
-        title: 'App not found',
-        message: 'No church was chosen for this app. Please choose your church first.',
-      });
+      // A general build asks before a church is chosen; it gets what it needs to show the finder.
+      return reply.header('Cache-Control', 'no-store').send(FINDER_CONFIG);
     }
     const found = APP_ID.test(appId) ? lookUpConfig(db, appId) : ({ kind: 'missing' } as const);
     switch (found.kind) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { alertCircle, sadOutline, warning } from 'ionicons/icons';
+import { iconFor } from '../core/icons';
 import EmptyState from './EmptyState.vue';
 import OfflineBanner from './OfflineBanner.vue';
 import SquareImage from './SquareImage.vue';
@@ -15,7 +15,7 @@ function iconOf(wrapper: ReturnType<typeof mount>, selector: string): unknown {
 describe('EmptyState', () => {
   it('shows the sad face and "There\'s nothing to display" without inputs', () => {
     const wrapper = mount(EmptyState);
-    expect(iconOf(wrapper, '.empty-state__icon')).toBe(sadOutline);
+    expect(iconOf(wrapper, '.empty-state__icon')).toBe(iconFor('ion-sad-outline'));
     expect(wrapper.find('.empty-state__text').text()).toBe("There's nothing to display");
     expect(wrapper.find('.empty-state__description').exists()).toBe(false);
   });
@@ -28,7 +28,7 @@ describe('EmptyState', () => {
         description: 'If this is a mistake please notify your church staff',
       },
     });
-    expect(iconOf(wrapper, '.empty-state__icon')).toBe(alertCircle);
+    expect(iconOf(wrapper, '.empty-state__icon')).toBe(iconFor('ion-alert-circled'));
     expect(wrapper.find('.empty-state__text').text()).toBe('Feature disabled');
     expect(wrapper.find('.empty-state__description').text()).toBe(
       'If this is a mistake please notify your church staff',
@@ -75,7 +75,7 @@ describe('OfflineBanner', () => {
     const button = wrapper.find('button');
     expect(button.text()).toContain('No Internet Connection');
     expect(button.text()).toContain('Tap to Retry');
-    expect(iconOf(wrapper, 'button .offline-banner__icon')).toBe(warning);
+    expect(iconOf(wrapper, 'button .offline-banner__icon')).toBe(iconFor('ion-warning'));
 
     await button.trigger('click');
     expect(reload).toHaveBeenCalledTimes(1);

@@ -6,7 +6,7 @@ interface AlertOptions {
   buttons: { text: string; handler: () => void }[];
 }
 const press = vi.hoisted(() => ({ button: 0, seen: [] as unknown[] }));
-vi.mock('@ionic/vue', () => ({
+vi.mock('../platform/ionicOverlays', () => ({
   alertController: {
     create: vi.fn(async (options: AlertOptions) => {
       press.seen.push(options);

@@ -8,7 +8,7 @@ vi.mock('../platform/device', () => ({
 const overlays = vi.hoisted(
   () => [] as { options: Record<string, unknown>; dismiss: () => Promise<boolean> }[],
 );
-vi.mock('@ionic/vue', () => ({
+vi.mock('../platform/ionicOverlays', () => ({
   loadingController: {
     create: vi.fn(async (options: Record<string, unknown>) => {
       const overlay = { options, present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };

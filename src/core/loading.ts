@@ -1,13 +1,15 @@
 /** The app's one loading overlay: shown over the screen without darkening it. */
-import { loadingController } from '@ionic/vue';
+import { ionicOverlays } from '../platform/overlays';
 import { os } from './device';
 
 let current: Promise<HTMLIonLoadingElement | null> | null = null;
 
 /** A second call while the overlay is up keeps the one overlay. */
 export function showLoading(_overlay?: unknown): Promise<void> {
-  current ??= loadingController
-    .create({ showBackdrop: false, spinner: os() === 'android' ? 'circular' : 'lines' })
+  current ??= ionicOverlays()
+    .then(({ loadingController }) =>
+      loadingController.create({ showBackdrop: false, spinner: os() === 'android' ? 'circular' : 'lines' }),
+    )
     .then(async (loading) => {
       await loading.present();
       return loading;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const created = vi.hoisted(() => [] as { options: Record<string, unknown>; element: HTMLElement }[]);
-vi.mock('@ionic/vue', () => ({
+vi.mock('../platform/ionicOverlays', () => ({
   toastController: {
     create: vi.fn(async (options: Record<string, unknown>) => {
       const element = Object.assign(document.createElement('div'), { present: vi.fn(async () => undefined) });

@@ -1,6 +1,5 @@
 /** The camera and the photo library; only a device has them here. */
 import { Capacitor } from '@capacitor/core';
-import { Camera, EncodingType, MediaType, MediaTypeSelection } from '@capacitor/camera';
 
 export function hasCamera(): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Camera');
@@ -13,6 +12,8 @@ export interface PictureRequest {
 
 /** A JPEG still picture as a file URI; rejects with the camera's own error. */
 export async function takePicture({ fromLibrary, quality }: PictureRequest): Promise<string> {
+  // Loaded on first use: the camera plugin is large and few people ever take a picture.
+  const { Camera, EncodingType, MediaType, MediaTypeSelection } = await import('@capacitor/camera');
   const result = fromLibrary
     ? (
         await Camera.chooseFromGallery({

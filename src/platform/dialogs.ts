@@ -5,7 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
-import { alertController } from '@ionic/vue';
+import { ionicOverlays } from './overlays';
 
 export function hasNativeDialogs(): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Dialog');
@@ -55,7 +55,9 @@ async function ionicDialog(
   dismissable: boolean,
 ): Promise<number> {
   let chosen = 0;
-  const alert = await alertController.create({
+  const alert = await (
+    await ionicOverlays()
+  ).alertController.create({
     header: title || undefined,
     message,
     // A confirmation must come back with a button, so only a plain alert closes on a backdrop tap.

@@ -6,7 +6,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Toast } from '@capacitor/toast';
-import { toastController } from '@ionic/vue';
+import { ionicOverlays } from './overlays';
 
 export type ToastDuration = 'short' | 'long';
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -48,7 +48,9 @@ export async function showToast(request: ToastRequest): Promise<void> {
     await Toast.show({ text: request.message, duration: request.duration, position: request.position });
     return;
   }
-  const toast = await toastController.create({
+  const toast = await (
+    await ionicOverlays()
+  ).toastController.create({
     message: request.message,
     duration: TOAST_MILLISECONDS[request.duration],
     position: IONIC_POSITION[request.position] ?? 'bottom',

@@ -8,6 +8,7 @@ import { http, setTokenSource, type HttpResponse } from '../api/http';
 import type { LoginRequest, SignupRequest, TokenAnswer } from '../api/types';
 import { secureStore } from '../platform/secureStore';
 import { AppSettings, AUTH_TOKEN_KEY, endpoints } from '../settings';
+import { setSessionForgetter } from '../core/app';
 
 let token: string | null = null;
 /** Counts token changes, so a slow read at start-up cannot undo a sign-in or sign-out made meanwhile. */
@@ -82,6 +83,9 @@ export function logout(): Promise<void> {
   hold(null);
   return persist(() => secureStore.remove(AUTH_TOKEN_KEY));
 }
+
+// Resetting a general build forgets the member along with the chosen church.
+setSessionForgetter(() => void logout());
 
 export type Provider = 'facebook';
 

@@ -4,7 +4,8 @@
  * then keeps scripts and drops safe tags. This lends the getter the node's real name. Import it
  * before anything that imports DOMPurify. Browsers need nothing of the kind.
  */
-const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
+const base =
+  typeof Node === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
 
 if (base?.get && base.get.call(document.createElement('p')) === '') {
   const baseGet = base.get;

@@ -1,0 +1,55 @@
+/** Helpers of the shell's browser tests: opening a seeded church, fake configurations, signing in. */
+import type { Page } from '@playwright/test';
+import { churchUrl, finderUrl } from './fixtures';
+
+export const CHURCH = '0000000000';
+export const SPANISH_CHURCH = '1111111111';
+export const PODCAST_CHURCH = '2222222222';
+
+/** Opens a seeded church in the general build, as if it had been chosen in the finder. */
+export async function openChurch(page: Page, appId: string, hash = '#/tab/home') {
+  await page.addInitScript((id) => {
+    if (!sessionStorage.getItem('zemna-e2e-chosen')) {
+      localStorage.setItem('app_id', id);
+      sessionStorage.setItem('zemna-e2e-chosen', '1');
+    }
+  }, appId);
+  await page.goto(`${finderUrl}${hash}`);
+}
+
+/** Serves the church build a configuration of the test's own instead of the server's. */
+export async function serveConfig(page: Page, config: Record<string, unknown>) {
+  await page.route('**/api/v1/config?*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(config) }),
+  );
+}
+
+/** The seeded configuration of a church, read from the reference server. */
+export async function seededConfig(page: Page, appId = CHURCH): Promise<Record<string, unknown>> {
+  const response = await page.request.get(`${churchUrl}api/v1/config?app_id=${appId}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** Signs the seeded member in through the API and leaves the token where the app keeps it. */
+export async function signIn(page: Page) {
+  const response = await page.request.post(`${churchUrl}api/login`, {
+    data: { email: 'member@example.org', password: 'Password123' },
+  });
+  const { token } = (await response.json()) as { token: string };
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('zemna-e2e-signed-in')) {
+      localStorage.setItem('auth_token', t);
+      sessionStorage.setItem('zemna-e2e-signed-in', '1');
+    }
+  }, token);
+}
+
+export function homePage(page: Page) {
+  return page.locator('ion-page.home, .ion-page.home').first();
+}
+
+export async function openMenu(page: Page) {
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu.show-menu, ion-menu.menu-enabled').first().waitFor();
+  return page.locator('ion-menu');
+}
