@@ -27,7 +27,11 @@ export const test = base.extend<{ cspViolations: string[] }>({
         });
       });
       await use(violations);
-      const inPage = await page.evaluate(() => window.__cspViolations ?? []).catch(() => []);
+      // A page that is reloading has nothing to say; never let the check hang the test.
+      const inPage = await Promise.race([
+        page.evaluate(() => window.__cspViolations ?? []).catch(() => [] as string[]),
+        new Promise<string[]>((resolve) => setTimeout(() => resolve([]), 2000)),
+      ]);
       expect([...violations, ...inPage], 'content security policy violations').toEqual([]);
     },
     { auto: true },

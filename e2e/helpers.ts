@@ -1,5 +1,5 @@
 /** Helpers of the shell's browser tests: opening a seeded church, fake configurations, signing in. */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { churchUrl, finderUrl } from './fixtures';
 
 export const CHURCH = '0000000000';
@@ -52,4 +52,23 @@ export async function openMenu(page: Page) {
   await page.locator('ion-menu-button').first().click();
   await page.locator('ion-menu.show-menu, ion-menu.menu-enabled').first().waitFor();
   return page.locator('ion-menu');
+}
+
+/** A finger pulling the screen down from near the top, as a person starts pull-to-refresh. */
+export async function pullDown(page: Page, target: import('@playwright/test').Locator, distance = 260) {
+  await expect(page.locator('#startup-overlay')).toHaveClass(/is-hidden/);
+  const b = (await target.boundingBox())!;
+  const x = b.x + b.width / 2;
+  const y = b.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 20; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 20 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -5,6 +5,7 @@ import {
   SPANISH_CHURCH,
   homePage,
   openChurch,
+  pullDown,
   seededConfig,
   serveConfig,
 } from './helpers';
@@ -102,10 +103,11 @@ test.describe('home screen', () => {
     const squares = homePage(page).locator('.home-square');
     await squares.filter({ hasText: 'Live' }).click();
     await expect(page).toHaveURL(/#\/tab\/livestream$/);
-    await page.goBack();
+    const homeTab = page.locator('ion-tab-button:visible', { hasText: 'Home' });
+    await homeTab.click();
     await homePage(page).locator('.home-square').filter({ hasText: 'Media' }).click();
     await expect(page).toHaveURL(/#\/tab\/series$/);
-    await page.goBack();
+    await page.locator('ion-tab-button:visible', { hasText: 'Home' }).click();
     await homePage(page).locator('.home-square').filter({ hasText: 'Form' }).click();
     await expect(page).toHaveURL(/#\/tab\/form\/abc-123$/);
   });
@@ -138,6 +140,7 @@ test.describe('home screen', () => {
         ],
       },
     });
+    await page.context().route('https://outside.example/**', (route) => route.fulfill({ body: 'outside' }));
     await page.goto(churchUrl);
     const popup = page.waitForEvent('popup');
     await homePage(page).getByRole('button', { name: 'Outside' }).click();
@@ -177,12 +180,7 @@ test.describe('home screen', () => {
     const heading = homePage(page).locator('.home-default__title');
     await expect(heading).toHaveText('First title');
     title = 'Second title';
-    const content = await box(homePage(page).locator('ion-content'));
-    const x = content.x + content.width / 2;
-    await page.mouse.move(x, content.y + 20);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(x, content.y + 20 + step * 25);
-    await page.mouse.up();
+    await pullDown(page, homePage(page).locator('ion-content'));
     await expect(homePage(page).locator('.home-default__title')).toHaveText('Second title', {
       timeout: 10_000,
     });

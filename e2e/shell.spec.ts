@@ -24,7 +24,7 @@ test.describe('side menu', () => {
       'Social',
       'Blog',
       'Giving',
-      'Prayer',
+      'Prayer Requests',
       'Livestream',
       'Polls',
       'Share',
@@ -56,7 +56,7 @@ test.describe('side menu', () => {
   test('a signed-in member sees the profile icon and menu tab, not the members tab', async ({ page }) => {
     await signIn(page);
     await page.goto(churchUrl);
-    await expect(page.getByRole('button', { name: 'Profile' }).first()).toBeVisible();
+    await expect(page.locator('.navbar__profile:visible')).toBeVisible();
     const menu = await openMenu(page);
     await expect(menu.locator('.side-menu__tab', { hasText: 'Profile' })).toBeVisible();
     await expect(menu.locator('.side-menu__tab', { hasText: 'Members' })).toHaveCount(0);
@@ -138,7 +138,7 @@ test.describe('connectivity', () => {
     for (let i = 0; i < 2; i++) {
       await context.setOffline(true);
       await expect(toast.last()).toBeVisible();
-      await expect(toast.last()).toHaveAttribute('position', 'top');
+      await expect(toast.last()).toHaveJSProperty('position', 'top');
       await context.setOffline(false);
       await expect(toast).toHaveCount(0, { timeout: 8_000 });
     }
@@ -164,7 +164,9 @@ test.describe('church finder', () => {
     await search.fill('Gr');
     await expect(page.getByText('Connect to your church')).toBeVisible();
     await search.fill('Iglesia Gracia');
-    const card = page.locator('.finder__card', { hasText: 'Iglesia Gracia' });
+    const card = page
+      .locator('.finder__card')
+      .filter({ has: page.getByText('Iglesia Gracia', { exact: true }) });
     await card.click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Selected Church');
@@ -210,12 +212,15 @@ test.describe('church finder', () => {
 
 test.describe('settings', () => {
   test('Reset App in a church build keeps everything and restarts', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('keep-me', 'yes'));
     await page.goto(`${churchUrl}#/settings`);
+    await page.evaluate(() => localStorage.setItem('keep-me', 'yes'));
+    const reload = page.waitForEvent('load');
     await page.getByText('Reset App').click();
+    await reload;
     await expect(page).toHaveURL(/#\/tab\/home$/);
     await expect(page.locator('ion-title', { hasText: 'Welcome' }).first()).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('app_id'))).toBe(CHURCH);
+    expect(await page.evaluate(() => localStorage.getItem('keep-me'))).toBe('yes');
   });
 
   test('Reset App in a finder build forgets the church and shows the finder', async ({ page }) => {

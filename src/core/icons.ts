@@ -43,6 +43,7 @@ import settings from 'ionicons-svg/settings.svg?url&no-inline';
 import share from 'ionicons-svg/share.svg?url&no-inline';
 import star from 'ionicons-svg/star.svg?url&no-inline';
 import videocam from 'ionicons-svg/videocam.svg?url&no-inline';
+import time from 'ionicons-svg/time-outline.svg?url&no-inline';
 import warning from 'ionicons-svg/warning.svg?url&no-inline';
 
 const byWord: Record<string, string> = {
@@ -99,6 +100,8 @@ const byWord: Record<string, string> = {
   paper: document,
   document,
   church: business,
+  time,
+  clock: time,
 };
 
 /** The SVG of a classic icon name; a name we do not know shows a plain dot rather than nothing. */
