@@ -71,6 +71,8 @@ export default defineConfig({
   build: {
     outDir: process.env.OUT_DIR || 'dist',
     emptyOutDir: true,
+    // The framework chunk is large by nature; the start-up benchmark keeps an eye on what loads first.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -126,6 +126,9 @@ test.describe('home screen', () => {
     expect(firstTop).toBeGreaterThanOrEqual(viewport.width * 0.8 - 1);
     await expect(home.locator('.zemna-slider__picture')).toHaveCount(template.backgrounds.length);
     await expect(home.locator('.zemna-slider__picture.is-current')).toHaveCount(1);
+    // The buttons sit above the pictures: a tap reaches them.
+    await buttons.filter({ hasText: 'Events' }).click();
+    await expect(page).toHaveURL(/#\/tab\/events$/);
   });
 
   test('a button with both a feature and a link opens the link outside the app', async ({ page }) => {

@@ -133,7 +133,7 @@ test.describe('badge, tabs and routes', () => {
 test.describe('connectivity', () => {
   test('losing the connection twice shows the red toast twice', async ({ page, context }) => {
     await page.goto(churchUrl);
-    await expect(page.locator('ion-title', { hasText: 'Welcome' }).first()).toBeVisible();
+    await expect(page.locator('#startup-overlay')).toHaveClass(/is-hidden/);
     const toast = page.locator('ion-toast', { hasText: 'The internet is disconnected on your device.' });
     for (let i = 0; i < 2; i++) {
       await context.setOffline(true);

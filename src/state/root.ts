@@ -244,6 +244,8 @@ export const useRoot = defineStore('root', () => {
   }
 
   function applyChurch(config: AppConfig): void {
+    // Registered before either language switch runs, so both re-read the root texts and tabs.
+    onLanguageChanged(() => void refreshTexts());
     startKeen();
     PushServices.register();
     homeTemplate.value = parseHomeTemplate(config.homeTemplate);
@@ -285,9 +287,6 @@ export const useRoot = defineStore('root', () => {
     setInterval(() => (nowDate.value = localTimestamp()), 1000);
     setTimeout(() => (appLoaded.value = true), 1000);
     nextTurn(() => void setLanguage(DEFAULT_LANGUAGE));
-
-    // Listen before any switch so that every language change re-reads the root texts and tabs.
-    onLanguageChanged(() => void refreshTexts());
 
     zemnaSettings.value = getJSON<AppConfig>(LOCALSTORAGE_CONFIG_KEY);
     const config = zemnaSettings.value;
