@@ -134,6 +134,7 @@ test.describe('connectivity', () => {
   test('losing the connection twice shows the red toast twice', async ({ page, context }) => {
     await page.goto(churchUrl);
     await expect(page.locator('#startup-overlay')).toHaveClass(/is-hidden/);
+    await page.waitForLoadState('networkidle');
     const toast = page.locator('ion-toast', { hasText: 'The internet is disconnected on your device.' });
     for (let i = 0; i < 2; i++) {
       await context.setOffline(true);

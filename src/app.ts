@@ -18,7 +18,7 @@ import { i18n } from './i18n';
 import { installComponents } from './components/directives';
 import { installFilters } from './components/filters';
 import { restoreSession } from './state/session';
-import { ionicOverlays } from './platform/overlays';
+import { keepAccessoryBar } from './platform/keyboard';
 
 export async function startApp(): Promise<void> {
   const router = makeRouter();
@@ -34,7 +34,5 @@ export async function startApp(): Promise<void> {
   await restoreSession();
   await router.isReady();
   app.mount('#app');
-  // Dialogs and toasts load after the first screen, and before they are needed: the offline
-  // warning must be able to show when the network is already gone.
-  setTimeout(() => void ionicOverlays(), 0);
+  void keepAccessoryBar().catch((error: unknown) => console.error('ZEMNAERROR keyboard', error));
 }
