@@ -12,4 +12,9 @@ function run(command, args, env = {}) {
 // A church build (the default app id) and a general build that opens the church finder.
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { OUT_DIR: 'dist-e2e/church' });
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { OUT_DIR: 'dist-e2e/finder', APP_ID: '' });
+// A church build that talks to the church test server from wherever its files are served.
+run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  OUT_DIR: 'dist-e2e/static',
+  API_BASE_URL: `http://127.0.0.1:${process.env.E2E_CHURCH_PORT || 8231}/`,
+});
 run('npx', ['playwright', 'test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
