@@ -47,6 +47,7 @@ import { isAuthenticated as sessionIsAuthenticated, sessionState } from './sessi
 import { signOutMember } from './signout';
 import { onLanguageChanged, setLanguage, translateKeys } from '../i18n';
 import { keenEventRecord, stateChangeData } from './keen';
+import { ROOT_TEXT_DEFAULTS, ROOT_TEXT_KEYS, type RootTextKey } from './rootTexts';
 import {
   appStoreUrlOf,
   defaultHomeTemplate,
@@ -64,27 +65,6 @@ import {
   type TabDescriptor,
   type VisualStatus,
 } from './derive';
-
-/** Root texts re-read from the translation tables on every language change. */
-const ROOT_TEXT_KEYS = {
-  titleLogin: 'BUTTON_LOG_IN',
-  titleSettings: 'TITLE_SETTINGS',
-  titleSignup: 'BUTTON_SIGN_UP',
-  titleWelcome: 'TITLE_WELCOME',
-  prayRequestContent: 'PRAYREQUEST_CONTENT',
-  addToPlaylistMessage: 'TEXT_ADD_TO_PLAYLIST',
-  titleProfileEdit: 'TITLE_PROFILE_EDIT',
-  maritalStatusYouth: 'TEXT_MARITAL_STATUS_YOUTH',
-  maritalStatusDivorced: 'TEXT_MARITAL_STATUS_DIVORCED',
-  maritalStatusMarried: 'TEXT_MARITAL_STATUS_MARRIED',
-  maritalStatusSeparated: 'TEXT_MARITAL_STATUS_SEPARATED',
-  maritalStatusSingle: 'TEXT_MARITAL_STATUS_SINGLE',
-  maritalStatusWidow: 'TEXT_MARITAL_STATUS_WIDOW',
-  maritalStatusWidower: 'TEXT_MARITAL_STATUS_WIDOWER',
-  titlePassword: 'TEXT_PASSWORD',
-} as const;
-
-export type RootTextKey = keyof typeof ROOT_TEXT_KEYS;
 
 const EMPTY_TITLES = featureTitlesOf(undefined, undefined);
 
@@ -132,23 +112,7 @@ export const useRoot = defineStore('root', () => {
   const appleId = ref('');
   const googleId = ref('');
   const appStoreUrl = ref('');
-  const texts = reactive<Record<RootTextKey, string>>({
-    titleLogin: 'Log In',
-    titleSettings: 'Settings',
-    titleSignup: 'Sign Up',
-    titleWelcome: 'Welcome',
-    prayRequestContent: '',
-    addToPlaylistMessage: 'Track added to playlist',
-    titleProfileEdit: 'Edit Profile',
-    maritalStatusYouth: 'Child/Youth',
-    maritalStatusDivorced: 'Divorced',
-    maritalStatusMarried: 'Married',
-    maritalStatusSeparated: 'Separated',
-    maritalStatusSingle: 'Single',
-    maritalStatusWidow: 'Widow',
-    maritalStatusWidower: 'Widower',
-    titlePassword: 'Password',
-  });
+  const texts = reactive<Record<RootTextKey, string>>({ ...ROOT_TEXT_DEFAULTS });
   const tabs = ref<TabDescriptor[]>([]);
   // Shared caches that feature screens fill.
   const location = shallowRef<unknown>(null);
