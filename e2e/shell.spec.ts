@@ -251,3 +251,50 @@ test.describe('settings', () => {
     await expect(page.getByText(/Show Developer Options/)).toHaveCount(0);
   });
 });
+
+test.describe('about and no-settings screens', () => {
+  test('the about screen shows the maker and its links only out of review', async ({ page }) => {
+    await page.goto(`${churchUrl}#/zemnaapps`);
+    const items = page.locator('.about__links ion-label');
+    await expect(items).toHaveText([
+      'Version',
+      'Share',
+      'Rate The App',
+      'ZemnaApps',
+      'Contact Support',
+      'Terms of Use',
+      'Privacy Policy',
+    ]);
+    await expect(page.locator('.about__maker')).toBeVisible();
+  });
+
+  test('in review the about screen keeps only version, share and rating', async ({ page }) => {
+    const config = await seededConfig(page, CHURCH);
+    await serveConfig(page, { ...config, inReview: true });
+    await page.goto(`${churchUrl}#/zemnaapps`);
+    await expect(page.locator('.about__links ion-label')).toHaveText(['Version', 'Share', 'Rate The App']);
+    await expect(page.locator('.about__maker')).toHaveCount(0);
+  });
+
+  test('no-settings with a configuration held lands on home; without a church on the finder', async ({
+    page,
+  }) => {
+    await page.goto(`${churchUrl}#/nosettings`);
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+    await page.goto(`${finderUrl}#/nosettings`);
+    await expect(page).toHaveURL(/#\/finder$/);
+  });
+});
+
+test.describe('tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 }, isMobile: false });
+
+  test('the menu stays open beside the content and its button is hidden', async ({ page }) => {
+    await page.goto(churchUrl);
+    await expect(page.locator('.side-menu__entry', { hasText: 'Ministries' })).toBeVisible();
+    await expect(page.locator('ion-menu-button:visible')).toHaveCount(0);
+    await page.locator('.side-menu__entry', { hasText: 'Ministries' }).click();
+    await expect(page).toHaveURL(/#\/tab\/ministries$/);
+    await expect(page.locator('.side-menu__entry', { hasText: 'Ministries' })).toBeVisible();
+  });
+});
