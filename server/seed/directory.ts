@@ -1,13 +1,9 @@
 /** The sample directory of church apps: enough churches for the finder to page through in 20s. */
+import type { ChurchRecord } from '../churches';
 import { BROKEN_CONFIG, HILLSIDE, IGLESIA_GRACIA, MAINTENANCE, ZEMNA } from './ids';
 
-export interface DirectoryChurch {
-  app_id: string;
-  name: string;
-  location: string;
-  pastor: string;
-  icon?: string;
-  listed: boolean;
+/** A church of the sample directory: its directory row, before it gets a configuration. */
+export interface DirectoryChurch extends Omit<ChurchRecord, 'maintenance' | 'config'> {
   language?: 'en' | 'es';
 }
 
