@@ -2,7 +2,7 @@
  * The two outside scripts the app uses: Google Maps (for the event map, only when the build has a
  * Maps key) and YouTube's player API. Both load in the background; nothing waits for them.
  */
-import { GOOGLE_MAPS_API } from './settings';
+import { GOOGLE_MAPS_API } from './buildSettings';
 
 function addScript(src: string): void {
   const script = document.createElement('script');

@@ -23,9 +23,9 @@ const Coming = () => import('./screens/ComingCtrl.vue');
 const FinderCtrl = () => import('./screens/finder/FinderCtrl.vue');
 const SettingsCtrl = () => import('./screens/settings/SettingsCtrl.vue');
 const ZemnaAppsCtrl = () => import('./screens/settings/ZemnaAppsCtrl.vue');
-const NewVersionCtrl = () => import('./screens/settings/NewVersionCtrl.vue');
-const NoSettingsCtrl = () => import('./screens/settings/NoSettingsCtrl.vue');
-const PodcastCtrl = () => import('./screens/settings/PodcastCtrl.vue');
+const NewVersionCtrl = () => import('./screens/newversion/NewVersionCtrl.vue');
+const NoSettingsCtrl = () => import('./screens/nosettings/NoSettingsCtrl.vue');
+const PodcastCtrl = () => import('./screens/sermons/PodcastCtrl.vue');
 
 interface TabRoute {
   name: string;

@@ -5,7 +5,7 @@
 import { HttpError } from './api/http';
 import { fetchConfig } from './api/config';
 import type { AppConfig, ErrorBody } from './api/types';
-import { APP_ID, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './settings';
+import { APP_ID, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './buildSettings';
 import { getText, setText } from './core/storage';
 
 /**

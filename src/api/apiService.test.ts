@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $apiService } from './apiService';
-import { endpoints } from '../settings';
+import { endpoints } from '../buildSettings';
 
 function answering(status: number, body: unknown) {
   const fetchMock = vi.fn(async () => new Response(JSON.stringify(body), { status }));

@@ -3,7 +3,7 @@
  * into a failed result carrying the error body; the others hand the client's failure to the caller.
  */
 import { http, HttpError, withQuery, type HttpResponse } from './http';
-import { endpoints, LOCALSTORAGE_APP_ID_KEY } from '../settings';
+import { endpoints, LOCALSTORAGE_APP_ID_KEY } from '../buildSettings';
 import { getText } from '../core/storage';
 
 function appId(): string {

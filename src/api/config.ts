@@ -1,7 +1,7 @@
 /** The church's app configuration. */
 import { http, withQuery } from './http';
 import type { AppConfig } from './types';
-import { endpoints } from '../settings';
+import { endpoints } from '../buildSettings';
 
 /** GET config with the single query key "app_id"; an empty id is sent as an empty value. */
 export function fetchConfig(appId: string, options: { anonymous?: boolean } = {}) {

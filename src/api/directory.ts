@@ -2,7 +2,7 @@
 import { $apiService } from './apiService';
 import { withQuery } from './http';
 import type { SearchAppsAnswer } from './types';
-import { endpoints } from '../settings';
+import { endpoints } from '../buildSettings';
 
 export const FINDER_PAGE_SIZE = 20;
 

@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick, ref } from 'vue';
 
-vi.mock('../core/links', () => ({ openSystemLink: vi.fn(), openInAppLink: vi.fn(), showBrowser: vi.fn() }));
-vi.mock('../core/analytics', () => ({ trackTap: vi.fn() }));
+vi.mock('../services/links', () => ({ openSystemLink: vi.fn(), openInAppLink: vi.fn(), showBrowser: vi.fn() }));
+vi.mock('../services/analytics', () => ({ trackTap: vi.fn() }));
 
-import { trackTap } from '../core/analytics';
+import { trackTap } from '../services/analytics';
 import { emit } from '../core/events';
-import { openInAppLink, openSystemLink, showBrowser } from '../core/links';
+import { openInAppLink, openSystemLink, showBrowser } from '../services/links';
 import { installComponents, type UnsafeHtmlValue } from './directives';
 import { hrefToJS } from './filters';
 

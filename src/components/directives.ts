@@ -3,8 +3,8 @@
  * HTML and self-sizing text areas. `installComponents` registers them all under their `v-` names.
  */
 import type { App, Directive } from 'vue';
-import { trackTap } from '../core/analytics';
-import { openInAppLink, openSystemLink, showBrowser } from '../core/links';
+import { trackTap } from '../services/analytics';
+import { openInAppLink, openSystemLink, showBrowser } from '../services/links';
 import { vAutoheight } from './autoheight';
 import { BROWSER_LINK_ATTRIBUTE, sanitizeHtml } from './html';
 

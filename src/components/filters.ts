@@ -4,7 +4,7 @@
  */
 import type { App } from 'vue';
 import { dayjs } from '../core/dayjs';
-import { MYSQL_DATETIME_REGEX } from '../settings';
+import { MYSQL_DATETIME_REGEX } from '../buildSettings';
 import { hrefToJS, htmlToPlainText } from './html';
 
 export { hrefToJS, htmlToPlainText } from './html';

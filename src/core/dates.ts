@@ -1,7 +1,7 @@
 /** Date formatting by format name, and the conversions of the server's UTC timestamps. */
 import type { Dayjs } from 'dayjs';
 import dayjs from './dayjs';
-import { MYSQL_DATETIME_REGEX } from '../settings';
+import { MYSQL_DATETIME_REGEX } from '../buildSettings';
 
 export const commonFormatsNormal = Object.freeze({
   timestamp: 'YYYY-MM-DD HH:mm:ss',

@@ -1,6 +1,6 @@
 /** The feature lookup through which a church's configuration renames features. */
 import type { FeatureRecord } from '../api/types';
-import { appFeatures, type FeatureDescriptor } from '../settings';
+import { appFeatures, type FeatureDescriptor } from '../buildSettings';
 
 /**
  * The church's own custom entry wins, then its features data, then the built-in catalogue. A list

@@ -2,7 +2,7 @@
  * The English table: plain texts by key, shown exactly as written (no message syntax).
  * Every language table carries exactly these keys, in this order.
  */
-import { SUPPORT_EMAIL } from '../settings';
+import { SUPPORT_EMAIL } from '../buildSettings';
 
 export const translationsEN = {
   TITLE_WELCOME: 'Welcome',

@@ -1,5 +1,5 @@
 /** The Spanish table: the same keys as the English one, in the same order, shown exactly as written. */
-import { SUPPORT_EMAIL } from '../settings';
+import { SUPPORT_EMAIL } from '../buildSettings';
 import type { TranslationTable } from './en';
 
 export const translationsES: TranslationTable = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { SUPPORT_EMAIL } from '../settings';
+import { SUPPORT_EMAIL } from '../buildSettings';
 import {
   currentLanguage,
   i18n,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUTH_TOKEN_KEY } from '../settings';
+import { AUTH_TOKEN_KEY } from '../buildSettings';
 import { secureStore } from './secureStore';
 
 const device = vi.hoisted(() => ({ native: false, keychain: new Map<string, string>() }));

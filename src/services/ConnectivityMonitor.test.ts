@@ -16,9 +16,9 @@ vi.mock('../platform/network', () => ({
     return () => network.listeners.splice(network.listeners.indexOf(listener), 1);
   },
 }));
-vi.mock('../core/toasts', () => ({ customToastNotification: vi.fn() }));
+vi.mock('./toasts', () => ({ customToastNotification: vi.fn() }));
 
-import { customToastNotification } from '../core/toasts';
+import { customToastNotification } from './toasts';
 import { on } from '../core/events';
 import { ConnectivityMonitor, resetConnectivityMonitor } from './ConnectivityMonitor';
 

@@ -2,7 +2,7 @@
  * The connection as the app sees it. Screens decide offline behaviour from the state at launch; the
  * watcher only warns the user when the connection drops and tells the rest of the app.
  */
-import { customToastNotification } from '../core/toasts';
+import { customToastNotification } from './toasts';
 import { emit } from '../core/events';
 import { isOnline as networkOnline, onNetworkChange } from '../platform/network';
 

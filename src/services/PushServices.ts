@@ -4,7 +4,7 @@
  */
 import { getJSON } from '../core/storage';
 import { returnBoolean } from '../core/text';
-import { LOCALSTORAGE_CONFIG_KEY } from '../settings';
+import { LOCALSTORAGE_CONFIG_KEY } from '../buildSettings';
 import type { AppConfig } from '../api/types';
 import { hasPushService } from '../platform/push';
 

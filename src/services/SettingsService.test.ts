@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearAll, getJSON, setText } from '../core/storage';
-import { LOCALSTORAGE_SETTINGS_KEY } from '../settings';
+import { LOCALSTORAGE_SETTINGS_KEY } from '../buildSettings';
 import { getSettings, resetSettingsService, saveSetting, saveSettings } from './SettingsService';
 
 describe('SettingsService', () => {

@@ -1,6 +1,6 @@
 /** The small record of named settings the user changes on the settings screen, kept under "settings". */
 import { getJSON, setJSON } from '../core/storage';
-import { LOCALSTORAGE_SETTINGS_KEY } from '../settings';
+import { LOCALSTORAGE_SETTINGS_KEY } from '../buildSettings';
 
 export type SettingsRecord = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Profile } from '../api/types';
 import { getJSON, setJSON } from '../core/storage';
-import { endpoints, LOCALSTORAGE_USER_KEY } from '../settings';
+import { endpoints, LOCALSTORAGE_USER_KEY } from '../buildSettings';
 import { UserService } from './UserService';
 
 type Sent = { method: string; url: string; body: unknown };

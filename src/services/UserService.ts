@@ -5,7 +5,7 @@
 import { http, type HttpResponse } from '../api/http';
 import type { LocalMember, Profile } from '../api/types';
 import { setJSON } from '../core/storage';
-import { EMAIL_REGEX, endpoints, LOCALSTORAGE_USER_KEY } from '../settings';
+import { EMAIL_REGEX, endpoints, LOCALSTORAGE_USER_KEY } from '../buildSettings';
 
 /** The device keeps only these profile fields; anything more stays on the server. */
 function localMember(profile: Profile): LocalMember {

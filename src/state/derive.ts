@@ -3,7 +3,7 @@
  * tabs, style, home template, store links. Kept free of Vue so they are easy to test.
  */
 import type { AppConfig, FeatureRecord, HomeTemplate, StyleRecord } from '../api/types';
-import { DEFAULT_HOME_TEMPLATE } from '../settings';
+import { DEFAULT_HOME_TEMPLATE } from '../buildSettings';
 import { getFeature } from '../core/features';
 import { isDark, isFoundIn, isNumeric, returnBoolean, stringToObject } from '../core/text';
 

@@ -11,8 +11,8 @@ const env = vi.hoisted(() => ({
   installed: null as { version: string; build: string } | null,
 }));
 
-vi.mock('../settings', async (original) => ({
-  ...(await original<typeof import('../settings')>()),
+vi.mock('../buildSettings', async (original) => ({
+  ...(await original<typeof import('../buildSettings')>()),
   get APP_ID() {
     return env.appId;
   },
@@ -31,11 +31,18 @@ const core = vi.hoisted(() => ({
   shareThis: vi.fn(),
 }));
 
-vi.mock('../core', async (original) => ({
-  ...(await original<typeof import('../core')>()),
+vi.mock('../services/analytics', async (original) => ({
+  ...(await original<typeof import('../services/analytics')>()),
+  keenRecord: core.keenRecord,
+  initKeen: core.initKeen,
+}));
+
+vi.mock('../services/device', async (original) => ({
+  ...(await original<typeof import('../services/device')>()),
   os: () => env.os,
   deviceDescription: async () => ({ model: 'Test' }),
-  ...core,
+  screenOrientation: core.screenOrientation,
+  shareThis: core.shareThis,
 }));
 
 vi.mock('../platform/appInfo', () => ({

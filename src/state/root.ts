@@ -25,19 +25,13 @@ import {
   SHARE_APP_MESSAGE,
   homeRoute,
   links,
-} from '../settings';
+} from '../buildSettings';
 import { getJSON, getText, onStorageChange, setText } from '../core/storage';
 import { dayjs, setDateLocale } from '../core/dayjs';
-import {
-  deviceDescription,
-  initKeen,
-  keenRecord,
-  os as platformName,
-  reloadApp as reloadAppHelper,
-  returnBoolean,
-  screenOrientation,
-  shareThis,
-} from '../core';
+import { initKeen, keenRecord } from '../services/analytics';
+import { reloadApp as reloadAppHelper } from '../services/app';
+import { deviceDescription, os as platformName, screenOrientation, shareThis } from '../services/device';
+import { returnBoolean } from '../core/text';
 import { installedVersion, hasAppVersion, whenDeviceReady } from '../platform/appInfo';
 import { styleStatusBar } from '../platform/statusBar';
 import { ConnectivityMonitor } from '../services/ConnectivityMonitor';
@@ -46,7 +40,7 @@ import { UserService } from '../services/UserService';
 import { isAuthenticated as sessionIsAuthenticated, sessionState } from './session';
 import { signOutMember } from './signout';
 import { onLanguageChanged, setLanguage, translateKeys } from '../i18n';
-import { keenEventRecord, stateChangeData } from './keen';
+import { keenEventRecord, stateChangeData } from '../services/keen';
 import { ROOT_TEXT_DEFAULTS, ROOT_TEXT_KEYS, type RootTextKey } from './rootTexts';
 import {
   appStoreUrlOf,

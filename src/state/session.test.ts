@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../api/http';
-import { AppSettings, AUTH_TOKEN_KEY, endpoints } from '../settings';
+import { AppSettings, AUTH_TOKEN_KEY, endpoints } from '../buildSettings';
 import {
   authenticate,
   getToken,

@@ -7,8 +7,8 @@ import { readonly, reactive } from 'vue';
 import { http, setTokenSource, type HttpResponse } from '../api/http';
 import type { LoginRequest, SignupRequest, TokenAnswer } from '../api/types';
 import { secureStore } from '../platform/secureStore';
-import { AppSettings, AUTH_TOKEN_KEY, endpoints } from '../settings';
-import { setSessionForgetter } from '../core/app';
+import { AppSettings, AUTH_TOKEN_KEY, endpoints } from '../buildSettings';
+import { setSessionForgetter } from '../services/app';
 
 let token: string | null = null;
 /** Counts token changes, so a slow read at start-up cannot undo a sign-in or sign-out made meanwhile. */

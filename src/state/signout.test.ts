@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpError } from '../api/http';
 import { setJSON } from '../core/storage';
-import { AUTH_TOKEN_KEY, endpoints, LOCALSTORAGE_POLLS_KEY, LOCALSTORAGE_USER_KEY } from '../settings';
+import { AUTH_TOKEN_KEY, endpoints, LOCALSTORAGE_POLLS_KEY, LOCALSTORAGE_USER_KEY } from '../buildSettings';
 import { isAuthenticated, keepToken, logout } from './session';
 import { signOutMember } from './signout';
 

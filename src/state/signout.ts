@@ -1,7 +1,7 @@
 /** Signing a member out of this device; the root store adds the history clearing and the navigation. */
 import { removeKey } from '../core/storage';
 import { UserService } from '../services/UserService';
-import { LOCALSTORAGE_POLLS_KEY, LOCALSTORAGE_USER_KEY } from '../settings';
+import { LOCALSTORAGE_POLLS_KEY, LOCALSTORAGE_USER_KEY } from '../buildSettings';
 import { getToken, logout } from './session';
 
 /**

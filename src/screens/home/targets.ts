@@ -1,6 +1,6 @@
 /** Where the home screen's squares and buttons lead. */
 import type { ButtonLink, HomeBuilder, HomeTemplate, SquareLink } from '../../api/types';
-import { appFeatures } from '../../settings';
+import { appFeatures } from '../../buildSettings';
 
 const SQUARE_ROUTES: Record<string, string> = {
   '#/tab/bible': 'tab.bible',

@@ -1,6 +1,6 @@
 /** Follows a square's or button's target. */
 import { useRouter } from 'vue-router';
-import { openSystemLink } from '../../core/links';
+import { openSystemLink } from '../../services/links';
 import type { Target } from './targets';
 
 export function useFollowTarget() {

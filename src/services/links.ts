@@ -1,5 +1,5 @@
 /** Opening addresses: outside the app, in the in-app browser sheet, or in the in-app browser. */
-import { DOC_VIEWER_URL } from '../settings';
+import { DOC_VIEWER_URL } from '../buildSettings';
 import {
   canOpenUrl,
   hasBrowserSheet,

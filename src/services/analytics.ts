@@ -4,7 +4,7 @@
  * app's own event records through its HTTP event API. The Keen write key is a secret: never log it.
  */
 import { http } from '../api/http';
-import { APP_TITLE, AppSettings, GA_MEASUREMENT_ID, KEEN_PROJECT_ID, KEEN_WRITE_KEY } from '../settings';
+import { APP_TITLE, AppSettings, GA_MEASUREMENT_ID, KEEN_PROJECT_ID, KEEN_WRITE_KEY } from '../buildSettings';
 
 type Gtag = (...args: unknown[]) => void;
 interface GtagWindow {

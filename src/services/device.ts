@@ -1,5 +1,5 @@
 /** The platform name and the device facilities screens reach for directly. */
-import { DEFAULT_BROWSER_OS, SUPPORT_EMAIL } from '../settings';
+import { DEFAULT_BROWSER_OS, SUPPORT_EMAIL } from '../buildSettings';
 import {
   deviceDetails,
   deviceDetailsNow,

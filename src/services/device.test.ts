@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SUPPORT_EMAIL } from '../settings';
+import { SUPPORT_EMAIL } from '../buildSettings';
 
 const device = vi.hoisted(() => ({ native: true, platform: 'android' }));
 vi.mock('../platform/device', () => ({

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DOC_VIEWER_URL } from '../settings';
+import { DOC_VIEWER_URL } from '../buildSettings';
 
 const device = vi.hoisted(() => ({ native: true, platform: 'android' }));
 vi.mock('../platform/device', () => ({

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const build = vi.hoisted(() => ({ gaId: '', devMode: false }));
-vi.mock('../settings', async (importOriginal) => {
-  const settings = await importOriginal<typeof import('../settings')>();
+vi.mock('../buildSettings', async (importOriginal) => {
+  const settings = await importOriginal<typeof import('../buildSettings')>();
   return {
     ...settings,
     KEEN_PROJECT_ID: 'project 1',

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setText } from './storage';
+import { setText } from '../core/storage';
 
 const build = vi.hoisted(() => ({ appId: '' }));
-vi.mock('../settings', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../settings')>()),
+vi.mock('../buildSettings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../buildSettings')>()),
   get APP_ID() {
     return build.appId;
   },

@@ -1,7 +1,7 @@
 /** Restarting the app, and the app id rules of a finder build. */
 import type { Router } from 'vue-router';
-import { APP_ID, homeRoute } from '../settings';
-import { clearAll } from './storage';
+import { APP_ID, homeRoute } from '../buildSettings';
+import { clearAll } from '../core/storage';
 
 /** The pause that lets the route change settle before the page goes away. */
 export const RELOAD_DELAY_MS = 300;
