@@ -37,5 +37,30 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  ...layer('src/core', ['platform', 'api', 'services', 'state', 'shell', 'screens', 'features', 'components']),
+  ...layer('src/api', ['platform', 'services', 'state', 'shell', 'screens', 'features', 'components']),
+  ...layer('src/platform', ['api', 'services', 'state', 'shell', 'screens', 'features', 'components']),
+  ...layer('src/services', ['state', 'shell', 'screens', 'components']),
+  ...layer('src/state', ['shell', 'screens', 'components']),
   prettier,
 );
+
+/**
+ * The arrows between folders point one way: screens and the shell use state and services; services
+ * use api/ and platform/; core/ holds pure helpers and imports none of them. Types may cross (record
+ * types live in api/).
+ */
+function layer(folder, forbidden) {
+  const patterns = forbidden.map((name) => ({
+    group: [`../${name}`, `../${name}/*`, `../../${name}/*`],
+    message: `${folder} must not depend on src/${name}.`,
+    allowTypeImports: true,
+  }));
+  return [
+    {
+      files: [`${folder}/**/*.ts`],
+      ignores: [`${folder}/**/*.test.ts`],
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+    },
+  ];
+}

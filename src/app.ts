@@ -15,20 +15,25 @@ import './theme/app.css';
 import App from './App.vue';
 import { makeRouter } from './router';
 import { i18n } from './i18n';
-import { installComponents } from './components/directives';
+import { installDirectives } from './components/directives';
 import { installFilters } from './components/filters';
 import { restoreSession } from './state/session';
+import { useConfiguration } from './state/configuration';
 import { keepAccessoryBar } from './platform/keyboard';
 
 export async function startApp(): Promise<void> {
-  const router = makeRouter();
+  const pinia = createPinia();
+  const router = makeRouter(() => {
+    const configuration = useConfiguration(pinia);
+    return { appId: configuration.appId, hasConfig: configuration.zemnaSettings !== null };
+  });
   const app = createApp(App)
     // One look on every platform: tabs at the bottom, the standard tab style.
     .use(IonicVue, { mode: 'ios', tabButtonLayout: 'icon-top', swipeBackEnabled: true })
-    .use(createPinia())
+    .use(pinia)
     .use(i18n)
     .use(router);
-  installComponents(app);
+  installDirectives(app);
   installFilters(app);
   // The member's token must be known before the first request of a screen.
   await restoreSession();

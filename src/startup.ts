@@ -71,11 +71,7 @@ export async function loadConfiguration(
   const { requestId, storeId } = resolveAppId(getText(LOCALSTORAGE_APP_ID_KEY), APP_ID);
   if (storeId !== null) setText(LOCALSTORAGE_APP_ID_KEY, storeId);
   try {
-    const { data, status } = await fetchConfig(requestId, { anonymous: true });
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-      // An answer we cannot read as a configuration is a failure, never a blank screen.
-      throw new HttpError(status, null);
-    }
+    const { data } = await fetchConfig(requestId, { anonymous: true });
     setText(LOCALSTORAGE_CONFIG_KEY, JSON.stringify(data));
     return data;
   } catch (error) {

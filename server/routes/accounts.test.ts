@@ -18,12 +18,12 @@ const newcomer = {
 
 describe('sign-in', () => {
   it.each([
-    ['the right password', SAMPLE_MEMBER.email, SAMPLE_PASSWORD, 200],
-    ['the address in other capitals', 'Member@Example.ORG', SAMPLE_PASSWORD, 200],
-    ['a wrong password', SAMPLE_MEMBER.email, 'Password124', 401],
-    ['an address without account', 'nobody@example.org', SAMPLE_PASSWORD, 401],
-    ['no password', SAMPLE_MEMBER.email, undefined, 401],
-  ])('with %s answers %i', async (_case, email, password, status) => {
+    ['the right password', 200, SAMPLE_MEMBER.email, SAMPLE_PASSWORD],
+    ['the address in other capitals', 200, 'Member@Example.ORG', SAMPLE_PASSWORD],
+    ['a wrong password', 401, SAMPLE_MEMBER.email, 'Password124'],
+    ['an address without account', 401, 'nobody@example.org', SAMPLE_PASSWORD],
+    ['no password', 401, SAMPLE_MEMBER.email, undefined],
+  ])('with %s answers %i', async (_case, status, email, password) => {
     const answer = await testServer().inject({
       method: 'POST',
       url: url('login'),

@@ -100,29 +100,27 @@ describe('GET config', () => {
     expect((body.style as StyleRecord).menu).toBe('light');
   });
 
+  const notFound = { title: 'App not found', message: expect.stringMatching(/no church app with this id/i) };
   it.each([
-    ['no app id at all', undefined, 200, FINDER_CONFIG],
-    ['an empty app id', '', 200, FINDER_CONFIG],
+    ['no app id at all', 200, "the finder's configuration", undefined, FINDER_CONFIG],
+    ['an empty app id', 200, "the finder's configuration", '', FINDER_CONFIG],
+    ['an unknown app id', 404, 'a message', '1234567890', notFound],
+    ['an app id that is no id', 404, 'a message', "0' OR '1'='1", notFound],
     [
-      'an unknown app id',
-      '1234567890',
-      404,
-      { title: 'App not found', message: expect.stringMatching(/no church app with this id/i) },
+      'a church under maintenance',
+      503,
+      'a message',
+      MAINTENANCE,
+      { message: expect.stringMatching(/updated/) },
     ],
-    [
-      'an app id that is no id',
-      "0' OR '1'='1",
-      404,
-      { title: 'App not found', message: expect.stringMatching(/no church app with this id/i) },
-    ],
-    ['a church under maintenance', MAINTENANCE, 503, { message: expect.stringMatching(/updated/) }],
     [
       'a church whose configuration is damaged',
-      BROKEN_CONFIG,
       500,
+      'a message',
+      BROKEN_CONFIG,
       { message: expect.stringMatching(/could not be loaded/) },
     ],
-  ])('answers %s with %i and a message', async (_case, appId, status, body) => {
+  ])('answers %s with %i and %s', async (_case, status, _answer, appId, body) => {
     const answer = await testServer().inject(configUrl(appId));
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);

@@ -3,6 +3,7 @@
  * key the app's root state reads, with sensible values); the three showcase churches change it.
  */
 import type { AppConfig, FeatureRecord, StyleColors, StyleRecord } from '../../src/api/types';
+import { DEFAULT_STYLE } from '../../src/api/defaults';
 import type { DirectoryChurch } from './directory';
 import { FORMS, HILLSIDE, IGLESIA_GRACIA, ZEMNA } from './ids';
 
@@ -35,17 +36,7 @@ function colours(index: number): StyleColors {
 }
 
 function style(index: number, changes: Partial<StyleRecord> = {}): StyleRecord {
-  return {
-    colors: colours(index),
-    tabs: 'default',
-    menu: 'default',
-    home: 'default',
-    events: 'default',
-    location: 'default',
-    sermons: 'default',
-    ministries: 'default',
-    ...changes,
-  };
+  return { ...structuredClone(DEFAULT_STYLE), colors: colours(index), ...changes };
 }
 
 /** A web-safe page name: "Zemna Community Church" gives "zemnacommunitychurch". */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $apiService } from './apiService';
+import { HttpError } from './http';
 import { endpoints } from '../buildSettings';
 
 function answering(status: number, body: unknown) {
@@ -41,24 +42,22 @@ describe('$apiService', () => {
     expect(call(mock)).toMatchObject({ url, method });
   });
 
-  it('get sends on the next turn and completes with the body', async () => {
-    vi.useFakeTimers();
-    const mock = answering(200, { data: [1] });
-    const result = $apiService.get('https://api.example/x');
-    expect(mock).not.toHaveBeenCalled();
-    await vi.runAllTimersAsync();
-    await expect(result).resolves.toEqual({ data: [1] });
-    vi.useRealTimers();
+  it('get completes with the body alone', async () => {
+    answering(200, { data: [1] });
+    await expect($apiService.get('https://api.example/x')).resolves.toEqual({ data: [1] });
   });
 
-  it('get fails with the error body and logs it; the others hand over the client failure', async () => {
+  it('fails every way with the one error shape, carrying status, body and the message to show', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     answering(422, { message: 'Nope' });
-    await expect($apiService.get('https://api.example/x')).rejects.toEqual({ message: 'Nope' });
+    for (const run of [
+      () => $apiService.get('https://api.example/x'),
+      () => $apiService.post('https://api.example/x', {}),
+    ]) {
+      const error = await run().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error).toMatchObject({ status: 422, data: { message: 'Nope' }, userMessage: 'Nope' });
+    }
     expect(log).toHaveBeenCalledWith('ZEMNAERROR', 'https://api.example/x', { message: 'Nope' });
-    await expect($apiService.post('https://api.example/x', { a: 1 })).rejects.toMatchObject({
-      status: 422,
-      data: { message: 'Nope' },
-    });
   });
 });

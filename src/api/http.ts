@@ -1,7 +1,8 @@
 /**
  * The one HTTP client of the app. Every request to the app server goes through `http`, which adds the
- * member's "Authorization" header while a member is signed in. Failures are values: a failed request
- * rejects with an `HttpError` carrying the status (0 when no answer came) and the parsed error body.
+ * member's "Authorization" header while a member is signed in. Failures are values of one shape: a
+ * failed request rejects with an `HttpError` carrying the status (0 when no answer came), the parsed
+ * error body, and a message a screen can show as it is.
  */
 
 export interface HttpResponse<T = unknown> {
@@ -9,14 +10,34 @@ export interface HttpResponse<T = unknown> {
   status: number;
 }
 
+/** What a screen shows when the server gave no message of its own. */
+export const NO_ANSWER_MESSAGE = 'We could not reach the server. Check your connection and try again.';
+export const FAILED_MESSAGE = 'Something went wrong on our side. Please try again.';
+
 export class HttpError<T = unknown> extends Error {
   constructor(
     readonly status: number,
     readonly data: T | null,
+    /** Why a successful status still failed: the answer was not what the app can use. */
+    readonly reason?: string,
   ) {
-    super(status ? `HTTP ${status}` : 'No answer from the server');
+    super(reason ?? (status ? `HTTP ${status}` : 'No answer from the server'));
     this.name = 'HttpError';
   }
+
+  /** The server's own `message` when it sent one, else a plain sentence for the user. */
+  get userMessage(): string {
+    const body = this.data as { message?: unknown } | null;
+    if (body && typeof body === 'object' && typeof body.message === 'string' && body.message !== '') {
+      return body.message;
+    }
+    return this.status === 0 ? NO_ANSWER_MESSAGE : FAILED_MESSAGE;
+  }
+}
+
+/** The message to show for any failure of a request. */
+export function errorMessage(error: unknown): string {
+  return error instanceof HttpError ? error.userMessage : FAILED_MESSAGE;
 }
 
 export interface RequestOptions {

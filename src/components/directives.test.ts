@@ -3,18 +3,22 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, nextTick, ref } from 'vue';
 
-vi.mock('../services/links', () => ({ openSystemLink: vi.fn(), openInAppLink: vi.fn(), showBrowser: vi.fn() }));
+vi.mock('../services/links', () => ({
+  openSystemLink: vi.fn(),
+  openInAppLink: vi.fn(),
+  showBrowser: vi.fn(),
+}));
 vi.mock('../services/analytics', () => ({ trackTap: vi.fn() }));
 
 import { trackTap } from '../services/analytics';
 import { emit } from '../core/events';
 import { openInAppLink, openSystemLink, showBrowser } from '../services/links';
-import { installComponents, type UnsafeHtmlValue } from './directives';
+import { installDirectives, type UnsafeHtmlValue } from './directives';
 import { hrefToJS } from './filters';
 
 function mountWith(template: string, setup: () => Record<string, unknown> = () => ({})) {
   return mount(defineComponent({ setup, template }), {
-    global: { plugins: [installComponents] },
+    global: { plugins: [installDirectives] },
     attachTo: document.body,
   });
 }

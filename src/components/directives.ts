@@ -1,6 +1,6 @@
 /**
  * Behaviour that templates attach to plain elements: links that leave the app, tap tracking, server
- * HTML and self-sizing text areas. `installComponents` registers them all under their `v-` names.
+ * HTML and self-sizing text areas. `installDirectives` registers them all under their `v-` names.
  */
 import type { App, Directive } from 'vue';
 import { trackTap } from '../services/analytics';
@@ -141,7 +141,7 @@ export const directives = Object.freeze({
 });
 
 /** Registers every shared directive under its `v-` name. */
-export function installComponents(app: App): void {
+export function installDirectives(app: App): void {
   for (const [name, directive] of Object.entries(directives)) app.directive(name, directive);
 }
 

@@ -77,7 +77,7 @@ describe('number and text filters', () => {
     [0, '00:00'],
     ['', '00:00'],
     [Number.NaN, '00:00'],
-  ])('durationFilter(%j) is %j', (seconds, expected) => {
+  ])('durationFilter(%o) is %j', (seconds, expected) => {
     expect(durationFilter(seconds)).toBe(expected);
   });
 
@@ -86,7 +86,7 @@ describe('number and text filters', () => {
     ['7.4', 7],
     [Number.NaN, 0],
     [Infinity, 0],
-  ])('round(%j) is %j', (value, expected) => {
+  ])('round(%o) is %j', (value, expected) => {
     expect(round(value)).toBe(expected);
   });
 
@@ -149,6 +149,7 @@ describe('HTML filters', () => {
     const html =
       '<p>Fish &amp; Chips&nbsp;&lt;b&gt;today&lt;/b&gt;</p><img src="x" onerror="window.__ran = true"><script>window.__ran = true</script>';
     expect(htmlToPlainText(html)).toBe('Fish & Chips\u00a0today');
+    expect(htmlToPlainText('<p>1 &lt; 2</p>')).toBe('1 < 2');
     expect(document.querySelector('img')).toBeNull();
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });

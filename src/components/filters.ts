@@ -4,44 +4,42 @@
  */
 import type { App } from 'vue';
 import { dayjs } from '../core/dayjs';
-import { MYSQL_DATETIME_REGEX } from '../buildSettings';
+import { commonFormatsNormal, readServerTimestamp, resolveFormat, type ServerClock } from '../core/dates';
 import { hrefToJS, htmlToPlainText } from './html';
 
 export { hrefToJS, htmlToPlainText } from './html';
 
-/** Format names of the two date filters; any other format text is used as a pattern itself. */
+const { shortTime, shortTimeAndZone, slashDate, shortDate, longDate, dateTime, dateTimeZone } =
+  commonFormatsNormal;
+
+/**
+ * Format names of the two date filters; any other format text is used as a pattern itself. The
+ * names they share with the helpers' table take its patterns, so the two cannot drift apart.
+ */
 export const filterDateFormats = Object.freeze({
   day: 'D',
   month: 'MMM',
-  shortTime: 'hh:mm a',
-  shortTimeAndZone: 'hh:mm a z',
-  slashDate: 'DD/MM/YY',
-  shortDate: 'Do MMM YYYY',
-  longDate: 'ddd, Do MMM YYYY',
-  dateTime: 'Do MMM YYYY hh:mma',
-  dateTimeZone: 'Do MMM YYYY hh:mma z',
+  shortTime,
+  shortTimeAndZone,
+  slashDate,
+  shortDate,
+  longDate,
+  dateTime,
+  dateTimeZone,
 });
 
 export type FilterDateFormatName = keyof typeof filterDateFormats;
 export type DateInput = string | number | Date | null | undefined;
 
 function resolvePattern(format: string | undefined): string | undefined {
-  if (!format) return undefined;
-  return Object.hasOwn(filterDateFormats, format)
-    ? filterDateFormats[format as FilterDateFormatName]
-    : format;
+  return format ? resolveFormat(format, filterDateFormats) : undefined;
 }
 
 /** Server timestamps carry no zone, so the caller says which clock they were written on. */
-function readDate(value: DateInput, serverClock: 'utc' | 'local'): Date | null {
+function readDate(value: DateInput, serverClock: ServerClock): Date | null {
   if (value === null || value === undefined || value === '') return null;
-  if (typeof value === 'string' && MYSQL_DATETIME_REGEX.test(value)) {
-    const [year, month, day, hour, minute, second] = value.split(/[- :]/).map(Number);
-    return serverClock === 'utc'
-      ? new Date(Date.UTC(year, month - 1, day, hour, minute, second))
-      : new Date(year, month - 1, day, hour, minute, second);
-  }
-  return new Date(value);
+  const timestamp = typeof value === 'string' ? readServerTimestamp(value, serverClock) : undefined;
+  return timestamp ?? new Date(value);
 }
 
 /** A server timestamp read as UTC, shown in local time; an unreadable date shows the library's own text. */

@@ -3,6 +3,7 @@
  * everything shown as text is read in an inert document, which fetches no image and runs no handler.
  */
 import DOMPurify, { type Config } from 'dompurify';
+import { stripTags } from '../core/text';
 
 /** Marks a link whose tap `openMarkedLink` (or `v-href-to-browser`) sends to the in-app browser. */
 export const BROWSER_LINK_ATTRIBUTE = 'data-open-browser';
@@ -28,7 +29,8 @@ export function htmlToPlainText(html: string | null | undefined): string {
   const body = inertBody(String(html));
   // Their text is code, not content meant for a reader.
   body.querySelectorAll('script, style, template, noscript').forEach((node) => node.remove());
-  return (body.textContent ?? '').replace(/<[^>]*>/g, '');
+  // Decoded text may hold a lone "<" ("a &lt; b"), which is content, not the start of a tag.
+  return stripTags(body.textContent ?? '', 'keep');
 }
 
 /** Sanitised HTML in which every link is marked to open in the in-app browser rather than navigate. */

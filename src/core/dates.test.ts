@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dateFilter, resolveFormat, timestampToInstant, utcToTimezone } from './dates';
+import {
+  commonFormatsNormal,
+  commonFormatsUS,
+  dateFilter,
+  readServerTimestamp,
+  resolveFormat,
+  timestampToInstant,
+  utcToTimezone,
+} from './dates';
 import { setDateLocale } from './dayjs';
 
 afterEach(() => setDateLocale('en'));
@@ -31,9 +39,40 @@ describe('dateFilter', () => {
   });
 });
 
-describe('resolveFormat', () => {
+describe('format tables', () => {
   it('does not take inherited names for table entries', () => {
     expect(resolveFormat('toString')).toBe('toString');
+  });
+
+  it('looks names up in the table it is given', () => {
+    expect(resolveFormat('slashDate', commonFormatsUS)).toBe('MM/DD/YY');
+    expect(resolveFormat('slashDate')).toBe('DD/MM/YY');
+  });
+
+  it('keeps the names of the normal table in the US one, month first where day and month meet', () => {
+    const day = '2024-05-04 21:05:00';
+    expect(Object.keys(commonFormatsUS)).toEqual(Object.keys(commonFormatsNormal));
+    expect(dateFilter(day, commonFormatsUS.longDate)).toBe('Sat, May 4th 2024');
+    expect(dateFilter(day, commonFormatsUS.slashDate)).toBe('05/04/24');
+    expect(commonFormatsUS.longDateTime).toBe(commonFormatsNormal.longDateTime);
+  });
+});
+
+describe('readServerTimestamp', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('reads the fields on the clock it is told', () => {
+    // A zone with a real offset, so that the two clocks give different moments.
+    vi.stubEnv('TZ', 'America/New_York');
+    expect(readServerTimestamp('2024-01-15 12:00:00', 'utc')?.toISOString()).toBe('2024-01-15T12:00:00.000Z');
+    expect(readServerTimestamp('2024-01-15 12:00:00', 'local')?.toISOString()).toBe(
+      '2024-01-15T17:00:00.000Z',
+    );
+  });
+
+  it.each(['', '2024-01-15', '2024-01-15T12:00:00Z'])('leaves %j to other parsers', (text) => {
+    expect(readServerTimestamp(text, 'utc')).toBeUndefined();
+    expect(readServerTimestamp(text, 'local')).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-/** Date formatting by format name, and the conversions of the server's UTC timestamps. */
+/** Date formatting by format name, and the reading of the server's timestamps. */
 import type { Dayjs } from 'dayjs';
 import dayjs from './dayjs';
 import { MYSQL_DATETIME_REGEX } from '../buildSettings';
@@ -17,17 +17,15 @@ export const commonFormatsNormal = Object.freeze({
   dateTimeZone: 'Do MMM YYYY hh:mma z',
 });
 
-/** Month-first variants of the same names, for screens that choose them explicitly. */
+/**
+ * Month-first variants of the same names, for screens that choose them explicitly. Only the
+ * day-and-month patterns differ, so everything else follows the normal table.
+ */
 export const commonFormatsUS = Object.freeze({
-  timestamp: 'YYYY-MM-DD HH:mm:ss',
-  shortDay: 'ddd',
-  dayMonth: 'D MMM',
-  shortTime: 'hh:mm a',
-  shortTimeAndZone: 'hh:mm a z',
+  ...commonFormatsNormal,
   slashDate: 'MM/DD/YY',
   shortDate: 'MMM Do YYYY',
   longDate: 'ddd, MMM Do YYYY',
-  longDateTime: 'dddd, Do MMM YYYY, h:mm a',
   dateTime: 'MMM Do YYYY hh:mma',
   dateTimeZone: 'MMM Do YYYY hh:mma z',
 });
@@ -35,10 +33,26 @@ export const commonFormatsUS = Object.freeze({
 export type FormatName = keyof typeof commonFormatsNormal;
 
 /** A name of the table, or else a pattern of its own. */
-export function resolveFormat(formatName: string): string {
-  return Object.hasOwn(commonFormatsNormal, formatName)
-    ? commonFormatsNormal[formatName as FormatName]
-    : formatName;
+export function resolveFormat(
+  formatName: string,
+  table: Readonly<Record<string, string>> = commonFormatsNormal,
+): string {
+  return Object.hasOwn(table, formatName) ? table[formatName] : formatName;
+}
+
+/** Which clock a server timestamp was written on: instants are UTC, calendar days are local. */
+export type ServerClock = 'utc' | 'local';
+
+/**
+ * The moment a server timestamp names, read field by field so that no platform parser guesses at
+ * the zone; undefined for any other text.
+ */
+export function readServerTimestamp(text: string, clock: ServerClock): Date | undefined {
+  if (!MYSQL_DATETIME_REGEX.test(text)) return undefined;
+  const [year, month, day, hour, minute, second] = text.split(/[- :]/).map(Number);
+  return clock === 'utc'
+    ? new Date(Date.UTC(year, month - 1, day, hour, minute, second))
+    : new Date(year, month - 1, day, hour, minute, second);
 }
 
 type DateInput = string | number | Date;
@@ -55,13 +69,8 @@ export function dateFilter<T extends DateInput>(
 
 /** The UTC instant of a server timestamp; anything else is no instant at all. */
 export function timestampToInstant(text: string | null | undefined): Dayjs | undefined {
-  if (!text || !MYSQL_DATETIME_REGEX.test(text)) return undefined;
-  return utcOf(text);
-}
-
-function utcOf(timestamp: string): Dayjs {
-  const [year, month, day, hour, minute, second] = timestamp.split(/[- :]/).map(Number);
-  return dayjs.utc(Date.UTC(year, month - 1, day, hour, minute, second));
+  const instant = text ? readServerTimestamp(text, 'utc') : undefined;
+  return instant ? dayjs.utc(instant) : undefined;
 }
 
 /**
@@ -75,7 +84,7 @@ export function utcToTimezone(
 ): string | undefined {
   if (!text) return undefined;
   const pattern = resolveFormat(formatName);
-  const instant = MYSQL_DATETIME_REGEX.test(text) ? utcOf(text) : dayjs(new Date(text));
+  const instant = dayjs(readServerTimestamp(text, 'utc') ?? new Date(text));
   if (!instant.isValid()) return undefined;
   if (!zone) return instant.local().format(pattern);
   try {

@@ -11,6 +11,7 @@ import {
   isNumeric,
   returnBoolean,
   stringToObject,
+  stripTags,
 } from './text';
 
 describe('isNumeric', () => {
@@ -29,7 +30,7 @@ describe('isNumeric', () => {
     [true, false],
     [null, false],
     [undefined, false],
-  ])('%j -> %s', (value, expected) => {
+  ])('%o -> %s', (value, expected) => {
     expect(isNumeric(value)).toBe(expected);
   });
 });
@@ -91,8 +92,19 @@ describe('getVideoTypeFromURL', () => {
     ['https://example.org/video.mp4', null],
     ['', null],
     [undefined, null],
-  ])('%s -> %s', (url, expected) => {
+  ])('%o -> %s', (url, expected) => {
     expect(getVideoTypeFromURL(url)).toBe(expected);
+  });
+});
+
+describe('stripTags', () => {
+  it.each([
+    ['drop', '1 < 2', '1 '],
+    ['keep', '1 < 2', '1 < 2'],
+    ['keep', '<p>Bring <b>a friend</b></p>', 'Bring a friend'],
+    ['keep', '1 < 2 and 3 > 2', '1  2'],
+  ] as const)('set to %s an unclosed "<": %j -> %j', (unclosed, text, expected) => {
+    expect(stripTags(text, unclosed)).toBe(expected);
   });
 });
 

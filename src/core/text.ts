@@ -48,9 +48,18 @@ export function getVideoTypeFromURL(url: string | null | undefined): VideoType |
   return null;
 }
 
+/**
+ * Removes every run from "<" to the next ">". What a "<" that never closes means depends on the
+ * text: in markup it starts a tag cut off at the end, which 'drop' removes to the end; in text
+ * already decoded from HTML it is a less-than sign, which 'keep' leaves. Not a sanitiser.
+ */
+export function stripTags(text: string, unclosed: 'drop' | 'keep'): string {
+  return text.replace(unclosed === 'drop' ? /<[^>]*>?/g : /<[^>]*>/g, '');
+}
+
 /** Drops every tag, including one left open at the end; meant for plain-text notes, not sanitising. */
 export function cleanHtmlFromString(text: string | null | undefined): string {
-  return (text ?? '').replace(/<[^>]*>?/g, '');
+  return stripTags(text ?? '', 'drop');
 }
 
 export function getLineHeight(element: Element): number {

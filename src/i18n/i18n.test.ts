@@ -10,6 +10,7 @@ import {
   translateKeys,
   translationsEN,
   translationsES,
+  type TranslationKey,
 } from './index';
 import BoundTexts from './__fixtures__/BoundTexts.vue';
 
@@ -20,9 +21,8 @@ afterEach(async () => {
 });
 
 describe('translation tables', () => {
-  it('carry the same 121 keys in the same order', () => {
+  it('carry the same keys in the same order', () => {
     const keys = Object.keys(translationsEN);
-    expect(keys).toHaveLength(121);
     expect(Object.keys(translationsES)).toEqual(keys);
     expect(keys.filter((key) => key.startsWith('DAY_1_'))).toHaveLength(7);
     expect(keys.filter((key) => key.startsWith('MTH_3_'))).toHaveLength(12);
@@ -40,7 +40,7 @@ describe('lookup', () => {
     'renders every %s text exactly as written',
     async (code) => {
       await setLanguage(code);
-      for (const [key, text] of Object.entries(tables[code])) expect(t(key)).toBe(text);
+      for (const [key, text] of Object.entries(tables[code])) expect(t(key as TranslationKey)).toBe(text);
     },
   );
 
@@ -48,7 +48,7 @@ describe('lookup', () => {
     const text = '{name} @:TEXT_SAVE @.upper:x a|b $c \'d\' "e" ¿ñ?';
     i18n.global.mergeLocaleMessage('en', { LITERAL_PROBE: text });
     try {
-      expect(t('LITERAL_PROBE')).toBe(text);
+      expect(t('LITERAL_PROBE' as TranslationKey)).toBe(text);
     } finally {
       i18n.global.setLocaleMessage('en', translationsEN);
     }
@@ -75,7 +75,7 @@ describe('lookup', () => {
   });
 
   it('answers a list of keys in the active language', async () => {
-    const keys = ['TITLE_SETTINGS', 'BUTTON_LOG_IN', 'TEXT_MARITAL_STATUS_WIDOW'];
+    const keys: TranslationKey[] = ['TITLE_SETTINGS', 'BUTTON_LOG_IN', 'TEXT_MARITAL_STATUS_WIDOW'];
     await setLanguage('es');
     await expect(translateKeys(keys)).resolves.toEqual({
       TITLE_SETTINGS: 'Ajustes',

@@ -8,7 +8,7 @@
 import { nextTick } from 'vue';
 import { createI18n, type MessageResolver } from 'vue-i18n';
 import { emit, on } from '../core/events';
-import { translationsEN } from './en';
+import { translationsEN, type TranslationKey } from './en';
 import { translationsES } from './es';
 
 export { translationsEN, type TranslationKey, type TranslationTable } from './en';
@@ -63,12 +63,12 @@ export async function setLanguage(code: string): Promise<void> {
 }
 
 /** The text of a key in the active language (English when the active table lacks it). */
-export function t(key: string): string {
+export function t(key: TranslationKey): string {
   return i18n.global.t(key);
 }
 
 /** The texts of several keys in the active language, keyed as asked. */
-export async function translateKeys(keys: string[]): Promise<Record<string, string>> {
+export async function translateKeys(keys: readonly TranslationKey[]): Promise<Record<string, string>> {
   return Object.fromEntries(keys.map((key) => [key, t(key)]));
 }
 

@@ -33,7 +33,6 @@ beforeEach(() => localStorage.clear());
 describe('UserService requests', () => {
   it.each([
     ['logout', () => UserService.logout({ token: 't' }), 'POST', endpoints.signout, { token: 't' }],
-    ['getProfile', () => UserService.getProfile(), 'GET', endpoints.profile, undefined],
     ['saveProfile', () => UserService.saveProfile(profile), 'POST', endpoints.profile, profile],
     [
       'resetPassword',

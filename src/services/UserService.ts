@@ -2,10 +2,19 @@
  * Account requests to the app server. Each operation hands back the pending request so that every
  * caller attaches its own success and failure handling; the member's token rides on the HTTP client.
  */
-import { http, type HttpResponse } from '../api/http';
+import type { HttpResponse } from '../api/http';
+import {
+  getPasswordReset,
+  getProfile,
+  getUniqueEmailCheck,
+  postActivationMailRequest,
+  postAttendance,
+  postProfile,
+  postSignout,
+} from '../api/account';
 import type { LocalMember, Profile } from '../api/types';
 import { setJSON } from '../core/storage';
-import { EMAIL_REGEX, endpoints, LOCALSTORAGE_USER_KEY } from '../buildSettings';
+import { EMAIL_REGEX, LOCALSTORAGE_USER_KEY } from '../buildSettings';
 
 /** The device keeps only these profile fields; anything more stays on the server. */
 function localMember(profile: Profile): LocalMember {
@@ -14,24 +23,14 @@ function localMember(profile: Profile): LocalMember {
 }
 
 export const UserService = {
-  logout(body: { token: string }): Promise<HttpResponse> {
-    return http.post(endpoints.signout, body);
-  },
-
-  getProfile(): Promise<HttpResponse<Profile>> {
-    return http.get<Profile>(endpoints.profile);
-  },
-
-  saveProfile(profile: Profile): Promise<HttpResponse<Profile>> {
-    return http.post<Profile>(endpoints.profile, profile);
-  },
+  logout: postSignout,
+  getProfile,
+  saveProfile: postProfile,
 
   /** Never fails: a refresh that does not arrive leaves the stored record as it was. */
   saveProfileLocalStorage(): Promise<LocalMember | null> {
     return UserService.getProfile()
       .then(({ data }) => {
-        if (data === null || typeof data !== 'object')
-          throw new TypeError('The profile answer is not a record');
         const member = localMember(data);
         setJSON(LOCALSTORAGE_USER_KEY, member);
         return member;
@@ -44,22 +43,14 @@ export const UserService = {
 
   /** Sends nothing for an address that breaks the e-mail rule; the caller tests the rule to tell the user. */
   resetPassword(address: string): Promise<HttpResponse> | undefined {
-    if (!EMAIL_REGEX.test(address)) return undefined;
-    return http.get(`${endpoints.resetPassword}/${address}`);
+    return EMAIL_REGEX.test(address) ? getPasswordReset(address) : undefined;
   },
 
   /** The answer's body is "OK" when the address is free. */
   checkUniqueEmail(address: string, uuid?: string): Promise<HttpResponse<string>> | undefined {
-    if (!EMAIL_REGEX.test(address)) return undefined;
-    const member = uuid ? `?user=${encodeURIComponent(uuid)}` : '';
-    return http.get<string>(`${endpoints.checkEmail}/${address}${member}`);
+    return EMAIL_REGEX.test(address) ? getUniqueEmailCheck(address, uuid) : undefined;
   },
 
-  requestsActivationEmail(): Promise<HttpResponse<string>> {
-    return http.post<string>(endpoints.profileGetActivationMail);
-  },
-
-  registerToEvent(body: Record<string, unknown>): Promise<HttpResponse> {
-    return http.post(endpoints.attendees, body);
-  },
+  requestsActivationEmail: postActivationMailRequest,
+  registerToEvent: postAttendance,
 };

@@ -1,10 +1,9 @@
 /**
  * Usage analytics. Google Analytics 4 takes screen views and taps, but only in a build that names a
- * measurement id and never in development mode; its script is fetched on first use. Keen takes the
- * app's own event records through its HTTP event API. The Keen write key is a secret: never log it.
+ * measurement id and never in development mode; its script is fetched on first use. Keen's event
+ * records are in keen.ts.
  */
-import { http } from '../api/http';
-import { APP_TITLE, AppSettings, GA_MEASUREMENT_ID, KEEN_PROJECT_ID, KEEN_WRITE_KEY } from '../buildSettings';
+import { APP_TITLE, AppSettings, GA_MEASUREMENT_ID } from '../buildSettings';
 
 type Gtag = (...args: unknown[]) => void;
 interface GtagWindow {
@@ -45,31 +44,4 @@ export function trackEvent(_category?: string, _action?: string, _label?: string
 export function trackTap(category: string, action: string, label: string): void {
   if (!category || !action || !label) return;
   tracker()?.('event', action, { event_category: category, event_label: label });
-}
-
-interface KeenClient {
-  projectId: string;
-  writeKey: string;
-}
-
-let keen: KeenClient | null = null;
-
-/** Makes Keen the app's event sink; without both a project and a write key there is none. */
-export function initKeen(): void {
-  keen = KEEN_PROJECT_ID && KEEN_WRITE_KEY ? { projectId: KEEN_PROJECT_ID, writeKey: KEEN_WRITE_KEY } : null;
-}
-
-/** Sends one record to a Keen collection; failures are logged and otherwise ignored. */
-export function keenRecord(collection: string, record: unknown): Promise<void> {
-  if (!keen) return Promise.resolve();
-  const url =
-    `https://api.keen.io/3.0/projects/${encodeURIComponent(keen.projectId)}` +
-    `/events/${encodeURIComponent(collection)}`;
-  return http
-    .post(url, record, { anonymous: true, headers: { Authorization: keen.writeKey } })
-    .then(() => undefined)
-    .catch((error: unknown) => {
-      // The error carries status and body only; the request (and its key) stays out of the log.
-      console.error(`ZEMNAERROR keen: "${collection}" was not recorded`, error);
-    });
 }

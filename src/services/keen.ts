@@ -1,4 +1,9 @@
-/** The event records the app sends to Keen. */
+/**
+ * Keen analytics: the app's own event records ("app load", "state change"), sent through Keen's HTTP
+ * event API. The write key is a secret: never log it.
+ */
+import { postKeenEvent } from '../api/keen';
+import { KEEN_PROJECT_ID, KEEN_WRITE_KEY } from '../buildSettings';
 
 export interface KeenEventRecord {
   app: string;
@@ -35,4 +40,27 @@ export function keenEventRecord(
 export function stateChangeData(from: string, to: string) {
   const strip = (name: string) => name.replace(/\d/g, '');
   return { state: { from: strip(from), to: strip(to) } };
+}
+
+interface KeenClient {
+  projectId: string;
+  writeKey: string;
+}
+
+let keen: KeenClient | null = null;
+
+/** Makes Keen the app's event sink; without both a project and a write key there is none. */
+export function initKeen(): void {
+  keen = KEEN_PROJECT_ID && KEEN_WRITE_KEY ? { projectId: KEEN_PROJECT_ID, writeKey: KEEN_WRITE_KEY } : null;
+}
+
+/** Sends one record to a Keen collection; failures are logged and otherwise ignored. */
+export function keenRecord(collection: string, record: unknown): Promise<void> {
+  if (!keen) return Promise.resolve();
+  return postKeenEvent(keen.projectId, keen.writeKey, collection, record)
+    .then(() => undefined)
+    .catch((error: unknown) => {
+      // The error carries status and body only; the request (and its key) stays out of the log.
+      console.error(`ZEMNAERROR keen: "${collection}" was not recorded`, error);
+    });
 }

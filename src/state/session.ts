@@ -4,10 +4,11 @@
  * looks inside the token. The token is a secret: never log it.
  */
 import { readonly, reactive } from 'vue';
-import { http, setTokenSource, type HttpResponse } from '../api/http';
+import { setTokenSource, type HttpResponse } from '../api/http';
+import { postFacebookLogin, postLogin, postSignup } from '../api/account';
 import type { LoginRequest, SignupRequest, TokenAnswer } from '../api/types';
 import { secureStore } from '../platform/secureStore';
-import { AppSettings, AUTH_TOKEN_KEY, endpoints } from '../buildSettings';
+import { AppSettings, AUTH_TOKEN_KEY } from '../buildSettings';
 import { setSessionForgetter } from '../services/app';
 
 let token: string | null = null;
@@ -67,7 +68,7 @@ export function keepToken(answer: Partial<TokenAnswer> | null | undefined): Prom
 
 /** Resolves once the token is held, so the caller's next request already carries it. */
 export function signIn(form: LoginRequest): Promise<HttpResponse<TokenAnswer>> {
-  return http.post<TokenAnswer>(endpoints.login, form).then(async (response) => {
+  return postLogin(form).then(async (response) => {
     await keepToken(response.data);
     return response;
   });
@@ -75,7 +76,7 @@ export function signIn(form: LoginRequest): Promise<HttpResponse<TokenAnswer>> {
 
 /** Keeps nothing: the sign-up screen decides whether the answer's token signs the member in. */
 export function signUp(body: SignupRequest): Promise<HttpResponse<TokenAnswer>> {
-  return http.post<TokenAnswer>(endpoints.signup, body);
+  return postSignup(body);
 }
 
 /** Forgets the token at once; the returned promise settles when the secure store has let go of it too. */
@@ -122,7 +123,7 @@ async function facebookSignIn(): Promise<HttpResponse<TokenAnswer>> {
   if (!code)
     throw new Error(`Facebook sign-in ended without a code (${answer.get('error') ?? 'no reason given'})`);
 
-  const response = await http.post<TokenAnswer>(endpoints.loginFacebook, {
+  const response = await postFacebookLogin({
     code,
     clientId: AppSettings.facebookAppId,
     redirectUri,

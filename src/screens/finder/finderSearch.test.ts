@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confirmMessage, createFinderSearch } from './finderSearch';
+import { confirmMessage, createFinderSearch, type FinderHooks } from './finderSearch';
 import type { SearchAppsAnswer } from '../../api/types';
 
 function deferred() {
@@ -14,15 +14,18 @@ const entry = (name: string) => ({ app_id: name, name, location: 'L', pastor: 'P
 describe('church finder search', () => {
   it('sends nothing below three characters and empties the results', async () => {
     const request = vi.fn(async () => ({ data: [entry('a')], hasMore: true }));
-    const finder = createFinderSearch({ request });
+    const scrollToTop = vi.fn();
+    const finder = createFinderSearch({ request, scrollToTop });
     finder.state.search = 'gra';
     await finder.run();
-    expect(finder.state.searchResults).toHaveLength(1);
+    expect(finder.results.items).toHaveLength(1);
     finder.state.search = 'gr';
     await finder.run();
+    await finder.results.loadMore();
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('gra', 0);
-    expect(finder.state).toMatchObject({ searchResults: [], searchHasMore: false, searchOffset: 0 });
+    expect(finder.results).toMatchObject({ status: 'idle', items: [], hasMore: false });
+    expect(scrollToTop).toHaveBeenCalledTimes(2);
   });
 
   it('pages by 20 and shows each page below the previous ones', async () => {
@@ -31,16 +34,18 @@ describe('church finder search', () => {
       .mockResolvedValueOnce({ data: [entry('a')], hasMore: true })
       .mockResolvedValueOnce({ data: [entry('b')], hasMore: true })
       .mockResolvedValueOnce({ data: [entry('c')], hasMore: false });
-    const loadingDone = vi.fn();
-    const finder = createFinderSearch({ request, loadingDone });
+    const finder = createFinderSearch({ request });
     finder.state.search = 'church';
     await finder.run();
-    await finder.run(true);
-    await finder.run(true);
-    expect(request.mock.calls.map((c) => c[1])).toEqual([0, 20, 40]);
-    expect(finder.state.searchResults.map((e) => e.name)).toEqual(['a', 'b', 'c']);
-    expect(finder.state.searchHasMore).toBe(false);
-    expect(loadingDone).toHaveBeenCalledTimes(3);
+    await finder.results.loadMore();
+    await finder.results.loadMore();
+    expect(request.mock.calls).toEqual([
+      ['church', 0],
+      ['church', 20],
+      ['church', 40],
+    ]);
+    expect(finder.results.items.map((e) => e.name)).toEqual(['a', 'b', 'c']);
+    expect(finder.results.hasMore).toBe(false);
   });
 
   it('applies answers in the order they arrive', async () => {
@@ -56,17 +61,24 @@ describe('church finder search', () => {
     await b;
     first.resolve({ data: [entry('gra')], hasMore: false });
     await a;
-    expect(finder.state.searchResults.map((e) => e.name)).toEqual(['gra']);
+    expect(finder.results.items.map((e) => e.name)).toEqual(['gra']);
   });
 
-  it('keeps the spinner after a failed request until the text changes', async () => {
-    const finder = createFinderSearch({ request: vi.fn().mockRejectedValue({ message: 'down' }) });
+  it.each([
+    { name: 'a new search', pages: 0, asked: [0, 0], shown: ['a'] },
+    { name: 'a next page', pages: 1, asked: [0, 20, 20], shown: ['a', 'a'] },
+  ])('after $name fails, says so and retries the same request', async ({ pages, asked, shown }) => {
+    const request = vi.fn<FinderHooks['request']>(async () => ({ data: [entry('a')], hasMore: true }));
+    const finder = createFinderSearch({ request });
     finder.state.search = 'grace';
-    await finder.run();
-    expect(finder.state.searching).toBe(true);
-    finder.state.search = 'gr';
-    await finder.run();
-    expect(finder.state.searching).toBe(false);
+    if (pages > 0) await finder.run();
+    request.mockRejectedValueOnce({ message: 'down' });
+    await (pages > 0 ? finder.results.loadMore() : finder.run());
+    expect(finder.results.status).toBe('error');
+    await finder.results.retry();
+    expect(request.mock.calls.map((c) => c[1])).toEqual(asked);
+    expect(finder.results).toMatchObject({ status: 'done', hasMore: true });
+    expect(finder.results.items.map((e) => e.name)).toEqual(shown);
   });
 
   it('asks in a confirm text naming the church on its own lines', () => {

@@ -5,64 +5,38 @@
 import { reactive } from 'vue';
 import type { SearchAppEntry, SearchAppsAnswer } from '../../api/types';
 import { FINDER_PAGE_SIZE } from '../../api/directory';
+import { createPagedList, offsetPages } from '../../components/pagedList';
 
 export const MIN_SEARCH_LENGTH = 3;
-
-export interface FinderState {
-  search: string;
-  searching: boolean;
-  searchResults: SearchAppEntry[];
-  searchOffset: number;
-  searchHasMore: boolean;
-}
 
 export interface FinderHooks {
   request: (query: string, offset: number) => Promise<SearchAppsAnswer>;
   scrollToTop?: () => void;
-  loadingDone?: () => void;
 }
 
 export function createFinderSearch(hooks: FinderHooks) {
-  const state = reactive<FinderState>({
-    search: '',
-    searching: false,
-    searchResults: [],
-    searchOffset: 0,
-    searchHasMore: false,
+  const state = reactive({ search: '' });
+  // The text of the search under way, so that a retry and later pages ask for what is shown.
+  let query = '';
+  const results = createPagedList<SearchAppEntry, number>({
+    fetchPage: offsetPages(FINDER_PAGE_SIZE, (offset) => hooks.request(query, offset)),
+    staleAnswers: 'apply',
   });
 
   function reset(): void {
     hooks.scrollToTop?.();
-    state.searching = false;
-    state.searchResults = [];
-    state.searchOffset = 0;
-    state.searchHasMore = false;
+    results.reset();
   }
 
-  /** A new search (`more` false) or the next page of the current one. */
-  async function run(more = false): Promise<void> {
-    const query = state.search;
-    if (query.length < MIN_SEARCH_LENGTH) {
-      reset();
-      return;
-    }
-    if (!more) reset();
-    state.searching = true;
-    if (more) state.searchOffset += FINDER_PAGE_SIZE;
-    const offset = state.searchOffset;
-    try {
-      const answer = await hooks.request(query, offset);
-      const page = Array.isArray(answer?.data) ? answer.data : [];
-      state.searchResults = more ? [...state.searchResults, ...page] : page;
-      state.searchHasMore = answer?.hasMore === true;
-      state.searching = false;
-      hooks.loadingDone?.();
-    } catch {
-      // The request layer has logged it; the spinner stays until the text changes again.
-    }
+  /** A new search for the text in `state.search`. */
+  async function run(): Promise<void> {
+    reset();
+    if (state.search.length < MIN_SEARCH_LENGTH) return;
+    query = state.search;
+    await results.reload();
   }
 
-  return { state, run, reset };
+  return { state, results, run, reset };
 }
 
 /** The confirm dialog's text for a chosen church. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buttonTarget, cssUrl, squareRows, squareTarget } from './targets';
+import { buttonTarget, squareRows, squareTarget } from './targets';
 
 describe('home square targets', () => {
   it.each([
@@ -43,9 +43,4 @@ describe('square grid shape', () => {
   ])('%j', (builder, expected) => {
     expect(names(squareRows({ type: 'squares', builder, ...links }))).toEqual(expected);
   });
-});
-
-it('quotes picture addresses so they cannot end the css value', () => {
-  expect(cssUrl('https://x/a.jpg')).toBe('url("https://x/a.jpg")');
-  expect(cssUrl('https://x/a");background:red;("')).toBe('url("https://x/a%22);background:red;(%22")');
 });

@@ -1,26 +1,10 @@
 /** Where the home screen's squares and buttons lead. */
 import type { ButtonLink, HomeBuilder, HomeTemplate, SquareLink } from '../../api/types';
-import { appFeatures } from '../../buildSettings';
-
-const SQUARE_ROUTES: Record<string, string> = {
-  '#/tab/bible': 'tab.bible',
-  '#/tab/blog': 'tab.blog',
-  '#/tab/events': 'tab.events',
-  '#/tab/giving': 'tab.giving',
-  '#/tab/livestream': 'tab.livestream',
-  '#/tab/location': 'tab.location',
-  '#/tab/ministries': 'tab.ministries',
-  '#/tab/notifications': 'tab.notifications',
-  '#/tab/sermons': 'tab.sermons',
-  '#/tab/podcast': 'tab.sermons',
-  '#/tab/prayerrequest': 'tab.prayerrequest',
-  '#/tab/videos': 'tab.videos',
-  '#/tab/social': 'tab.social',
-  '#/tab/profile': 'tab.profile',
-};
+import type { RouteName } from '../../features/catalogue';
+import { SQUARE_ROUTES, appFeatures } from '../../features/derived';
 
 /** A square opens a named route, or follows its link as a plain link. */
-export type Target = { route: string } | { link: string } | { external: string } | null;
+export type Target = { route: RouteName } | { link: string } | { external: string } | null;
 
 export function squareTarget(square: SquareLink): Target {
   const link = square.type === 'form' && square.form?.uuid ? `#/tab/form/${square.form.uuid}` : square.href;
@@ -33,7 +17,7 @@ export function buttonTarget(button: ButtonLink): Target {
   if (button.type === 'form' && button.form?.uuid) return { link: `#/tab/form/${button.form.uuid}` };
   if (button.link) return { external: button.link };
   const feature = appFeatures.find((f) => f.id === button.featureId);
-  return feature ? { route: feature.ui_sref } : null;
+  return feature ? { route: feature.ui_sref as RouteName } : null;
 }
 
 function count(value: number | string | undefined): number {
@@ -74,9 +58,4 @@ export function squareRows(template: HomeTemplate): SquareLink[][] {
     );
   }
   return result;
-}
-
-/** A picture address as a CSS url() value that no address can break out of. */
-export function cssUrl(url: string): string {
-  return `url("${url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
 }

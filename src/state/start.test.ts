@@ -31,8 +31,8 @@ const core = vi.hoisted(() => ({
   shareThis: vi.fn(),
 }));
 
-vi.mock('../services/analytics', async (original) => ({
-  ...(await original<typeof import('../services/analytics')>()),
+vi.mock('../services/keen', async (original) => ({
+  ...(await original<typeof import('../services/keen')>()),
   keenRecord: core.keenRecord,
   initKeen: core.initKeen,
 }));
@@ -54,7 +54,11 @@ vi.mock('../platform/appInfo', () => ({
 const signOutMember = vi.hoisted(() => vi.fn());
 vi.mock('./signout', () => ({ signOutMember }));
 
-import { useRoot } from './root';
+import { resetStart, startApp } from './start';
+import { useAppStatus } from './app';
+import { useConfiguration } from './configuration';
+import { useMember } from './member';
+import { setNavigation } from '../services/navigation';
 import { setLanguage } from '../i18n';
 
 const Blank = defineComponent({ render: () => null });
@@ -72,16 +76,17 @@ async function startWith(config: Record<string, unknown> | null, appId = '000000
   if (config) localStorage.setItem('config', JSON.stringify(config));
   const router = makeRouter();
   await router.push('/tab.home');
-  const root = useRoot();
-  root.start(router);
+  setNavigation(router);
+  startApp(router);
   await vi.advanceTimersByTimeAsync(0);
-  return { root, router };
+  return { configuration: useConfiguration(), app: useAppStatus(), router };
 }
 
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
   setActivePinia(createPinia());
+  resetStart();
   localStorage.clear();
   Object.assign(env, {
     appId: '0000000000',
@@ -97,9 +102,9 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe('root state from the configuration', () => {
+describe('start steps and the records they publish', () => {
   it('publishes titles, flags, tabs, style, template and logo of the church', async () => {
-    const { root } = await startWith({
+    const { configuration, app } = await startWith({
       features: 'events,sermons',
       tabs: 'events,podcast',
       auth: '1',
@@ -108,49 +113,65 @@ describe('root state from the configuration', () => {
       style: '{"menu":"dark"}',
       customFeatures: [{ feature_id: 'events', name: 'Gatherings' }],
     });
-    expect(root.visualStatus).toMatchObject({ enableEvents: true, enableSermons: true, enableAuth: true });
-    expect(root.tabs.map((t) => t.label)).toEqual(['Gatherings', 'Sermons']);
-    expect(root.style).toEqual({ menu: 'dark' });
-    expect(root.homeTemplate).toEqual({ type: 'default' });
-    expect(root.inReview).toBe(false);
-    expect(root.applogo).toMatch(/img\/logo\.png$/);
-    expect(root.appLoaded).toBe(false);
+    expect(configuration.visualStatus).toMatchObject({
+      enableEvents: true,
+      enableSermons: true,
+      enableAuth: true,
+    });
+    expect(configuration.tabs.map((tab) => tab.label)).toEqual(['Gatherings', 'Sermons']);
+    expect(configuration.style).toEqual({ menu: 'dark' });
+    expect(configuration.homeTemplate).toEqual({ type: 'default' });
+    expect(configuration.inReview).toBe(false);
+    expect(configuration.applogo).toMatch(/img\/logo\.png$/);
+    expect(app.appLoaded).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(root.appLoaded).toBe(true);
+    expect(app.appLoaded).toBe(true);
   });
 
   it('counts as in review when the key is absent', async () => {
-    const { root } = await startWith({});
-    expect(root.inReview).toBe(true);
+    const { configuration } = await startWith({});
+    expect(configuration.inReview).toBe(true);
   });
 
   it('in a finder build before a church is chosen sets no church records', async () => {
-    const { root } = await startWith({ features: 'events', tabs: 'events' }, '');
-    expect(root.visualStatus).toBeNull();
-    expect(root.style).toBeNull();
-    expect(root.homeTemplate).toBeNull();
-    expect(root.tabs).toEqual([]);
+    const { configuration } = await startWith({ features: 'events', tabs: 'events' }, '');
+    expect(configuration.visualStatus).toBeNull();
+    expect(configuration.style).toBeNull();
+    expect(configuration.homeTemplate).toBeNull();
+    expect(configuration.tabs).toEqual([]);
   });
 
   it('switches to the configured language and re-reads its texts and tabs', async () => {
-    const { root } = await startWith({ language: 'es', tabs: 'events' });
+    const { configuration } = await startWith({ language: 'es', tabs: 'events' });
     expect(localStorage.getItem('app_language')).toBe('es');
     await vi.runAllTimersAsync().catch(() => undefined);
-    await vi.waitFor(() => expect(root.texts.titleWelcome).toBe('Bienvenidos'));
-    expect(root.texts.titleLogin).toBe('Iniciar Sesión');
-    expect(root.texts.maritalStatusMarried).toBe('Casado/a');
+    await vi.waitFor(() => expect(configuration.texts.titleWelcome).toBe('Bienvenidos'));
+    expect(configuration.texts.titleLogin).toBe('Iniciar Sesión');
+    expect(configuration.texts.maritalStatusMarried).toBe('Casado/a');
   });
 
-  it('follows the stored unread count and member record', async () => {
-    const { root } = await startWith({});
+  it('follows the stored member record', async () => {
+    await startWith({});
+    const member = useMember();
     const { setText } = await import('../core/storage');
-    setText('notifications_count', '3');
     setText(
       'user',
       JSON.stringify({ uuid: 'u', activated: 1, email: 'a@b.cd', first_name: 'A', last_name: 'B' }),
     );
-    expect(root.pushNewNotificationsCount).toBe(3);
-    expect(root.activeProfile).toBe(true);
+    expect(member.activeProfile).toBe(true);
+  });
+
+  it.each([
+    ['3', 3],
+    ['0', null],
+    ['-1', null],
+    ['"abc"', null],
+    ['2.5', null],
+  ])('shows the stored unread count %s on the badge as %s', async (stored, shown) => {
+    const { app } = await startWith({});
+    const { setText } = await import('../core/storage');
+    setText('notifications_count', stored);
+    expect(app.unreadCount).toBe(shown);
   });
 });
 
@@ -163,25 +184,30 @@ describe('new-version check', () => {
   ])('%s', async (_label, buildId, latest, installed, expected) => {
     env.appId = buildId;
     env.installed = { version: '2.0.0', build: installed };
-    const { root, router } = await startWith({ ios_build: latest }, '0000000000');
+    const { app, router } = await startWith({ ios_build: latest }, '0000000000');
     await vi.runOnlyPendingTimersAsync();
-    expect(root.appVersion).toBe('2.0.0');
+    expect(app.appVersion).toBe('2.0.0');
     expect(router.currentRoute.value.name).toBe(expected);
   });
 });
 
 describe('Keen analytics', () => {
-  it('records the app load and every route change with digits removed', async () => {
+  it('records the app load with the device details, and every route change with digits removed', async () => {
     const { router } = await startWith({ keen_enabled: '1' });
     expect(core.initKeen).toHaveBeenCalled();
-    expect(core.keenRecord).toHaveBeenCalledWith(
-      'app load',
-      expect.objectContaining({ app: '0000000000', ip_address: '${keen.ip}' }),
-    );
+    expect(core.keenRecord).toHaveBeenCalledWith('app load', {
+      app: '0000000000',
+      device: { model: 'Test' },
+      ip_address: '${keen.ip}',
+      keen: expect.objectContaining({ timestamp: expect.any(String) }),
+    });
     await router.push('/tab.polls2');
     expect(core.keenRecord).toHaveBeenLastCalledWith(
       'state change',
-      expect.objectContaining({ data: { state: { from: 'tab.home', to: 'tab.polls' } } }),
+      expect.objectContaining({
+        device: { model: 'Test' },
+        data: { state: { from: 'tab.home', to: 'tab.polls' } },
+      }),
     );
   });
 
@@ -201,6 +227,7 @@ describe('navigation records', () => {
     for (const platform of ['android', 'ios']) {
       env.os = platform;
       setActivePinia(createPinia());
+      resetStart();
       const { router } = await startWith({});
       await router.push('/tab.sermons-detail');
       await router.push('/tab.events');
@@ -210,11 +237,11 @@ describe('navigation records', () => {
   });
 
   it('signs out and opens home as a new root on the next turn', async () => {
-    const { root, router } = await startWith({});
+    const { router } = await startWith({});
     const navigate = vi.fn();
-    root.setRootNavigator(navigate);
+    setNavigation(router, navigate);
     await router.push('/tab.events');
-    root.logout();
+    useMember().logout();
     expect(signOutMember).toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
     await vi.runOnlyPendingTimersAsync();

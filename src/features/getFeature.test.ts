@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FeatureRecord } from '../api/types';
-import { getFeature } from './features';
+import { getFeature } from './derived';
 
 const entry = (feature_id: string, name: string): FeatureRecord => ({ feature_id, name });
 

@@ -1,0 +1,56 @@
+/**
+ * The member account endpoints: sign-in, sign-up, sign-out, the profile, password reset, the unique
+ * e-mail check, the activation mail, and event registration. Addresses are checked by the callers
+ * (an address that breaks the e-mail rule is never sent).
+ */
+import { http, type HttpResponse } from './http';
+import { expectRecord } from './check';
+import type { LoginRequest, Profile, SignupRequest, TokenAnswer } from './types';
+import { endpoints } from '../buildSettings';
+
+export function postLogin(form: LoginRequest): Promise<HttpResponse<TokenAnswer>> {
+  return http.post<TokenAnswer>(endpoints.login, form);
+}
+
+export function postFacebookLogin(body: {
+  code: string;
+  clientId: string;
+  redirectUri: string;
+}): Promise<HttpResponse<TokenAnswer>> {
+  return http.post<TokenAnswer>(endpoints.loginFacebook, body);
+}
+
+export function postSignup(body: SignupRequest): Promise<HttpResponse<TokenAnswer>> {
+  return http.post<TokenAnswer>(endpoints.signup, body);
+}
+
+export function postSignout(body: { token: string }): Promise<HttpResponse> {
+  return http.post(endpoints.signout, body);
+}
+
+/** A profile answer that is not a record fails like a failed request. */
+export function getProfile(): Promise<HttpResponse<Profile>> {
+  return http.get(endpoints.profile).then(expectRecord<Profile>);
+}
+
+export function postProfile(profile: Profile): Promise<HttpResponse<Profile>> {
+  return http.post<Profile>(endpoints.profile, profile);
+}
+
+export function getPasswordReset(address: string): Promise<HttpResponse> {
+  return http.get(`${endpoints.resetPassword}/${address}`);
+}
+
+/** The answer's body is "OK" when the address is free. */
+export function getUniqueEmailCheck(address: string, uuid?: string): Promise<HttpResponse<string>> {
+  const member = uuid ? `?user=${encodeURIComponent(uuid)}` : '';
+  return http.get<string>(`${endpoints.checkEmail}/${address}${member}`);
+}
+
+export function postActivationMailRequest(): Promise<HttpResponse<string>> {
+  return http.post<string>(endpoints.profileGetActivationMail);
+}
+
+export function postAttendance(body: Record<string, unknown>): Promise<HttpResponse> {
+  return http.post(endpoints.attendees, body);
+}

@@ -1,0 +1,33 @@
+/**
+ * App-wide navigation that is not a screen's own: opening a screen as the new root of the history
+ * (menu choices, sign-out) and restarting the app. The shell registers the router once it exists.
+ */
+import type { Router } from 'vue-router';
+import type { RouteName } from '../features/catalogue';
+import { reloadApp as reloadWith } from './app';
+
+type RootNavigator = (name: RouteName) => void;
+
+let router: Router | null = null;
+let rootNavigator: RootNavigator | null = null;
+
+export function setNavigation(appRouter: Router, navigator?: RootNavigator): void {
+  router = appRouter;
+  rootNavigator = navigator ?? null;
+}
+
+/** Opens a screen as the new root of the history (no back button), without a transition. */
+export function navigateRoot(name: RouteName): void {
+  if (rootNavigator) rootNavigator(name);
+  else void router?.replace({ name });
+}
+
+/** Replaces the current screen, e.g. with the new-version screen. */
+export function replaceWith(name: RouteName): void {
+  void router?.replace({ name });
+}
+
+/** Home first, then a fresh start of the app with the configuration of the next launch. */
+export function reloadApp(): void {
+  if (router) reloadWith(router);
+}

@@ -1,0 +1,95 @@
+/**
+ * The merged streams of the social, videos and blog screens.
+ *
+ * Nothing here is persisted, on purpose: a feed screen fetches its stream once, when it is first
+ * opened, and shows that stream until the app reloads, which is the only way to refetch. A stored
+ * stream would outlive the reload that is meant to renew it, and it would show posts whose "ago" texts
+ * were worked out on another day.
+ */
+import { defineStore } from 'pinia';
+import { markRaw, reactive } from 'vue';
+
+export type FeedScreen = 'social' | 'videos' | 'blog';
+export type FeedSource = 'facebook' | 'twitter' | 'youtube' | 'vimeo' | 'rss';
+
+export interface FeedLink {
+  text: string;
+  href: string;
+}
+
+/** One entry of an outside feed, as built for the stream. Texts that came from a feed are sanitised. */
+export interface FeedItem {
+  source: FeedSource;
+  /** The position of the item's id in its source's id list, or of its sub-feed in the feed list. */
+  feedIndex: number;
+  link: string;
+  /** Markup: plain text, or text linked to `link`, depending on the source. */
+  title: string;
+  thumb?: string;
+  /** Markup. */
+  text?: string;
+  userLink: FeedLink;
+  /** The label before the time-ago text ("Posted", "Tweeted" ...). */
+  intro: string;
+  /** When the entry was published, in milliseconds since the epoch. */
+  date: number;
+  /** The time-ago text, worked out once when the item was built. */
+  ago: string;
+  /** The stream is ordered by this key, smallest first: with ordering by date, the age in seconds. */
+  sortKey: number;
+  shareUrl: string;
+  shareText: string;
+  shareLinks: FeedLink[];
+  profileLink: string;
+}
+
+/** idle: not fetched yet; loading: some requests have not answered; done: every request answered. */
+export type FeedStatus = 'idle' | 'loading' | 'done';
+
+export interface FeedStream {
+  items: FeedItem[];
+  status: FeedStatus;
+  /** Requests still to answer, failed ones included. */
+  pending: number;
+}
+
+function emptyStream(): FeedStream {
+  return { items: [], status: 'idle', pending: 0 };
+}
+
+export const useFeedsStore = defineStore('feeds', () => {
+  const streams = reactive<Record<FeedScreen, FeedStream>>({
+    social: emptyStream(),
+    videos: emptyStream(),
+    blog: emptyStream(),
+  });
+
+  /**
+   * Starts a screen's stream with the number of requests it sends. Only the first call of a launch
+   * counts: false tells a screen built again that its stream is already there (or on its way).
+   */
+  function beginStream(screen: FeedScreen, requests: number): boolean {
+    const stream = streams[screen];
+    if (stream.status !== 'idle') return false;
+    stream.pending = Math.max(0, Math.floor(requests));
+    stream.status = stream.pending > 0 ? 'loading' : 'done';
+    return true;
+  }
+
+  /**
+   * Takes the items of one answered request (none when it failed) and keeps the whole stream in order,
+   * so the final order does not depend on which source answered first.
+   */
+  function addBatch(screen: FeedScreen, items: readonly FeedItem[]): void {
+    const stream = streams[screen];
+    if (stream.status !== 'loading') return;
+    // Items are never edited once built; keeping them raw spares a proxy per field on long streams.
+    const merged = [...stream.items, ...items.map((item) => markRaw(item))];
+    merged.sort((a, b) => a.sortKey - b.sortKey);
+    stream.items = merged;
+    stream.pending -= 1;
+    if (stream.pending === 0) stream.status = 'done';
+  }
+
+  return { streams, beginStream, addBatch };
+});
