@@ -13,6 +13,8 @@ import '@ionic/vue/css/display.css';
 import './theme/app.css';
 
 import App from './App.vue';
+// The first screen of a church ships inside the app's own code, so opening it costs no extra request.
+import './screens/home/HomeCtrl.vue';
 import { makeRouter } from './router';
 import { i18n } from './i18n';
 import { installDirectives } from './components/directives';

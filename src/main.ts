@@ -2,10 +2,8 @@
 import { loadConfiguration } from './startup';
 import { loadOutsideScripts } from './outsideScripts';
 
-// Load the app's code (and the home screen, the first screen of a church) while the configuration
-// is on its way; start it only once the config is cached.
+// Load the app's code while the configuration is on its way; start it only once the config is cached.
 const app = import('./app');
-void import('./screens/home/HomeCtrl.vue');
 loadOutsideScripts();
 document.getElementById('startup-reload')?.addEventListener('click', () => location.reload());
 
