@@ -76,6 +76,8 @@ test.describe('badge, tabs and routes', () => {
   for (const [count, shown] of [
     ['0', null],
     ['3', '3'],
+    ['-1', null],
+    ['"abc"', null],
   ] as const) {
     test(`an unread count of ${count}`, async ({ page }) => {
       await page.addInitScript((c) => localStorage.setItem('notifications_count', c), count);
@@ -124,8 +126,11 @@ test.describe('badge, tabs and routes', () => {
     await expect(page.locator('ion-title', { hasText: 'Welcome' }).first()).toBeVisible();
   });
 
-  test('the podcast address forwards to the sermons list', async ({ page }) => {
+  test('the podcast address forwards to the sermons list on every visit', async ({ page }) => {
     await page.goto(`${churchUrl}#/tab/podcast`);
+    await expect(page).toHaveURL(/#\/tab\/sermons$/);
+    // The forwarding page may still be in the tab's stack; it must forward again all the same.
+    await page.evaluate(() => (location.hash = '#/tab/podcast'));
     await expect(page).toHaveURL(/#\/tab\/sermons$/);
   });
 });

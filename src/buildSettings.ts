@@ -40,39 +40,6 @@ export const endpoints = Object.freeze(
   Object.fromEntries(Object.entries(endpointPaths).map(([name, path]) => [name, baseApiUrl + path])),
 ) as Readonly<Record<EndpointName, string>>;
 
-export interface FeatureDescriptor {
-  id: string;
-  href: string;
-  location: string;
-  name: string;
-  icon: string;
-  ui_sref: string;
-}
-
-function feature(id: string, path: string, name: string, icon: string): FeatureDescriptor {
-  return { id, href: `#/tab/${path}`, location: `/tab/${path}`, name, icon, ui_sref: `tab.${path}` };
-}
-
-/** The built-in feature catalogue, in its fixed order. */
-export const appFeatures: readonly FeatureDescriptor[] = Object.freeze([
-  feature('blog', 'blog', 'Blog', 'ion-ios-book'),
-  feature('events', 'events', 'Events', 'ion-ios-calendar'),
-  feature('giving', 'giving', 'Giving', 'ion-ios-heart'),
-  feature('livestream', 'livestream', 'Livestream', 'ion-ios-monitor'),
-  feature('location', 'location', 'Location', 'ion-ios-location'),
-  feature('ministries', 'ministries', 'Ministries', 'ion-ios-people'),
-  feature('notifications', 'notifications', 'Notifications', 'ion-ios-bell'),
-  feature('profile', 'profile', 'Profile', 'ion-ios-contact'),
-  feature('podcast', 'sermons', 'Sermons', 'ion-ios-musical-notes'),
-  feature('sermons', 'sermons', 'Sermons', 'ion-ios-musical-notes'),
-  feature('series', 'series', 'Media', 'ion-ios-musical-notes'),
-  feature('prayer', 'prayerrequest', 'Prayer', 'ion-ios-flame'),
-  feature('videos', 'videos', 'Videos', 'ion-ios-film'),
-  feature('social', 'social', 'Social', 'ion-ios-chatboxes'),
-  feature('bible', 'bible', 'Bible', 'ion-ios-bookmarks'),
-  feature('polls', 'polls', 'Polls', 'ion-stats-bars'),
-]);
-
 // Local-storage keys.
 export const LOCALSTORAGE_APP_ID_KEY = 'app_id';
 export const LOCALSTORAGE_CONFIG_KEY = 'config';
@@ -98,6 +65,12 @@ export const authRoute = 'tab.auth';
 export const loginRoute = 'tab.login';
 export const signupRoute = 'tab.signup';
 export const profileRoute = 'tab.profile';
+
+/** Page size of every paged list. */
+export const PER_PAGE = 20;
+/** How many posts the blog and social feeds show, and how many videos the video feed shows. */
+export const ITEMS_LIMIT_POSTS = 100;
+export const ITEMS_LIMIT_VIDEOS = 50;
 
 export const DEFAULT_BROWSER_OS = 'ios';
 export const DEFAULT_HOME_TEMPLATE = 'default';

@@ -1,19 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import { describe, expect, it } from 'vitest';
 import { getText, setText } from '../core/storage';
+import { storedJSON, track, useStoreTestSetup } from './testing/storeTests';
 import { LOCALSTORAGE_DOWNLOADS_KEY } from '../buildSettings';
 import { useDownloadsStore, type FinishedDownload, type SavedFile } from './downloads';
-import type { Track } from './player';
-
-const track = (n: number, extra: Partial<Track> = {}): Track => ({
-  url: `https://media.example/${n}.mp3`,
-  title: `Sermon ${n}`,
-  author: 'Pastor',
-  date: '2024-05-01T10:00:00.000Z',
-  source: 'Sermons',
-  image: `https://media.example/${n}.jpg`,
-  ...extra,
-});
 
 const file = (n: number): SavedFile => ({
   name: `Sermon-${n}.mp3`,
@@ -28,20 +17,9 @@ const finished = (n: number): FinishedDownload => ({
   created: CREATED,
 });
 
-const stored = (): unknown => JSON.parse(getText(LOCALSTORAGE_DOWNLOADS_KEY) ?? 'null');
+const stored = () => storedJSON(LOCALSTORAGE_DOWNLOADS_KEY);
 
-let errors: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  localStorage.clear();
-  setActivePinia(createPinia());
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  useDownloadsStore().$dispose();
-  errors.mockRestore();
-});
+const { errors } = useStoreTestSetup(() => useDownloadsStore().$dispose());
 
 describe('useDownloadsStore at start', () => {
   it('has no downloads with nothing stored', () => {
@@ -55,7 +33,7 @@ describe('useDownloadsStore at start', () => {
     const downloads = useDownloadsStore();
     expect(downloads.findDownload(track(1).url)).toEqual(finished(1));
     expect(downloads.hasDownloads).toBe(true);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errors()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -82,8 +60,8 @@ describe('useDownloadsStore at start', () => {
     expect(downloads.finishedDownloads).toEqual(
       Object.fromEntries(kept.map((n) => [track(n).url, finished(n)])),
     );
-    expect(errors).toHaveBeenCalledOnce();
-    expect(String(errors.mock.calls[0]![0])).toMatch(/^ZEMNAERROR /);
+    expect(errors()).toHaveBeenCalledOnce();
+    expect(String(errors().mock.calls[0]![0])).toMatch(/^ZEMNAERROR /);
   });
 });
 

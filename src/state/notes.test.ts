@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
+import { describe, expect, it } from 'vitest';
 import { getText, setText } from '../core/storage';
+import { storedJSON, useStoreTestSetup } from './testing/storeTests';
 import { LOCALSTORAGE_SERMON_NOTES_KEY } from '../buildSettings';
 import { NOTE_MAX_LENGTH, useNotesStore, type DeviceNote } from './notes';
 
@@ -10,20 +10,9 @@ const note = (id: string, text = `About ${id}`, filltheblank: Record<string, str
   filltheblank,
 });
 
-const stored = (): unknown => JSON.parse(getText(LOCALSTORAGE_SERMON_NOTES_KEY) ?? 'null');
+const stored = () => storedJSON(LOCALSTORAGE_SERMON_NOTES_KEY);
 
-let errors: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  localStorage.clear();
-  setActivePinia(createPinia());
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  useNotesStore().$dispose();
-  errors.mockRestore();
-});
+const { errors } = useStoreTestSetup(() => useNotesStore().$dispose());
 
 describe('useNotesStore at start', () => {
   it('reads back the stored notes', () => {
@@ -31,7 +20,7 @@ describe('useNotesStore at start', () => {
     const notes = useNotesStore();
     expect(notes.findNote('a')).toEqual(note('a', 'Grace', { input_0: 'fill' }));
     expect(notes.findNote('b')).toBeUndefined();
-    expect(errors).not.toHaveBeenCalled();
+    expect(errors()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -48,8 +37,8 @@ describe('useNotesStore at start', () => {
   ])('drops what is bad in a stored value that holds %s, and logs it once', (_case, value, kept) => {
     setText(LOCALSTORAGE_SERMON_NOTES_KEY, value);
     expect(useNotesStore().notes).toEqual(kept.map((id) => note(id)));
-    expect(errors).toHaveBeenCalledOnce();
-    expect(String(errors.mock.calls[0]![0])).toMatch(/^ZEMNAERROR /);
+    expect(errors()).toHaveBeenCalledOnce();
+    expect(String(errors().mock.calls[0]![0])).toMatch(/^ZEMNAERROR /);
   });
 
   it('keeps a note whose answers are partly not text, without those answers', () => {
@@ -117,6 +106,6 @@ describe('useNotesStore saving', () => {
     const notes = useNotesStore();
     expect(notes.saveNote(note(''))).toBe('refused');
     expect(getText(LOCALSTORAGE_SERMON_NOTES_KEY)).toBeNull();
-    expect(errors).toHaveBeenCalledOnce();
+    expect(errors()).toHaveBeenCalledOnce();
   });
 });

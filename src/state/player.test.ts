@@ -1,35 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { getText, setText } from '../core/storage';
+import { setText } from '../core/storage';
+import { storedJSON, track, useStoreTestSetup } from './testing/storeTests';
 import { LOCALSTORAGE_AUDIO_PLAYLIST_KEY } from '../buildSettings';
 import { usePlayerStore, type Track } from './player';
 
-const track = (n: number, extra: Partial<Track> = {}): Track => ({
-  url: `https://media.example/${n}.mp3`,
-  title: `Sermon ${n}`,
-  author: 'Pastor',
-  date: '2024-05-01T10:00:00.000Z',
-  source: 'Sermons',
-  image: `https://media.example/${n}.jpg`,
-  ...extra,
-});
-
-const stored = (): unknown => JSON.parse(getText(LOCALSTORAGE_AUDIO_PLAYLIST_KEY) ?? 'null');
+const stored = () => storedJSON(LOCALSTORAGE_AUDIO_PLAYLIST_KEY);
 const urls = (tracks: readonly Track[]) => tracks.map((t) => t.url);
 
-let errors: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  localStorage.clear();
-  setActivePinia(createPinia());
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  // A store outlives its test unless disposed, and would go on following the key in the next one.
-  usePlayerStore().$dispose();
-  errors.mockRestore();
-});
+const { errors } = useStoreTestSetup(() => usePlayerStore().$dispose());
 
 describe('usePlayerStore at start', () => {
   it('is empty with nothing stored', () => {
@@ -62,15 +41,15 @@ describe('usePlayerStore at start', () => {
     const player = usePlayerStore();
     expect(player.playlist).toEqual(kept.map((n) => track(n)));
     expect(player.current?.url).toBe(kept.length ? track(kept[0]!).url : undefined);
-    expect(errors).toHaveBeenCalledOnce();
-    expect(String(errors.mock.calls[0]![0])).toMatch(/^ZEMNAERROR /);
+    expect(errors()).toHaveBeenCalledOnce();
+    expect(String(errors().mock.calls[0]![0])).toMatch(/^ZEMNAERROR /);
   });
 
   it('reads a missing or null text field as empty text', () => {
     const { author: _author, ...withoutAuthor } = track(1);
     setText(LOCALSTORAGE_AUDIO_PLAYLIST_KEY, JSON.stringify([withoutAuthor, { ...track(2), image: null }]));
     expect(usePlayerStore().playlist).toEqual([track(1, { author: '' }), track(2, { image: '' })]);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errors()).not.toHaveBeenCalled();
   });
 });
 
@@ -111,7 +90,7 @@ describe('usePlayerStore actions', () => {
     const player = usePlayerStore();
     expect(player.addTrack(track(1, { url: '' }))).toBe(false);
     expect(player.playlist).toEqual([]);
-    expect(errors).toHaveBeenCalledOnce();
+    expect(errors()).toHaveBeenCalledOnce();
   });
 
   it('replaces the playlist, keeping the first track of each address, and makes the first current', () => {
