@@ -14,9 +14,18 @@ declare global {
   }
 }
 
-export const test = base.extend<{ cspViolations: string[] }>({
+/**
+ * Chrome reports an inline event handler as a policy violation as soon as markup carrying one is
+ * parsed, even into the inert document a sanitiser reads it in, where nothing runs. A test that feeds
+ * such markup on purpose sets `handlersInServerText`; it must then check itself that no handler
+ * reached the page and nothing ran (`expectNoHandlersRan`). Every other violation still fails it.
+ */
+const PARSED_HANDLER = /inline event handler|^script-src-attr inline/;
+
+export const test = base.extend<{ cspViolations: string[]; handlersInServerText: boolean }>({
+  handlersInServerText: [false, { option: true }],
   cspViolations: [
-    async ({ page }, use) => {
+    async ({ page, handlersInServerText }, use) => {
       const violations: string[] = [];
       page.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
@@ -32,7 +41,10 @@ export const test = base.extend<{ cspViolations: string[] }>({
         page.evaluate(() => window.__cspViolations ?? []).catch(() => [] as string[]),
         new Promise<string[]>((resolve) => setTimeout(() => resolve([]), 2000)),
       ]);
-      expect([...violations, ...inPage], 'content security policy violations').toEqual([]);
+      const reported = [...violations, ...inPage].filter(
+        (violation) => !(handlersInServerText && PARSED_HANDLER.test(violation)),
+      );
+      expect(reported, 'content security policy violations').toEqual([]);
     },
     { auto: true },
   ],
@@ -43,4 +55,18 @@ export { expect };
 /** Storage of the page's origin, read inside the page. */
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/**
+ * Nothing pushed through server text ran: no element of the page carries an event-handler attribute,
+ * and the marker that the injected code would set (`window.__ran`) is unset.
+ */
+export async function expectNoHandlersRan(page: Page): Promise<void> {
+  const found = await page.evaluate(() => ({
+    handlers: [...document.querySelectorAll('*')]
+      .filter((element) => [...element.attributes].some((attribute) => /^on/i.test(attribute.name)))
+      .map((element) => element.outerHTML.slice(0, 120)),
+    ran: (window as unknown as { __ran?: unknown }).__ran ?? null,
+  }));
+  expect(found).toEqual({ handlers: [], ran: null });
 }

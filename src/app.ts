@@ -22,6 +22,7 @@ import { installFilters } from './components/filters';
 import { restoreSession } from './state/session';
 import { useConfiguration } from './state/configuration';
 import { keepAccessoryBar } from './platform/keyboard';
+import { guardLinks } from './shell/linkGuard';
 
 export async function startApp(): Promise<void> {
   const pinia = createPinia();
@@ -41,5 +42,6 @@ export async function startApp(): Promise<void> {
   await restoreSession();
   await router.isReady();
   app.mount('#app');
+  guardLinks(document);
   void keepAccessoryBar().catch((error: unknown) => console.error('ZEMNAERROR keyboard', error));
 }

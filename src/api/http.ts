@@ -4,6 +4,7 @@
  * failed request rejects with an `HttpError` carrying the status (0 when no answer came), the parsed
  * error body, and a message a screen can show as it is.
  */
+import { AppSettings } from '../buildSettings';
 
 export interface HttpResponse<T = unknown> {
   data: T;
@@ -49,6 +50,24 @@ export interface RequestOptions {
 }
 
 type TokenSource = () => string | null;
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+const appServerOrigins = new Set(
+  [AppSettings.baseApiUrl, AppSettings.baseAppUrl].map(originOf).filter((origin) => origin !== null),
+);
+
+/** Whether the address is one of the app server's (the API base or the app base). */
+export function isAppServer(url: string): boolean {
+  const origin = originOf(url);
+  return origin !== null && appServerOrigins.has(origin);
+}
 let tokenSource: TokenSource = () => null;
 
 /** The member session tells the client where the current token is. */
@@ -73,7 +92,8 @@ export async function request<T = unknown>(
 ): Promise<HttpResponse<T>> {
   const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*', ...options.headers };
   if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  const token = options.anonymous ? null : tokenSource();
+  // The member's token is for the app server alone: never hand it to another host.
+  const token = options.anonymous || !isAppServer(url) ? null : tokenSource();
   if (token) headers.Authorization = `Bearer ${token}`;
   let response: Response;
   try {

@@ -7,6 +7,7 @@ import { trackTap } from '../services/analytics';
 import { openInAppLink, openSystemLink, showBrowser } from '../services/links';
 import { vAutoheight } from './autoheight';
 import { BROWSER_LINK_ATTRIBUTE, sanitizeHtml } from './html';
+import { checkLink } from '../core/linkCheck';
 
 export { vAutoheight } from './autoheight';
 
@@ -44,6 +45,9 @@ function linkDelegate(selector: string, open: (href: string) => void): (event: E
     const link = tappedLink(event, selector);
     const href = link && hrefOf(link);
     if (!href) return;
+    // An in-app route stays in the app: the hash router follows it.
+    const checked = checkLink(href);
+    if (checked && 'route' in checked) return;
     event.preventDefault();
     open(href);
   };

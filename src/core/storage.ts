@@ -7,6 +7,12 @@
 type Listener = (value: string | null) => void;
 const listeners = new Map<string, Set<Listener>>();
 
+/**
+ * What the device refused to keep (no storage at all, a full store, a private mode that throws),
+ * held for this launch instead, so the app still runs; only the next launch starts without it.
+ */
+const memory = new Map<string, string>();
+
 function store(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
@@ -24,21 +30,46 @@ function notify(key: string | null): void {
 }
 
 export function getText(key: string): string | null {
-  return store()?.getItem(key) ?? null;
+  try {
+    const value = store()?.getItem(key) ?? null;
+    if (value !== null) return value;
+  } catch {
+    // Read from memory below.
+  }
+  return memory.get(key) ?? null;
 }
 
 export function setText(key: string, value: string): void {
-  store()?.setItem(key, value);
+  try {
+    const device = store();
+    if (!device) throw new Error('no storage');
+    device.setItem(key, value);
+    memory.delete(key);
+  } catch (error) {
+    memory.set(key, value);
+    // The key's name only: some values (a token in a browser) must never reach a log.
+    console.error(`ZEMNAERROR storage: "${key}" is kept for this launch only`, (error as Error)?.name);
+  }
   notify(key);
 }
 
 export function removeKey(key: string): void {
-  store()?.removeItem(key);
+  memory.delete(key);
+  try {
+    store()?.removeItem(key);
+  } catch {
+    // Nothing was kept there.
+  }
   notify(key);
 }
 
 export function clearAll(): void {
-  store()?.clear();
+  memory.clear();
+  try {
+    store()?.clear();
+  } catch {
+    // Nothing was kept there.
+  }
   notify(null);
 }
 

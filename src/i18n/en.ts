@@ -50,6 +50,7 @@ export const translationsEN = {
   TEXT_LANGUAGE_ES: 'Spanish',
   TEXT_MORE_SETTINGS: 'More Settings',
   TEXT_RELOAD: 'Refresh All Content',
+  TEXT_LINK_NOT_OPENED: "This link can't be opened.",
   TEXT_RESET_APP: 'Reset App',
   TEXT_CONTACT_SUPPORT: 'Contact Support',
   BUTTON_LOG_OUT: 'Log Out',

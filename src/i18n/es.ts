@@ -49,6 +49,7 @@ export const translationsES: TranslationTable = {
   TEXT_LANGUAGE_ES: 'Español',
   TEXT_MORE_SETTINGS: 'Mas Ajustes',
   TEXT_RELOAD: 'Actualizar Todo el Contenido',
+  TEXT_LINK_NOT_OPENED: 'Este enlace no se puede abrir.',
   TEXT_RESET_APP: 'Restaurar Aplicación',
   TEXT_CONTACT_SUPPORT: 'Contactar con Soporte',
   BUTTON_LOG_OUT: 'Cerrar Sesión',

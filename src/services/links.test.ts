@@ -16,8 +16,14 @@ vi.mock('../platform/browser', () => ({
   canOpenUrl: vi.fn(async () => null),
 }));
 
+vi.mock('./toasts', () => ({ toastNotification: vi.fn(async () => undefined) }));
+vi.mock('./navigation', () => ({ goToPath: vi.fn(async () => undefined) }));
+
 const browser = await import('../platform/browser');
-const { openAppSchemeOrUrl, showBrowser } = await import('./links');
+const { toastNotification } = await import('./toasts');
+const { goToPath } = await import('./navigation');
+const { followLink, openAppSchemeOrUrl, openInAppLink, openSystemLink, showBrowser } =
+  await import('./links');
 
 const pdf = 'https://church.example/files/Bulletin.PDF';
 const viewer = `${DOC_VIEWER_URL}?url=${encodeURIComponent(pdf)}&embedded=true`;
@@ -67,5 +73,30 @@ describe('openAppSchemeOrUrl', () => {
     vi.mocked(browser.canOpenUrl).mockResolvedValue(answers);
     await openAppSchemeOrUrl('youversion://', 'https://bible.example/');
     expect(browser.openOutside).toHaveBeenCalledWith(opened);
+  });
+});
+
+describe('addresses the app must not follow', () => {
+  const openers = [
+    ['openSystemLink', (url: string) => openSystemLink(url)],
+    ['openInAppLink', (url: string) => openInAppLink(url)],
+    ['showBrowser', (url: string) => showBrowser(url, '_blank')],
+    ['followLink', (url: string) => followLink(url)],
+  ] as const;
+
+  it.each(openers)('%s opens nothing for a script address and says so', async (_name, open) => {
+    await open(' JavaScript:alert(1)');
+    expect(browser.openOutside).not.toHaveBeenCalled();
+    expect(browser.openInAppBrowser).not.toHaveBeenCalled();
+    expect(browser.openBrowserSheet).not.toHaveBeenCalled();
+    expect(toastNotification).toHaveBeenCalledWith("This link can't be opened.", 'short');
+  });
+
+  it('followLink opens an in-app route inside the app and a web address outside', async () => {
+    await followLink('#/tab/events?open=7');
+    await followLink('https://church.example/');
+    expect(goToPath).toHaveBeenCalledWith('/tab/events?open=7');
+    expect(browser.openOutside).toHaveBeenCalledWith('https://church.example/');
+    expect(toastNotification).not.toHaveBeenCalled();
   });
 });

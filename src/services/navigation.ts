@@ -22,6 +22,15 @@ export function navigateRoot(name: RouteName): void {
   else void router?.replace({ name });
 }
 
+/** Opens an in-app address ("/tab/events?open=1") on top of the current screen. */
+export function goToPath(path: string): Promise<void> {
+  if (!router) return Promise.resolve();
+  return router.push(path).then(
+    () => undefined,
+    (error: unknown) => console.error('ZEMNAERROR goToPath', error),
+  );
+}
+
 /** Replaces the current screen, e.g. with the new-version screen. */
 export function replaceWith(name: RouteName): void {
   void router?.replace({ name });

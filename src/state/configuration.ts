@@ -8,6 +8,7 @@ import { defineStore } from 'pinia';
 import { reactive, ref, shallowRef } from 'vue';
 import type { AppConfig, FeatureRecord, HomeTemplate, StyleRecord } from '../api/types';
 import {
+  APP_ID,
   APP_TITLE,
   APPLE_ID,
   AppSettings,
@@ -37,6 +38,7 @@ import {
   storeIdsOf,
   vanityLinksOf,
 } from './derive';
+import { readConfiguration } from './configReader';
 import { ROOT_TEXT_DEFAULTS, ROOT_TEXT_KEYS, type RootTextKey } from './rootTexts';
 
 const FIXED_TITLES: Readonly<Record<FixedTitleKey, string>> = Object.freeze({
@@ -47,9 +49,10 @@ const FIXED_TITLES: Readonly<Record<FixedTitleKey, string>> = Object.freeze({
 });
 
 export const useConfiguration = defineStore('configuration', () => {
-  const appId = ref(getText(LOCALSTORAGE_APP_ID_KEY) ?? '');
+  // A device that refuses storage still runs the build's own church.
+  const appId = ref(getText(LOCALSTORAGE_APP_ID_KEY) ?? APP_ID);
   const appTitle = APP_TITLE;
-  const zemnaSettings = shallowRef<AppConfig | null>(getJSON<AppConfig>(LOCALSTORAGE_CONFIG_KEY));
+  const zemnaSettings = shallowRef<AppConfig | null>(readConfiguration(getJSON(LOCALSTORAGE_CONFIG_KEY)));
   const features = shallowRef<FeatureRecord[] | undefined>();
   const customFeatures = shallowRef<FeatureRecord[] | undefined>();
   const fixedTitles = FIXED_TITLES;

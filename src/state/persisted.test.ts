@@ -19,7 +19,7 @@ function open(key = 'k') {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearAll();
   scope = effectScope();
   errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -77,7 +77,7 @@ describe('persistedRef', () => {
     expect(getText('k')).toBeNull();
   });
 
-  it('keeps the change in memory when the store refuses the write', () => {
+  it('keeps the change for this launch when the device refuses the write', () => {
     const list = open();
     const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -85,7 +85,8 @@ describe('persistedRef', () => {
     list.value.push({ n: 1 });
     full.mockRestore();
     expect(list.value).toEqual([{ n: 1 }]);
-    expect(getText('k')).toBeNull();
+    expect(localStorage.getItem('k')).toBeNull();
+    expect(JSON.parse(getText('k')!)).toEqual([{ n: 1 }]);
     expect(errors).toHaveBeenCalledTimes(1);
   });
 

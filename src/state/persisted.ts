@@ -95,17 +95,11 @@ export function persistedRef<T>(key: string, check: StoredCheck<T>, fallback: ()
     state,
     (value) => {
       if (following) return;
-      const before = lastWritten;
       const text = JSON.stringify(value);
       // Known before the write, because the store tells its listeners (this one too) while writing.
+      // A device that refuses the write keeps it for this launch (see core/storage).
       lastWritten = text;
-      try {
-        setText(key, text);
-      } catch (error) {
-        lastWritten = before;
-        // A full store keeps the change for this launch only; the app goes on with what it has.
-        console.error(`ZEMNAERROR storage "${key}": the change could not be stored`, error);
-      }
+      setText(key, text);
     },
     { deep: true, flush: 'sync' },
   );

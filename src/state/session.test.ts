@@ -68,6 +68,23 @@ describe('the member session', () => {
     expect(await authorization()).toEqual([undefined, undefined]);
   });
 
+  it('sends the token to the app server only, never to another host', async () => {
+    stubServer({ token: 'tok-2' });
+    await signIn({ email: 'ann@example.org', password: 'secret' });
+    const sent = stubServer();
+    const elsewhere = new URL(endpoints.profile);
+    elsewhere.port = String(Number(elsewhere.port || 80) + 1);
+    for (const url of [endpoints.profile, 'https://tracker.example/collect', elsewhere.href, 'not a url']) {
+      await http.get(url).catch(() => undefined);
+    }
+    expect(sent.map((s) => s.headers.Authorization)).toEqual([
+      'Bearer tok-2',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('keeps nothing from a sign-up until told to keep its token', async () => {
     const sent = stubServer({ token: 'tok-new' });
     const { data } = await signUp({ email: 'ann@example.org', password: 'secret' });

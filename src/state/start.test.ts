@@ -128,6 +128,29 @@ describe('start steps and the records they publish', () => {
     expect(app.appLoaded).toBe(true);
   });
 
+  it('starts with the defaults when every key it reads has the wrong type', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { configuration } = await startWith({
+      featuresData: 'x',
+      customFeatures: 7,
+      tabs: {},
+      language: 7,
+      features: { events: true },
+      style: 7,
+      homeTemplate: [],
+      inReview: 'no',
+      org_logo: {},
+    });
+    await vi.runOnlyPendingTimersAsync();
+    expect(configuration.tabs).toEqual([]);
+    expect(configuration.titles.tabEventsTitle).toBe('Events');
+    expect(configuration.visualStatus).toMatchObject({ enableEvents: false, enableSettings: true });
+    expect(configuration.style?.menu).toBe('default');
+    expect(configuration.homeTemplate).toEqual({ type: 'default' });
+    expect(configuration.inReview).toBe(true);
+    expect(localStorage.getItem('app_language')).toBe('en');
+  });
+
   it('counts as in review when the key is absent', async () => {
     const { configuration } = await startWith({});
     expect(configuration.inReview).toBe(true);

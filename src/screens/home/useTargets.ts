@@ -1,6 +1,6 @@
-/** Follows a square's or button's target. */
+/** Follows a square's or button's target; every address from the configuration passes the link check. */
 import { useRouter } from 'vue-router';
-import { openSystemLink } from '../../services/links';
+import { followLink, openSystemLink } from '../../services/links';
 import type { Target } from './targets';
 
 export function useFollowTarget() {
@@ -8,8 +8,7 @@ export function useFollowTarget() {
   return (target: Target) => {
     if (!target) return;
     if ('route' in target) void router.push({ name: target.route });
-    else if ('external' in target) openSystemLink(target.external);
-    else if (target.link.startsWith('#')) void router.push(target.link.slice(1));
-    else openSystemLink(target.link);
+    else if ('external' in target) void openSystemLink(target.external);
+    else void followLink(target.link);
   };
 }
