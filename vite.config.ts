@@ -74,6 +74,9 @@ export default defineConfig({
     // The framework chunk is large by nature; the start-up benchmark keeps an eye on what loads first.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
+      // The home screen is imported both ways on purpose: it ships in the app chunk (app.ts) and its
+      // route loads it like any other screen (the feature catalogue).
+      checks: { ineffectiveDynamicImport: false },
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         error: fileURLToPath(new URL('./error.html', import.meta.url)),
