@@ -2,9 +2,11 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { InjectOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import { buildServer } from './app';
+import { ACTIVATION_PATH } from './routes/accounts';
 import { ZEMNA } from './seed/ids';
 import { bearer, signIn, testServer } from './test-support';
 
@@ -14,6 +16,7 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 const staticDir = join(scratch, 'dist');
 mkdirSync(join(staticDir, 'img'), { recursive: true });
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Church app</title>');
+writeFileSync(join(staticDir, 'error.html'), '<!doctype html><title>Something went wrong</title>');
 writeFileSync(join(staticDir, 'img', 'dot.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 
 describe('the server', () => {
@@ -35,6 +38,38 @@ describe('the server', () => {
       expect(answer.json()).toEqual({ message: expect.any(String) });
     },
   );
+
+  it.each([
+    ['an API address', '/api/v1/%E0%A4%A', /^application\/json/, '*'],
+    ['a page address', '/%E0%A4%A', /^text\/plain/, undefined],
+  ])('answers %s whose escapes do not decode with 400 in its own form', async (_case, path, type, cors) => {
+    const answer = await testServer({ staticDir }).inject(path);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.headers['content-type']).toMatch(type);
+    expect(answer.headers['access-control-allow-origin']).toBe(cors);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.body).toMatch(/not valid/);
+    expect(answer.body).not.toMatch(/FST_|%E0/);
+  });
+
+  it.each<[string, string | InjectOptions, boolean]>([
+    ['the app page', '/', true],
+    ['the error page', '/error.html', true],
+    ['a picture', '/img/dot.svg', false],
+    ['a configuration', `/${endpointPaths.config}?app_id=${ZEMNA}`, false],
+    ['an unknown API address', '/api/v1/nothing-here', false],
+    ['a member request without a token', `/${endpointPaths.profile}`, false],
+    ['a preflight', { method: 'OPTIONS', url: `/${endpointPaths.profile}` }, false],
+    ['a missing file', '/nothing-here.html', false],
+  ])('sends %s with the security headers', async (_case, request, page) => {
+    const answer = await testServer({ staticDir }).inject(request);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    // Only the framing rule: the rest of the policy is the page's own meta tag.
+    expect(answer.headers['content-security-policy']).toBe(page ? "frame-ancestors 'none'" : undefined);
+  });
 
   it('lets a page from any origin call the API with the member token', async () => {
     const app = testServer();
@@ -73,6 +108,32 @@ describe('the server', () => {
     });
     expect(answer.statusCode).toBe(status);
     if (status !== 200) expect(answer.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it('keeps mailed codes and sign-in tokens out of its log', async () => {
+    const lines: string[] = [];
+    const app = testServer({ logger: { write: (line) => void lines.push(line) } });
+    const signup = await app.inject({
+      method: 'POST',
+      url: `/${endpointPaths.signup}`,
+      payload: {
+        email: 'logged@example.org',
+        password: 'Logged123',
+        first_name: 'L',
+        last_name: 'G',
+        app_id: ZEMNA,
+      },
+    });
+    const token = signup.json<{ token: string }>().token;
+    const mail = app.db.prepare('SELECT body FROM outbox').pluck().get() as string;
+    const link = new URL(/https?:\/\/\S+/.exec(mail)![0]);
+    expect((await app.inject(link.pathname)).statusCode).toBe(200);
+    await app.inject({ url: `/${endpointPaths.profile}`, headers: bearer(token) });
+
+    const log = lines.join('');
+    expect(log).toContain(`/${ACTIVATION_PATH}/`);
+    expect(log).not.toContain(link.pathname.split('/').at(-1));
+    expect(log).not.toContain(token);
   });
 
   it('keeps a database file across restarts and seeds it only once', async () => {

@@ -2,23 +2,44 @@
  * The reference app server: the API the app uses, from an SQLite database it seeds itself, and the
  * built app's files on the same origin.
  */
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
-import { installApiConventions, sendText } from './http';
-import { accountRoutes } from './routes/accounts';
+import { answerFrameworkError, installApiConventions, sendText } from './http';
+import { DEFAULT_LIMITS, type ActionLimits, type LimitedAction, type RateLimits } from './limits';
+import { ACTIVATION_PATH, accountRoutes } from './routes/accounts';
 import { configRoutes } from './routes/config';
 import { directoryRoutes } from './routes/directory';
 import { profileRoutes } from './routes/profile';
+import { DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
   dbPath?: string;
   /** The built app; when the folder does not exist, "/" says how to build it. */
   staticDir?: string;
-  logger?: boolean;
+  /** Log every request to standard output, or to the stream given. */
+  logger?: boolean | { write(line: string): void };
+  /**
+   * The server's public address, the base of every link it mails ("http://127.0.0.1:8100/"); a
+   * function when it is known only once the server listens.
+   */
+  publicBaseUrl?: string | (() => string);
+  /** Days a sign-in token lasts from the sign-in (365). */
+  tokenLifetimeDays?: number;
+  /** Rate limits, each replacing the default of its action. */
+  limits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
+}
+
+/** What the routes are told about the server they run in. */
+export interface RouteSettings {
+  /** The absolute address of `path` (no leading "/") on this server, for links in mails. */
+  publicLink: (path: string) => string;
+  tokenLifetimeDays: number;
+  limits: RateLimits;
 }
 
 declare module 'fastify' {
@@ -41,8 +62,55 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
+/** The request as logged: a mailed code in the address is a secret, so it is left out. */
+function loggedRequest(request: FastifyRequest) {
+  const secret = new RegExp(`^(/${ACTIVATION_PATH}/)[^?#]*`);
+  return {
+    method: request.method,
+    url: request.url.replace(secret, '$1…'),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
+function publicBaseOf(given: string): string {
+  const base = publicBase(given);
+  if (!base) throw new Error(`The public base address must be an http or https address, not "${given}".`);
+  return base;
+}
+
+function routeSettings(options: ServerOptions): RouteSettings {
+  const given = options.publicBaseUrl ?? 'http://127.0.0.1:8100/';
+  let base: () => string;
+  if (typeof given === 'string') {
+    const fixed = publicBaseOf(given);
+    base = () => fixed;
+  } else {
+    base = () => publicBaseOf(given());
+  }
+  const limits = structuredClone(DEFAULT_LIMITS);
+  for (const [action, changes] of Object.entries(options.limits ?? {})) {
+    Object.assign(limits[action as LimitedAction], changes);
+  }
+  return {
+    // Never from the request's Host header: a forged one would send members to someone else's server.
+    publicLink: (path) => new URL(path, base()).href,
+    tokenLifetimeDays: options.tokenLifetimeDays ?? DEFAULT_TOKEN_LIFETIME_DAYS,
+    limits,
+  };
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, trustProxy: false });
+  const { logger } = options;
+  const app = Fastify({
+    logger: logger
+      ? { serializers: { req: loggedRequest }, ...(typeof logger === 'object' ? { stream: logger } : {}) }
+      : false,
+    trustProxy: false,
+    frameworkErrors: answerFrameworkError,
+  });
+  const settings = routeSettings(options);
   const db = openDatabase(options.dbPath ?? ':memory:');
   app.decorate('db', db);
   app.addHook('onClose', async () => {
@@ -50,12 +118,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   acceptEmptyJson(app);
-  installApiConventions(app, db);
+  installApiConventions(app, db, settings.tokenLifetimeDays);
+  // Counts only where a route asks (the account routes); nothing else is limited.
+  app.register(fastifyRateLimit, { global: false });
 
   configRoutes(app, db);
   directoryRoutes(app, db);
-  accountRoutes(app, db);
-  profileRoutes(app, db);
+  accountRoutes(app, db, settings);
+  profileRoutes(app, db, settings);
 
   const staticDir = resolve(options.staticDir ?? 'dist');
   if (existsSync(staticDir)) {

@@ -1,8 +1,15 @@
 /**
  * What every API answer shares: open CORS (the static app may be served from elsewhere), JSON error
  * bodies with a `message`, and the member check in front of every route under an "auth/" path.
+ * Every answer at all carries the security headers.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+} from 'fastify';
 import type { ErrorBody, FieldErrorsBody } from '../src/api/types';
 import { bearerToken } from './auth';
 import type { Db } from './db';
@@ -34,10 +41,10 @@ export function sendText(reply: FastifyReply, status: number, text: string): Fas
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 
-function memberCheck(db: Db): onRequestHookHandler {
+function memberCheck(db: Db, tokenLifetimeDays: number): onRequestHookHandler {
   return async function requireMember(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
-    const member = token ? memberByToken(db, token) : undefined;
+    const member = token ? memberByToken(db, token, tokenLifetimeDays) : undefined;
     if (!member) {
       return sendError(reply, 401, {
         message: 'Please sign in again: your session is missing or has ended.',
@@ -47,14 +54,50 @@ function memberCheck(db: Db): onRequestHookHandler {
   };
 }
 
+function allowAnyOrigin(reply: FastifyReply): void {
+  reply.header('Access-Control-Allow-Origin', '*');
+  reply.header('Vary', 'Origin');
+}
+
+function addSecurityHeaders(reply: FastifyReply): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  // A page's own meta policy cannot forbid framing, so the pages' header does; it says nothing
+  // else, leaving the rest of the policy to the meta tag of each page.
+  if (/^text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''))) {
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  }
+}
+
+/**
+ * Answers what the framework refuses before any route or hook runs (an address whose "%" escapes
+ * do not decode, an overlong path parameter) in the same way as everything else.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  // Set before sending: these answers skip the hooks, and they are never pages.
+  addSecurityHeaders(reply);
+  const message = 'This address is not valid on this server.';
+  if (isApiPath(request.url)) {
+    allowAnyOrigin(reply);
+    sendError(reply, status, { message });
+  } else {
+    sendText(reply, status, message);
+  }
+}
+
 /**
  * Installs the shared behaviour. Call it before any route is added, so that the member check is put
  * in front of every member-only route, including those added later.
  */
-export function installApiConventions(app: FastifyInstance, db: Db): void {
+export function installApiConventions(app: FastifyInstance, db: Db, tokenLifetimeDays: number): void {
   app.decorateRequest('member', null);
 
-  const requireMember = memberCheck(db);
+  const requireMember = memberCheck(db, tokenLifetimeDays);
   app.addHook('onRoute', (route) => {
     if (!MEMBER_ONLY.test(route.url)) return;
     const existing = route.onRequest ? [route.onRequest].flat() : [];
@@ -63,14 +106,18 @@ export function installApiConventions(app: FastifyInstance, db: Db): void {
 
   app.addHook('onRequest', async (request, reply) => {
     if (!isApiPath(request.url)) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Vary', 'Origin');
+    allowAnyOrigin(reply);
     if (request.method === 'OPTIONS') {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();
     }
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    addSecurityHeaders(reply);
+    return payload;
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

@@ -1,9 +1,13 @@
 // @vitest-environment node
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { endpointPaths } from '../src/api/paths';
+import { ACTIVATION_PATH } from './routes/accounts';
+import { ZEMNA } from './seed/ids';
 
 const scratch = mkdtempSync(join(tmpdir(), 'church-main-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -50,6 +54,41 @@ describe('server/main.ts', () => {
       if (terminate) server.child.kill('SIGTERM');
       expect(await server.exited).toBe(0);
       expect(server.output()).toMatch(/Stopping/);
+    },
+    20_000,
+  );
+
+  it.each([
+    ['the address it listens on', 'listened', {}, (address: string) => address],
+    [
+      'PUBLIC_BASE_URL',
+      'public',
+      { PUBLIC_BASE_URL: 'https://church.example/' },
+      () => 'https://church.example/',
+    ],
+  ])(
+    'links its mails to %s',
+    async (_case, name, env, base) => {
+      const server = start(name, env);
+      const address = await server.address;
+      const signup = await fetch(`${address}${endpointPaths.signup}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: 'linked@example.org',
+          password: 'Linked123',
+          first_name: 'Lin',
+          last_name: 'Ked',
+          app_id: ZEMNA,
+        }),
+      });
+      expect(signup.status).toBe(200);
+      server.child.kill('SIGTERM');
+      expect(await server.exited).toBe(0);
+      const db = new Database(join(scratch, name, 'app.sqlite'), { readonly: true });
+      const mail = db.prepare('SELECT body FROM outbox').pluck().get() as string;
+      db.close();
+      expect(mail).toContain(`${base(address)}${ACTIVATION_PATH}/`);
     },
     20_000,
   );

@@ -1,26 +1,32 @@
 /**
- * Runs the reference app server: `npx tsx server/main.ts` (or `npm run server`).
- *
- *   PORT           port to listen on (8100)
- *   HOST           address to listen on (127.0.0.1; the server is for this machine unless told otherwise)
- *   DB_PATH        SQLite file, created and seeded when missing (server/data/app.sqlite)
- *   STATIC_DIR     the built app to serve at "/" (dist)
- *   STOP_AFTER_MS  stop by itself after this many milliseconds (a safety net for test runs)
+ * Runs the reference app server: `npx tsx server/main.ts` (or `npm run server`). Its settings are
+ * environment variables, read by settings.ts and listed in server/README.md.
  */
 import { buildServer } from './app';
+import { readSettings, SettingError, type Settings } from './settings';
 
-const port = Number(process.env.PORT || 8100);
-const host = process.env.HOST || '127.0.0.1';
-const dbPath = process.env.DB_PATH || 'server/data/app.sqlite';
-const staticDir = process.env.STATIC_DIR || 'dist';
-const stopAfter = Number(process.env.STOP_AFTER_MS || 0);
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(error.message);
   process.exit(1);
 }
+const { port, host, stopAfterMs } = settings;
+const shownHost = host.includes(':') ? `[${host}]` : host;
+let listeningAt = `http://${shownHost}:${port}/`;
 
-const app = buildServer({ dbPath, staticDir, logger: process.env.LOG === '1' });
+const app = buildServer({
+  dbPath: settings.dbPath,
+  staticDir: settings.staticDir,
+  logger: settings.log,
+  // Until told its public address, the server links to where it listens; with PORT=0 that is
+  // known only once it does, which is before any request can ask for a link.
+  publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAt),
+  tokenLifetimeDays: settings.tokenLifetimeDays,
+  limits: settings.limits,
+});
 
 let stopping = false;
 async function stop(reason: string): Promise<void> {
@@ -45,9 +51,9 @@ try {
 
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
-const shownHost = host.includes(':') ? `[${host}]` : host;
-console.log(`Church app running at http://${shownHost}:${actualPort}/`);
+listeningAt = `http://${shownHost}:${actualPort}/`;
+console.log(`Church app running at ${listeningAt}`);
 
-if (Number.isFinite(stopAfter) && stopAfter > 0) {
-  setTimeout(() => void stop(`STOP_AFTER_MS=${stopAfter}`), stopAfter).unref();
+if (Number.isFinite(stopAfterMs) && stopAfterMs > 0) {
+  setTimeout(() => void stop(`STOP_AFTER_MS=${stopAfterMs}`), stopAfterMs).unref();
 }

@@ -128,22 +128,52 @@ export function setPasswordHash(db: Db, memberId: number, passwordHash: string):
   );
 }
 
-/** Issues a sign-in token for the member; only its hash is stored. */
-export function issueToken(db: Db, memberId: number): string {
+/** A moment in SQLite's own text form (UTC), so that stored times compare as text. */
+function storedTime(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Tokens issued at or before this moment have outlived `lifetimeDays`. */
+function expiryCutoff(lifetimeDays: number): string {
+  return storedTime(Math.max(0, Date.now() - lifetimeDays * 86_400_000));
+}
+
+/**
+ * Issues a sign-in token for the member; only its hash is stored. Tokens of the member that have
+ * outlived `lifetimeDays` go at the same time.
+ */
+export function issueToken(db: Db, memberId: number, lifetimeDays: number): string {
   const token = newSecret();
-  db.prepare('INSERT INTO member_tokens (token_hash, member_id) VALUES (?, ?)').run(
-    secretHash(token),
-    memberId,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND created_at <= ?').run(
+      memberId,
+      expiryCutoff(lifetimeDays),
+    );
+    db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
+      secretHash(token),
+      memberId,
+      storedTime(Date.now()),
+    );
+  })();
   return token;
 }
 
-export function memberByToken(db: Db, token: string): MemberRow | undefined {
+/** The member of a token issued less than `lifetimeDays` ago. */
+export function memberByToken(db: Db, token: string, lifetimeDays: number): MemberRow | undefined {
   return db
     .prepare(
-      'SELECT members.* FROM member_tokens JOIN members ON members.id = member_tokens.member_id WHERE token_hash = ?',
+      `SELECT members.* FROM member_tokens JOIN members ON members.id = member_tokens.member_id
+       WHERE token_hash = ? AND member_tokens.created_at > ?`,
     )
-    .get(secretHash(token)) as MemberRow | undefined;
+    .get(secretHash(token), expiryCutoff(lifetimeDays)) as MemberRow | undefined;
+}
+
+/** Ends every session of the member except the one of `keep`, if given. */
+export function endSessions(db: Db, memberId: number, keep?: string): void {
+  db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND token_hash != ?').run(
+    memberId,
+    keep === undefined ? '' : secretHash(keep),
+  );
 }
 
 /** Forgets one of the member's tokens; a token of someone else stays. */

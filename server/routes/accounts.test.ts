@@ -142,6 +142,26 @@ describe('sign-up', () => {
   });
 });
 
+describe('activation links', () => {
+  it.each([
+    ['by default the address the server listens on', undefined, 'http://127.0.0.1:8100/'],
+    ['the public address set', 'https://church.example/app', 'https://church.example/app/'],
+  ])('lead to %s, whatever Host the request names', async (_case, publicBaseUrl, base) => {
+    const app = testServer({ publicBaseUrl });
+    const headers = { host: 'evil.example' };
+    const signup = await app.inject({ method: 'POST', url: url('signup'), headers, payload: newcomer });
+    await app.inject({
+      method: 'POST',
+      url: url('profileGetActivationMail'),
+      headers: { ...headers, ...bearer(signup.json().token) },
+    });
+    const bodies = app.db.prepare('SELECT body FROM outbox').pluck().all() as string[];
+    const links = bodies.map((body) => /\w+:\/\/\S+/.exec(body)?.[0] ?? '');
+    const start = `${base}${ACTIVATION_PATH}/`;
+    expect(links.map((link) => link.slice(0, start.length))).toEqual([start, start]);
+  });
+});
+
 describe('checkUniqueEmail', () => {
   it.each([
     ['a free address', 'someone.else@example.org', '', 'OK'],

@@ -5,13 +5,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { TokenAnswer } from '../../src/api/types';
+import type { RouteSettings } from '../app';
 import { bearerToken, hashPassword, spendPasswordCheck, verifyPassword } from '../auth';
 import { churchExists } from '../churches';
 import type { Db } from '../db';
 import { sendError, sendText } from '../http';
+import { addressKey, rateLimited } from '../limits';
 import {
   activateMember,
   createMember,
+  endSessions,
   findMemberByEmail,
   issueCode,
   issueToken,
@@ -36,25 +39,32 @@ function bodyOf(request: FastifyRequest): Body {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
 }
 
-/** The server's own address as the request reached it, for links in mails. */
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 /** Mails a new activation link to the member. */
-export function sendActivationMail(db: Db, request: FastifyRequest, member: MemberRow): void {
+export function sendActivationMail(db: Db, settings: RouteSettings, member: MemberRow): void {
   const code = issueCode(db, member.id, 'activation', ACTIVATION_HOURS);
   queueMail(
     db,
     member.email,
     'Please confirm your email address',
     `Hello ${member.first_name},\n\nplease confirm your email address by opening this link:\n` +
-      `${origin(request)}/${ACTIVATION_PATH}/${code}\n\nThe link works for ${ACTIVATION_HOURS} hours.`,
+      `${settings.publicLink(`${ACTIVATION_PATH}/${code}`)}\n\nThe link works for ${ACTIVATION_HOURS} hours.`,
   );
 }
 
-export function accountRoutes(app: FastifyInstance, db: Db): void {
-  app.post(`/${endpointPaths.login}`, async (request, reply) => {
+const addressInBody = (request: FastifyRequest) => addressKey(bodyOf(request).email);
+const addressInPath = (request: FastifyRequest) => addressKey((request.params as { email?: unknown }).email);
+
+type EmailRequest = { Params: { email: string } };
+
+export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
+  const { limits, tokenLifetimeDays } = settings;
+  const signInLimits = rateLimited(app, limits.signIn, addressInBody);
+  const signUpLimits = rateLimited(app, limits.signUp, addressInBody);
+  const emailCheckLimits = rateLimited(app, limits.emailCheck, addressInPath);
+  // Beyond its limit nothing is mailed, and the temporary password mailed last stays valid.
+  const resetLimits = rateLimited(app, limits.passwordReset, addressInPath);
+
+  app.post(`/${endpointPaths.login}`, signInLimits, async (request, reply) => {
     const { email, password } = bodyOf(request);
     const refuse = () => sendError(reply, 401, { message: 'Invalid email or password' });
     if (
@@ -73,13 +83,18 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
     if (!(await verifyPassword(password, member.password_hash))) {
       // A temporary password from a reset mail works once and then becomes the password.
       if (redeemCode(db, password, 'password', member.id) === undefined) return refuse();
-      setPasswordHash(db, member.id, await hashPassword(password));
+      const passwordHash = await hashPassword(password);
+      // That completes a reset: whoever held the old password may hold a session opened with it.
+      db.transaction(() => {
+        setPasswordHash(db, member.id, passwordHash);
+        endSessions(db, member.id);
+      })();
     }
-    const answer: TokenAnswer = { token: issueToken(db, member.id) };
+    const answer: TokenAnswer = { token: issueToken(db, member.id, tokenLifetimeDays) };
     return answer;
   });
 
-  app.post(`/${endpointPaths.signup}`, async (request, reply) => {
+  app.post(`/${endpointPaths.signup}`, signUpLimits, async (request, reply) => {
     const body = bodyOf(request);
     const errors: FieldErrors = {};
     const firstName = cleanName(body.first_name);
@@ -115,8 +130,8 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
       const taken = { email: ['Email address already has an account.'] };
       return sendError(reply, 422, { message: taken.email[0], errors: taken });
     }
-    sendActivationMail(db, request, member);
-    const answer: TokenAnswer = { token: issueToken(db, member.id) };
+    sendActivationMail(db, settings, member);
+    const answer: TokenAnswer = { token: issueToken(db, member.id, tokenLifetimeDays) };
     return answer;
   });
 
@@ -132,6 +147,7 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
 
   app.get<{ Params: { email: string }; Querystring: { user?: string } }>(
     `/${endpointPaths.checkEmail}/:email`,
+    emailCheckLimits,
     async (request, reply) => {
       const email = request.params.email.trim();
       if (!isEmail(email)) return sendText(reply, 422, 'Please enter a valid email address.');
@@ -142,7 +158,7 @@ export function accountRoutes(app: FastifyInstance, db: Db): void {
     },
   );
 
-  app.get<{ Params: { email: string } }>(`/${endpointPaths.resetPassword}/:email`, async (request, reply) => {
+  app.get<EmailRequest>(`/${endpointPaths.resetPassword}/:email`, resetLimits, async (request, reply) => {
     const email = request.params.email.trim();
     if (!isEmail(email)) return sendError(reply, 422, { message: 'Please enter a valid email address.' });
     const member = findMemberByEmail(db, email);

@@ -126,4 +126,14 @@ describe('GET config', () => {
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.json()).toEqual(body);
   });
+
+  it.each([
+    ['two app ids', `app_id=${ZEMNA}&app_id=${HILLSIDE}`],
+    ['an app id twice', `app_id=${ZEMNA}&app_id=${ZEMNA}`],
+    ['two empty app ids', 'app_id=&app_id='],
+  ])('refuses %s with 400 rather than pick one or show the finder', async (_case, query) => {
+    const answer = await testServer().inject(`/${endpointPaths.config}?${query}`);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ message: expect.stringMatching(/one app id/) });
+  });
 });

@@ -21,9 +21,17 @@ export const FINDER_CONFIG: AppConfig = Object.freeze({
   customFeatures: [],
 });
 
+/** Repeated in the query, app_id arrives as a list. */
+type ConfigRequest = { Querystring: { app_id?: string | string[] } };
+
 export function configRoutes(app: FastifyInstance, db: Db): void {
-  app.get<{ Querystring: { app_id?: string } }>(`/${endpointPaths.config}`, async (request, reply) => {
-    const appId = typeof request.query.app_id === 'string' ? request.query.app_id.trim() : '';
+  app.get<ConfigRequest>(`/${endpointPaths.config}`, async (request, reply) => {
+    const given = request.query.app_id;
+    // Taking one of several would be a guess, and treating them as none would show the finder.
+    if (Array.isArray(given)) {
+      return sendError(reply, 400, { message: 'Please ask for the configuration of one app id only.' });
+    }
+    const appId = typeof given === 'string' ? given.trim() : '';
     if (appId === '') {
       // A general build asks before a church is chosen; it gets what it needs to show the finder.
       return reply.header('Cache-Control', 'no-store').send(FINDER_CONFIG);

@@ -5,14 +5,23 @@
 import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { Profile } from '../../src/api/types';
-import { hashPassword } from '../auth';
+import type { RouteSettings } from '../app';
+import { bearerToken, hashPassword } from '../auth';
 import type { Db } from '../db';
 import { sendError, sendText } from '../http';
-import { findMemberByUuid, profileOf, saveProfile, type MemberRow, type ProfileChanges } from '../members';
+import { rateLimited } from '../limits';
+import {
+  endSessions,
+  findMemberByUuid,
+  profileOf,
+  saveProfile,
+  type MemberRow,
+  type ProfileChanges,
+} from '../members';
 import { cleanName, cleanOptions, firstProblem, passwordProblem, type FieldErrors } from '../validate';
 import { sendActivationMail } from './accounts';
 
-export function profileRoutes(app: FastifyInstance, db: Db): void {
+export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
   app.get(`/${endpointPaths.profile}`, async (request) => {
     const profile: Profile = profileOf(request.member as MemberRow);
     return profile;
@@ -53,22 +62,30 @@ export function profileRoutes(app: FastifyInstance, db: Db): void {
     if (Object.keys(errors).length > 0) {
       return sendError(reply, 422, { message: firstProblem(errors), errors });
     }
-    saveProfile(db, member.id, {
-      first_name: firstName as string,
-      last_name: lastName as string,
-      mobile: mobile as string,
-      timezone,
-      options,
-      password_hash: passwordHash,
-    });
+    db.transaction(() => {
+      saveProfile(db, member.id, {
+        first_name: firstName as string,
+        last_name: lastName as string,
+        mobile: mobile as string,
+        timezone,
+        options,
+        password_hash: passwordHash,
+      });
+      // A new password ends the member's sessions elsewhere (a lost phone, a shared computer);
+      // the one that changed it stays.
+      if (passwordHash) endSessions(db, member.id, bearerToken(request.headers.authorization) ?? undefined);
+    })();
     const saved: Profile = profileOf(findMemberByUuid(db, member.uuid) as MemberRow);
     return saved;
   });
 
-  app.post(`/${endpointPaths.profileGetActivationMail}`, async (request, reply) => {
+  const activationMailLimits = rateLimited(app, settings.limits.activationMail, (request) =>
+    request.member ? String(request.member.id) : null,
+  );
+  app.post(`/${endpointPaths.profileGetActivationMail}`, activationMailLimits, async (request, reply) => {
     const member = request.member as MemberRow;
     if (member.activated) return sendText(reply, 200, 'Your account is already activated.');
-    sendActivationMail(db, request, member);
+    sendActivationMail(db, settings, member);
     return sendText(reply, 200, 'We have sent you a new activation email.');
   });
 }

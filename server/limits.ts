@@ -1,0 +1,141 @@
+/**
+ * Rate limits of the account endpoints, counted by @fastify/rate-limit in memory: each endpoint
+ * has a limit per client address and one per account (the e-mail address or member concerned),
+ * so that neither one address trying many accounts nor many addresses trying one account gets far.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// For its types only: they add createRateLimit to FastifyInstance.
+import type {} from '@fastify/rate-limit';
+import { sendError } from './http';
+
+/** At most `max` requests in a window of `windowMs` that opens with the first of them. */
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/** null switches that limit off. */
+export interface ActionLimits {
+  perClient: Limit | null;
+  perAccount: Limit | null;
+}
+
+export type LimitedAction = 'signIn' | 'signUp' | 'passwordReset' | 'activationMail' | 'emailCheck';
+
+export type RateLimits = Record<LimitedAction, ActionLimits>;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+// Per client generous enough for a congregation signing up on the church's one Wi-Fi address; per
+// account tight enough that guessing a password or filling someone's mailbox goes nowhere. The
+// e-mail check runs on every keystroke of the sign-up form.
+export const DEFAULT_LIMITS: RateLimits = {
+  signIn: { perClient: { max: 60, windowMs: 10 * MINUTE }, perAccount: { max: 10, windowMs: 10 * MINUTE } },
+  signUp: { perClient: { max: 30, windowMs: 10 * MINUTE }, perAccount: { max: 5, windowMs: 10 * MINUTE } },
+  passwordReset: { perClient: { max: 20, windowMs: 10 * MINUTE }, perAccount: { max: 3, windowMs: HOUR } },
+  activationMail: { perClient: { max: 20, windowMs: 10 * MINUTE }, perAccount: { max: 3, windowMs: HOUR } },
+  emailCheck: { perClient: { max: 120, windowMs: MINUTE }, perAccount: { max: 30, windowMs: MINUTE } },
+};
+
+/** The environment variable of each limit: `LIMIT_<ACTION>_PER_CLIENT`, `LIMIT_<ACTION>_PER_ACCOUNT`. */
+export const LIMIT_VARIABLES: Record<LimitedAction, string> = {
+  signIn: 'LIMIT_SIGN_IN',
+  signUp: 'LIMIT_SIGN_UP',
+  passwordReset: 'LIMIT_PASSWORD_RESET',
+  activationMail: 'LIMIT_ACTIVATION_MAIL',
+  emailCheck: 'LIMIT_EMAIL_CHECK',
+};
+
+const UNIT_MS = { s: 1000, m: MINUTE, h: HOUR } as const;
+
+/** "60/10m" (60 in 10 minutes; units s, m, h), or "off"; undefined for anything else. */
+export function parseLimit(text: string): Limit | null | undefined {
+  if (text.trim().toLowerCase() === 'off') return null;
+  const match = /^\s*(\d+)\s*\/\s*(\d+)\s*([smh])\s*$/.exec(text);
+  if (!match) return undefined;
+  const [max, amount] = [Number(match[1]), Number(match[2])];
+  if (max < 1 || amount < 1) return undefined;
+  return { max, windowMs: amount * UNIT_MS[match[3] as keyof typeof UNIT_MS] };
+}
+
+/**
+ * The key of a client address. An IPv6 client is normally given a whole /64, so all its addresses
+ * count as one; an IPv4 address written as IPv6 counts as the IPv4 address.
+ */
+export function clientKey(ip: string): string {
+  const address = ip.replace(/%.*$/, '');
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail] = address.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => (parseInt(group, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
+/** How long to wait, as the refusal says it. */
+function waitInWords(ms: number): string {
+  const minutes = Math.ceil(ms / MINUTE);
+  if (minutes <= 1) return 'a minute';
+  if (minutes < 60) return `${minutes} minutes`;
+  const hours = Math.ceil(minutes / 60);
+  return hours === 1 ? 'an hour' : `${hours} hours`;
+}
+
+function refuse(reply: FastifyReply, ttlMs: number): FastifyReply {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(ttlMs / 1000))));
+  return sendError(reply, 429, {
+    message: `Too many attempts. Please wait ${waitInWords(ttlMs)} and try again.`,
+  });
+}
+
+type Key = (request: FastifyRequest) => string | null;
+type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+
+/** A hook that counts the request under its key and refuses it once the limit is passed. */
+function limiter(app: FastifyInstance, limit: Limit, key: Key): Hook {
+  let check: ReturnType<FastifyInstance['createRateLimit']> | undefined;
+  return async function rateLimit(request, reply) {
+    if (key(request) === null) return;
+    // The plugin adds createRateLimit only when it loads, which is after the routes are declared.
+    check ??= app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      keyGenerator: (r) => key(r) as string,
+    });
+    const outcome = await check(request);
+    if (!outcome.isAllowed && outcome.isExceeded) return refuse(reply, outcome.ttl);
+  };
+}
+
+/**
+ * Route options that put `limits` in front of a route: the client's limit as soon as the request
+ * arrives, the account's once the body is read (and, on member routes, the member known). `account`
+ * answers null when the request names no account; such a request counts only for its client.
+ */
+export function rateLimited(
+  app: FastifyInstance,
+  limits: ActionLimits,
+  account: Key,
+): { onRequest: Hook[]; preHandler: Hook[] } {
+  const { perClient, perAccount } = limits;
+  return {
+    onRequest: perClient ? [limiter(app, perClient, (request) => clientKey(request.ip))] : [],
+    preHandler: perAccount ? [limiter(app, perAccount, account)] : [],
+  };
+}
+
+/** The account key of an e-mail address: the address as the members table compares it. */
+export function addressKey(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const address = value.trim().toLowerCase();
+  return address === '' ? null : address.slice(0, 255);
+}

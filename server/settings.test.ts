@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from './limits';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('gives every setting its default when the environment names none', () => {
+    expect(readSettings({})).toEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      dbPath: 'server/data/app.sqlite',
+      staticDir: 'dist',
+      stopAfterMs: 0,
+      log: false,
+      publicBaseUrl: undefined,
+      tokenLifetimeDays: 365,
+      limits: DEFAULT_LIMITS,
+    });
+  });
+
+  it.each([
+    [
+      'a public address',
+      { PUBLIC_BASE_URL: 'https://church.example/app' },
+      { publicBaseUrl: 'https://church.example/app/' },
+    ],
+    ['a token lifetime', { TOKEN_LIFETIME_DAYS: '30' }, { tokenLifetimeDays: 30 }],
+    [
+      'a limit per client',
+      { LIMIT_SIGN_IN_PER_CLIENT: '100/30m' },
+      {
+        limits: {
+          ...DEFAULT_LIMITS,
+          signIn: { ...DEFAULT_LIMITS.signIn, perClient: { max: 100, windowMs: 1_800_000 } },
+        },
+      },
+    ],
+    [
+      'a limit per account switched off',
+      { LIMIT_EMAIL_CHECK_PER_ACCOUNT: 'off' },
+      { limits: { ...DEFAULT_LIMITS, emailCheck: { ...DEFAULT_LIMITS.emailCheck, perAccount: null } } },
+    ],
+  ])('reads %s', (_case, env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PUBLIC_BASE_URL', 'church.example'],
+    ['PUBLIC_BASE_URL', 'ftp://church.example/'],
+    ['PUBLIC_BASE_URL', 'https://church.example/?from=mail'],
+    ['TOKEN_LIFETIME_DAYS', '0'],
+    ['TOKEN_LIFETIME_DAYS', 'forever'],
+    ['LIMIT_SIGN_UP_PER_CLIENT', '10'],
+    ['LIMIT_PASSWORD_RESET_PER_ACCOUNT', '0/1h'],
+    ['LIMIT_ACTIVATION_MAIL_PER_ACCOUNT', '3/1d'],
+  ])('stops at %s=%s, naming the variable', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
+  });
+});

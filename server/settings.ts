@@ -1,0 +1,96 @@
+/**
+ * The server's settings from the environment, checked before it starts: a wrong value stops it
+ * with a message naming the variable, rather than running with a guess.
+ */
+import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
+
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 365;
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  staticDir: string;
+  /** 0: never. */
+  stopAfterMs: number;
+  log: boolean;
+  /** Unset: the address the server listens on. */
+  publicBaseUrl?: string;
+  tokenLifetimeDays: number;
+  limits: RateLimits;
+}
+
+export class SettingError extends Error {}
+
+/**
+ * The base of every link the server mails, ending in "/", from an absolute http(s) address;
+ * undefined when `text` is not one.
+ */
+export function publicBase(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
+    return undefined;
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function lifetime(value: string): number {
+  const days = Number(value);
+  if (value.trim() === '' || !Number.isFinite(days) || days <= 0) {
+    throw new SettingError(`TOKEN_LIFETIME_DAYS must be a number of days above 0, not "${value}".`);
+  }
+  return days;
+}
+
+function limits(env: NodeJS.ProcessEnv): RateLimits {
+  const read = (name: string) => {
+    const limit = parseLimit(env[name] as string);
+    if (limit === undefined) {
+      throw new SettingError(
+        `${name} must be a count and a window such as "10/15m" (units s, m, h), or "off"; not "${env[name]}".`,
+      );
+    }
+    return limit;
+  };
+  const result = structuredClone(DEFAULT_LIMITS);
+  for (const [action, prefix] of Object.entries(LIMIT_VARIABLES) as [LimitedAction, string][]) {
+    if (env[`${prefix}_PER_CLIENT`]) result[action].perClient = read(`${prefix}_PER_CLIENT`);
+    if (env[`${prefix}_PER_ACCOUNT`]) result[action].perAccount = read(`${prefix}_PER_ACCOUNT`);
+  }
+  return result;
+}
+
+/** The settings of `env`; an empty variable counts as unset. Throws a SettingError for a wrong value. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const port = Number(env.PORT || 8100);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingError(`PORT must be a port number, not "${env.PORT}".`);
+  }
+  let publicBaseUrl: string | undefined;
+  if (env.PUBLIC_BASE_URL) {
+    publicBaseUrl = publicBase(env.PUBLIC_BASE_URL);
+    if (!publicBaseUrl) {
+      throw new SettingError(
+        `PUBLIC_BASE_URL must be an http or https address such as "https://church.example/", not "${env.PUBLIC_BASE_URL}".`,
+      );
+    }
+  }
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dbPath: env.DB_PATH || 'server/data/app.sqlite',
+    staticDir: env.STATIC_DIR || 'dist',
+    stopAfterMs: Number(env.STOP_AFTER_MS || 0),
+    log: env.LOG === '1',
+    publicBaseUrl,
+    tokenLifetimeDays: env.TOKEN_LIFETIME_DAYS
+      ? lifetime(env.TOKEN_LIFETIME_DAYS)
+      : DEFAULT_TOKEN_LIFETIME_DAYS,
+    limits: limits(env),
+  };
+}
