@@ -107,16 +107,26 @@ describe('loading the configuration', () => {
     const fetchMock = answer(200, JSON.stringify({ language: 'en' }));
     vi.stubGlobal('fetch', fetchMock);
     const navigate = vi.fn();
-    expect(await loadConfiguration(navigate)).toEqual({ language: 'en' });
+    expect(await loadConfiguration(navigate)).toBe(true);
     expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toMatch(/api\/v1\/config\?app_id=0000000000$/);
     expect(localStorage.getItem('config')).toBe('{"language":"en"}');
     expect(localStorage.getItem('app_id')).toBe('0000000000');
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it.each(['null', '[1,2]', '"text"'])(
+    'caches an answer of %s like any other, for the app to find no configuration in it',
+    async (body) => {
+      vi.stubGlobal('fetch', answer(200, body));
+      const navigate = vi.fn();
+      expect(await loadConfiguration(navigate)).toBe(true);
+      expect(localStorage.getItem('config')).toBe(body);
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([
     ['a text that is not JSON', 200, 'Hello'],
-    ['a JSON list', 200, '[1,2]'],
     ['an error', 500, '{"message":"Boom"}'],
   ])(
     'goes to the error page on %s and keeps the cached configuration untouched',
@@ -124,7 +134,7 @@ describe('loading the configuration', () => {
       localStorage.setItem('config', '{"old":true}');
       vi.stubGlobal('fetch', answer(status, body));
       const navigate = vi.fn();
-      expect(await loadConfiguration(navigate)).toBeNull();
+      expect(await loadConfiguration(navigate)).toBe(false);
       expect(navigate).toHaveBeenCalledWith(expect.stringMatching(/^error\.html\?status=/));
       expect(localStorage.getItem('config')).toBe('{"old":true}');
     },

@@ -4,7 +4,7 @@
  */
 import { HttpError } from './api/http';
 import { fetchConfig } from './api/config';
-import type { AppConfig, ErrorBody } from './api/types';
+import type { ErrorBody } from './api/types';
 import { APP_ID, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './buildSettings';
 import { getText, setText } from './core/storage';
 
@@ -62,21 +62,23 @@ export function errorPageUrl(values: ErrorPageValues): string {
 }
 
 /**
- * Runs the start sequence up to the cached configuration. Resolves with the configuration, or
- * replaces the page with the error page and resolves with null.
+ * Runs the start sequence up to the cached configuration. Resolves with true once the answer is
+ * cached, or replaces the page with the error page and resolves with false. Any JSON answer counts,
+ * `null` and lists too: the app then starts without a configuration and shows the no-settings screen,
+ * rather than blaming a connection that works.
  */
 export async function loadConfiguration(
   navigate: (url: string) => void = (url) => location.replace(url),
-): Promise<AppConfig | null> {
+): Promise<boolean> {
   const { requestId, storeId } = resolveAppId(getText(LOCALSTORAGE_APP_ID_KEY), APP_ID);
   if (storeId !== null) setText(LOCALSTORAGE_APP_ID_KEY, storeId);
   try {
     const { data } = await fetchConfig(requestId, { anonymous: true });
     setText(LOCALSTORAGE_CONFIG_KEY, JSON.stringify(data));
-    return data;
+    return true;
   } catch (error) {
     const failure = error instanceof HttpError ? error : new HttpError(0, null);
     navigate(errorPageUrl(errorPageValues(failure.status, failure.data)));
-    return null;
+    return false;
   }
 }

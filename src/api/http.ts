@@ -46,6 +46,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Leave out the member's token (the start-up config request runs before the session exists). */
   anonymous?: boolean;
+  /** A successful answer whose body is not JSON fails (by default such a body arrives as text). */
+  json?: boolean;
   signal?: AbortSignal;
 }
 
@@ -75,14 +77,20 @@ export function setTokenSource(source: TokenSource): void {
   tokenSource = source;
 }
 
+const NOT_JSON = Symbol('not JSON');
+
 async function readBody(response: Response): Promise<unknown> {
   const text = await response.text();
   if (text === '') return null;
   try {
     return JSON.parse(text);
   } catch {
-    return text;
+    return { [NOT_JSON]: text };
   }
+}
+
+function isNotJson(body: unknown): body is { [NOT_JSON]: string } {
+  return body !== null && typeof body === 'object' && NOT_JSON in body;
 }
 
 export async function request<T = unknown>(
@@ -106,8 +114,10 @@ export async function request<T = unknown>(
   } catch {
     throw new HttpError(0, null);
   }
-  const data = await readBody(response).catch(() => null);
+  const body = await readBody(response).catch(() => null);
+  const data = isNotJson(body) ? body[NOT_JSON] : body;
   if (!response.ok) throw new HttpError(response.status, data);
+  if (options.json && isNotJson(body)) throw new HttpError(response.status, null, 'The answer is not JSON');
   return { data: data as T, status: response.status };
 }
 

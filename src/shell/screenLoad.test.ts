@@ -1,38 +1,60 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const page = vi.hoisted(() => ({ enter: [] as (() => void)[], cache: true as boolean | undefined }));
+const page = vi.hoisted(() => ({
+  enter: [] as (() => void)[],
+  route: { path: '/tab/events', meta: { cache: true as boolean | undefined } },
+}));
 vi.mock('@ionic/vue', () => ({ onIonViewWillEnter: (hook: () => void) => page.enter.push(hook) }));
-vi.mock('vue-router', () => ({ useRoute: () => ({ meta: { cache: page.cache } }) }));
+vi.mock('vue-router', () => ({ useRoute: () => page.route }));
 
 import { useScreenLoad } from './screenLoad';
+import { forgetScreenStates, useScreenState } from '../services/screenState';
 
-/** The page is shown `visits` times; resolves with how often it loaded. */
-async function visit(visits: number): Promise<number> {
+/** Builds the screen `builds` times and shows each build `visits` times; resolves with the loads. */
+async function show(builds: number, visits: number): Promise<number> {
   const load = vi.fn();
-  useScreenLoad(load);
-  for (let i = 0; i < visits; i++) page.enter.forEach((hook) => hook());
+  for (let b = 0; b < builds; b++) {
+    page.enter = [];
+    useScreenLoad(load);
+    for (let v = 0; v < visits; v++) page.enter.forEach((hook) => hook());
+  }
   await Promise.resolve();
   await Promise.resolve();
   return load.mock.calls.length;
 }
 
-describe('screen loading', () => {
+describe('screen loading and state', () => {
   beforeEach(() => {
-    page.enter = [];
+    forgetScreenStates();
+    page.route = { path: '/tab/events', meta: { cache: true } };
   });
 
   it.each([
     ['a cached screen', true, 1],
     ['a screen of a route without the flag', undefined, 1],
-    ['a screen that is not cached', false, 3],
-  ])('%s loads %s times in three visits', async (_label, cache, loads) => {
-    page.cache = cache;
-    expect(await visit(3)).toBe(loads);
+    ['a screen that is not cached', false, 6],
+  ])('%s loads %s times in three visits of two builds', async (_label, cache, loads) => {
+    page.route.meta.cache = cache;
+    expect(await show(2, 3)).toBe(loads);
+  });
+
+  it('keeps a cached screen state across rebuilds, and starts afresh when not cached or after sign-out', () => {
+    const first = useScreenState(() => ({ taps: 0 }));
+    first.taps = 3;
+    expect(useScreenState(() => ({ taps: 0 })).taps).toBe(3);
+    page.route = { path: '/tab/events/7', meta: { cache: true } };
+    expect(useScreenState(() => ({ taps: 0 })).taps).toBe(0);
+    page.route = { path: '/tab/events', meta: { cache: false } };
+    expect(useScreenState(() => ({ taps: 0 })).taps).toBe(0);
+    page.route = { path: '/tab/events', meta: { cache: true } };
+    forgetScreenStates();
+    expect(useScreenState(() => ({ taps: 0 })).taps).toBe(0);
   });
 
   it('logs a failed load instead of letting it escape', async () => {
-    page.cache = false;
+    page.route.meta.cache = false;
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.enter = [];
     useScreenLoad(() => Promise.reject(new Error('down')));
     page.enter.forEach((hook) => hook());
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('ZEMNAERROR screen load', expect.any(Error)));

@@ -9,6 +9,7 @@ import { LOCALSTORAGE_USER_KEY, homeRoute } from '../buildSettings';
 import { getJSON, onStorageChange } from '../core/storage';
 import { returnBoolean } from '../core/text';
 import { navigateRoot } from '../services/navigation';
+import { forgetScreenStates } from '../services/screenState';
 import { sessionState } from './session';
 import { signOutMember } from './signout';
 
@@ -26,6 +27,7 @@ export const useMember = defineStore('member', () => {
   /** Signs the member out here and on the server; home opens as a new root on the next turn. */
   function logout(): void {
     void signOutMember();
+    forgetScreenStates();
     setTimeout(() => navigateRoot(homeRoute), 0);
   }
 
