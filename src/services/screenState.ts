@@ -10,14 +10,18 @@ import { useRoute, type RouteLocationNormalizedLoaded } from 'vue-router';
 const kept = new Map<string, object>();
 const loaded = new Set<string>();
 
-function keyOf(route: RouteLocationNormalizedLoaded): string | null {
-  return route.meta.cache === false ? null : route.path;
+function keyOf(route: RouteLocationNormalizedLoaded | undefined): string | null {
+  return !route || route.meta.cache === false ? null : route.path;
 }
 
-/** The screen's state: kept across rebuilds on a cached route, new on any other. */
-export function useScreenState<T extends object>(create: () => T): T {
-  const key = keyOf(useRoute());
-  if (key === null) return reactive(create()) as T;
+/**
+ * The state `name` of the screen (or of a part of it, such as its picture slider): kept across
+ * rebuilds on a cached route, new on any other.
+ */
+export function useScreenState<T extends object>(name: string, create: () => T): T {
+  const route = keyOf(useRoute());
+  if (route === null) return reactive(create()) as T;
+  const key = `${route}#${name}`;
   let state = kept.get(key) as T | undefined;
   if (!state) kept.set(key, (state = reactive(create()) as T));
   return state;

@@ -39,16 +39,17 @@ describe('screen loading and state', () => {
   });
 
   it('keeps a cached screen state across rebuilds, and starts afresh when not cached or after sign-out', () => {
-    const first = useScreenState(() => ({ taps: 0 }));
+    const first = useScreenState('taps', () => ({ taps: 0 }));
     first.taps = 3;
-    expect(useScreenState(() => ({ taps: 0 })).taps).toBe(3);
+    expect(useScreenState('taps', () => ({ taps: 0 })).taps).toBe(3);
     page.route = { path: '/tab/events/7', meta: { cache: true } };
-    expect(useScreenState(() => ({ taps: 0 })).taps).toBe(0);
+    expect(useScreenState('taps', () => ({ taps: 0 })).taps).toBe(0);
     page.route = { path: '/tab/events', meta: { cache: false } };
-    expect(useScreenState(() => ({ taps: 0 })).taps).toBe(0);
+    expect(useScreenState('taps', () => ({ taps: 0 })).taps).toBe(0);
     page.route = { path: '/tab/events', meta: { cache: true } };
+    expect(useScreenState('other part', () => ({ taps: 0 })).taps).toBe(0);
     forgetScreenStates();
-    expect(useScreenState(() => ({ taps: 0 })).taps).toBe(0);
+    expect(useScreenState('taps', () => ({ taps: 0 })).taps).toBe(0);
   });
 
   it('logs a failed load instead of letting it escape', async () => {
