@@ -2,12 +2,17 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { readBuildSettings } from './build/settings.ts';
+import { readBuildSettings, readWebAppSettings } from './build/settings.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
+import { installableWebApp, webAppIcons } from './build/webApp.ts';
 
 const settings = readBuildSettings();
+const webApp = readWebAppSettings();
 
-/** Puts the build's settings into both pages: the document title and the content security policy. */
+/**
+ * Puts the build's settings into both pages: the document title, the content security policy, and
+ * the installed app's colour and icon.
+ */
 function pageSettings(): Plugin {
   return {
     name: 'page-settings',
@@ -15,9 +20,11 @@ function pageSettings(): Plugin {
       order: 'pre',
       handler(html, ctx) {
         const csp = ctx.server ? '' : contentSecurityPolicy(settings);
-        const title = settings.appTitle.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+        const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
         return html
-          .replace('%APP_TITLE%', title)
+          .replace('%APP_TITLE%', escape(settings.appTitle))
+          .replace('%THEME_COLOR%', escape(webApp.themeColor))
+          .replace('%APPLE_TOUCH_ICON%', escape(webAppIcons(webApp).appleTouchIcon))
           .replace(
             '<!--csp-->',
             csp
@@ -47,7 +54,7 @@ function ionicSideEffectFree(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), pageSettings(), ionicSideEffectFree()],
+  plugins: [vue(), pageSettings(), ionicSideEffectFree(), installableWebApp(webApp, settings)],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
     __INTLIFY_JIT_COMPILATION__: true,

@@ -5,11 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { serveStatic, startAppServer } from './servers.mjs';
+import { runLighthouse } from './lighthouse.mjs';
+import { startAppServer } from './servers.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench', '.out');
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '7', 10) || 7);
+const LIGHTHOUSE_RUNS = Math.max(0, Number.parseInt(process.env.LIGHTHOUSE_RUNS ?? '3', 10) || 0);
 const BUDGET_KB = 190;
 const RUN_TIMEOUT_MS = 60_000;
 const APP_ID = '0000000000';
@@ -172,8 +174,10 @@ async function main() {
   });
   build('the app (a church build)', [], { OUT_DIR: join(out, 'app'), APP_ID });
 
+  // The same server for both, so that both are compressed and cached alike; one instance each, so
+  // that neither shares an origin (storage, a service worker) with the other.
   const urls = {
-    bare: await serveStatic(join(out, 'bare'), cleanups),
+    bare: await startAppServer({ root, staticDir: join(out, 'bare'), appId: APP_ID, cleanups }),
     app: await startAppServer({ root, staticDir: join(out, 'app'), appId: APP_ID, cleanups }),
   };
   const browser = await chromium.launch({
@@ -200,6 +204,17 @@ async function main() {
     );
   }
   printTable(results);
+  await browser.close();
+
+  if (LIGHTHOUSE_RUNS > 0) {
+    console.log('');
+    await runLighthouse({
+      chromePath: executablePath,
+      targets: { app: urls.app, bare: urls.bare },
+      runs: LIGHTHOUSE_RUNS,
+      verbose: VERBOSE,
+    });
+  }
 }
 
 try {

@@ -49,6 +49,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     'font-src': "'self' data:",
     'connect-src': unique(["'self'", ...servers, ...OUTSIDE.connect]),
     'frame-src': unique(["'self'", ...(bible ? [bible] : []), ...OUTSIDE.frame]),
+    // The installable web app's manifest and service worker, both from the app itself.
+    'manifest-src': "'self'",
+    'worker-src': "'self'",
     'object-src': "'none'",
     'base-uri': "'self'",
     'form-action': "'self'",

@@ -81,3 +81,48 @@ export function readBuildSettings(env: Env = process.env): BuildSettings {
     makerFacebookUrl: pick(env, 'MAKER_FACEBOOK_URL', 'https://www.facebook.com/zemnaapps'),
   };
 }
+
+/**
+ * What the installable web app is made of: its manifest's short name and colours, and the picture
+ * its icons are drawn from. Only the build reads these; they never reach the app's code.
+ */
+export interface WebAppSettings {
+  name: string;
+  shortName: string;
+  themeColor: string;
+  backgroundColor: string;
+  /** A square picture (SVG, or PNG of at least 512 px) in public/, named from there ("img/icon.svg"). */
+  icon: string;
+}
+
+const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+
+/** Colours go into the pages and the manifest as they are, so only plain hex colours pass. */
+function colour(env: Env, name: string, fallback: string): string {
+  const value = pick(env, name, fallback);
+  if (!HEX_COLOUR.test(value)) {
+    throw new Error(`${name} must be a hex colour such as #2b2b2b, not "${value}".`);
+  }
+  return value;
+}
+
+export function readWebAppSettings(env: Env = process.env): WebAppSettings {
+  const name = readBuildSettings(env).appTitle;
+  return {
+    name,
+    shortName: pick(env, 'APP_SHORT_NAME', name) || name,
+    // The start-up overlay's grey, so that the launch screen and the first paint match.
+    themeColor: colour(env, 'THEME_COLOR', '#2b2b2b'),
+    backgroundColor: colour(env, 'BACKGROUND_COLOR', '#2b2b2b'),
+    icon: publicFile(env, 'APP_ICON', 'img/icon.svg'),
+  };
+}
+
+/** The icons are written beside their picture in the build, so the picture must be one of its files. */
+function publicFile(env: Env, name: string, fallback: string): string {
+  const value = pick(env, name, fallback) || fallback;
+  if (value.startsWith('/') || value.split(/[\\/]/).includes('..') || /^[a-z]+:/i.test(value)) {
+    throw new Error(`${name} must name a file inside public/ ("img/icon.svg"), not "${value}".`);
+  }
+  return value;
+}

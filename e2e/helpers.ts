@@ -48,10 +48,23 @@ export function homePage(page: Page) {
   return page.locator('ion-page.home, .ion-page.home').first();
 }
 
+/**
+ * Opens the side menu and waits until it has slid in. A tap that lands while a page is still sliding
+ * may be dropped by Ionic, so it is repeated. On a tablet the menu is always open and nothing is tapped.
+ */
 export async function openMenu(page: Page) {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu, ion-menu.menu-enabled').first().waitFor();
-  return page.locator('ion-menu');
+  const menu = page.locator('ion-menu');
+  const button = page.locator('ion-menu-button:visible').first();
+  await expect(page.locator('ion-menu-button:visible, ion-menu.menu-pane-visible').first()).toBeAttached();
+  if ((await button.count()) === 0) return menu;
+  // Ionic marks the menu with show-menu as it starts to open, and reports it open once it has slid in.
+  const isOpen = () => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen());
+  await expect(async () => {
+    if (!(await menu.evaluate((m) => m.classList.contains('show-menu'))))
+      await button.click({ timeout: 3000 });
+    await expect.poll(isOpen, { timeout: 3000 }).toBe(true);
+  }).toPass({ timeout: 15_000 });
+  return menu;
 }
 
 /** A finger pulling the screen down from near the top, as a person starts pull-to-refresh. */

@@ -2,11 +2,12 @@
  * The reference app server: the API the app uses, from an SQLite database it seeds itself, and the
  * built app's files on the same origin.
  */
+import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { answerFrameworkError, installApiConventions, sendText } from './http';
 import { DEFAULT_LIMITS, type ActionLimits, type LimitedAction, type RateLimits } from './limits';
@@ -74,6 +75,23 @@ function loggedRequest(request: FastifyRequest) {
   };
 }
 
+/**
+ * A file the build named after its content never changes under that name, so browsers may keep it
+ * for good; everything else (the pages, the worker, pictures named by hand) is checked again on
+ * every use, which costs a 304 at most.
+ */
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8,}\.\w+$/;
+
+function cacheHeaders(staticDir: string) {
+  return (response: SetHeadersResponse, path: string) => {
+    const file = relative(staticDir, path).split(sep).join('/');
+    response.setHeader(
+      'Cache-Control',
+      HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  };
+}
+
 function publicBaseOf(given: string): string {
   const base = publicBase(given);
   if (!base) throw new Error(`The public base address must be an http or https address, not "${given}".`);
@@ -119,17 +137,28 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   acceptEmptyJson(app);
   installApiConventions(app, db, settings.tokenLifetimeDays);
+  // The app never sends compressed bodies, so requests are read as they come.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   // Counts only where a route asks (the account routes); nothing else is limited.
   app.register(fastifyRateLimit, { global: false });
 
-  configRoutes(app, db);
-  directoryRoutes(app, db);
-  accountRoutes(app, db, settings);
-  profileRoutes(app, db, settings);
+  // Compression reaches only routes declared once it has loaded, so the API loads after it.
+  app.register(async (api) => {
+    configRoutes(api, db);
+    directoryRoutes(api, db);
+    accountRoutes(api, db, settings);
+    profileRoutes(api, db, settings);
+  });
 
   const staticDir = resolve(options.staticDir ?? 'dist');
   if (existsSync(staticDir)) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: cacheHeaders(staticDir),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       sendText(reply, 503, `The app is not built yet: run "npm run build" (looked in ${staticDir}).`),

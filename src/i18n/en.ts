@@ -116,6 +116,8 @@ export const translationsEN = {
   TEXT_NOTES: 'Notes',
   TEXT_MY_NOTES: 'My Notes',
   TEXT_NOTES_EXPORT: 'Export Notes',
+  TEXT_SLIDES_PAUSE: 'Pause slideshow',
+  TEXT_SLIDES_PLAY: 'Play slideshow',
   // Date picker labels: weekdays Sunday first, months January first.
   DAY_1_SUN: 'S',
   DAY_1_MON: 'M',

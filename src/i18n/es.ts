@@ -118,6 +118,8 @@ export const translationsES: TranslationTable = {
   TEXT_NOTES: 'Notas',
   TEXT_MY_NOTES: 'Mis Notas',
   TEXT_NOTES_EXPORT: 'Exportar Notas',
+  TEXT_SLIDES_PAUSE: 'Pausar presentación',
+  TEXT_SLIDES_PLAY: 'Reproducir presentación',
   // Date picker labels: weekdays Sunday first, months January first.
   DAY_1_SUN: 'D',
   DAY_1_MON: 'L',
