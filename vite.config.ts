@@ -1,10 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { constants as zlib } from 'node:zlib';
 import { fileURLToPath, URL } from 'node:url';
 import { readBuildSettings, readWebAppSettings } from './build/settings.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { installableWebApp, webAppIcons } from './build/webApp.ts';
+import { preloadDynamicEntry } from './build/preload.ts';
 
 const settings = readBuildSettings();
 const webApp = readWebAppSettings();
@@ -54,7 +57,21 @@ function ionicSideEffectFree(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), pageSettings(), ionicSideEffectFree(), installableWebApp(webApp, settings)],
+  plugins: [
+    vue(),
+    pageSettings(),
+    ionicSideEffectFree(),
+    preloadDynamicEntry('/index.html', '/src/app.ts'),
+    installableWebApp(webApp, settings),
+    // A brotli and a gzip copy of each text file, at their strongest, for the server to send as they are.
+    compression({
+      algorithms: [
+        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        defineAlgorithm('gzip', { level: 9 }),
+      ],
+      threshold: 1024,
+    }),
+  ],
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
     __INTLIFY_JIT_COMPILATION__: true,
@@ -81,8 +98,8 @@ export default defineConfig({
     // The framework chunk is large by nature; the start-up benchmark keeps an eye on what loads first.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
-      // The home screen is imported both ways on purpose: it ships in the app chunk (app.ts) and its
-      // route loads it like any other screen (the feature catalogue).
+      // The home screen is imported both ways on purpose: its route ships it in the app chunk (router.ts)
+      // and the feature catalogue names its loader like any other screen's.
       checks: { ineffectiveDynamicImport: false },
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),

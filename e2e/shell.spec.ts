@@ -40,7 +40,11 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/#\/finder$/);
     await page.goto(`${finderUrl}#/settings`);
     await expect(page).toHaveURL(/#\/finder$/);
-    const entries = await page.locator('ion-menu .side-menu__entry ion-label').allTextContents();
+    // The finder shows no menu button: the menu opens with a swipe from the edge.
+    const menu = page.locator('ion-menu');
+    await menu.evaluate((m) => (m as unknown as { open(): Promise<boolean> }).open());
+    await expect(menu.locator('.side-menu__entry').first()).toBeVisible();
+    const entries = await menu.locator('.side-menu__entry ion-label').allTextContents();
     expect(entries).toEqual(['Share', 'Settings', 'Find Your App']);
   });
 

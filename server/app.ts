@@ -84,7 +84,12 @@ const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8,}\.\w+$/;
 
 function cacheHeaders(staticDir: string) {
   return (response: SetHeadersResponse, path: string) => {
-    const file = relative(staticDir, path).split(sep).join('/');
+    // A compressed copy made at build time ("app-x.js.br") is kept as long as its original.
+    const file = relative(staticDir, path)
+      .split(sep)
+      .join('/')
+      .replace(/\.(br|gz)$/, '');
+    response.setHeader('Vary', 'Accept-Encoding');
     response.setHeader(
       'Cache-Control',
       HASHED_ASSET.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -155,10 +160,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
-      index: 'index.html',
+      // The start page is served by the route below: the plugin's own index lookup misses it when
+      // it has no compressed copy.
+      index: false,
       cacheControl: false,
+      // The build leaves a brotli and a gzip copy beside each file worth it; those are sent as they
+      // are, and anything without one is compressed as it goes out.
+      preCompressed: true,
       setHeaders: cacheHeaders(staticDir),
     });
+    app.register(async (pages) => pages.get('/', (_request, reply) => reply.sendFile('index.html')));
   } else {
     app.get('/', async (_request, reply) =>
       sendText(reply, 503, `The app is not built yet: run "npm run build" (looked in ${staticDir}).`),

@@ -2,7 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import { ZEMNA } from './seed/ids';
@@ -28,6 +28,12 @@ for (const [name, text] of Object.entries(files)) {
   mkdirSync(join(staticDir, name, '..'), { recursive: true });
   writeFileSync(join(staticDir, name), text);
 }
+// Copies compressed at build time, as the build leaves them beside a file.
+const prebuilt = 'assets/vendor-Cq81mZ0a.js';
+const prebuiltText = filler('vendor');
+writeFileSync(join(staticDir, prebuilt), prebuiltText);
+writeFileSync(join(staticDir, `${prebuilt}.br`), brotliCompressSync(prebuiltText));
+writeFileSync(join(staticDir, `${prebuilt}.gz`), gzipSync(prebuiltText));
 
 const config = `/${endpointPaths.config}?app_id=${ZEMNA}`;
 
@@ -58,6 +64,36 @@ describe('the server compresses', () => {
       expect(answer.headers.vary).toMatch(/accept-encoding/i);
       expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length);
     }
+  });
+});
+
+describe('the server sends the copies compressed at build time', () => {
+  it.each([
+    ['br, gzip', 'br', '.br'],
+    ['gzip', 'gzip', '.gz'],
+  ])('asked with "%s", as %s', async (accept, encoding, suffix) => {
+    const answer = await testServer({ staticDir }).inject({
+      url: `/${prebuilt}`,
+      headers: { 'accept-encoding': accept },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode[encoding](answer.rawPayload).toString('utf8')).toBe(prebuiltText);
+    // The copy on disk went out unchanged: nothing compressed it a second time.
+    const copy = suffix === '.br' ? brotliCompressSync(prebuiltText) : gzipSync(prebuiltText);
+    expect(answer.rawPayload.length).toBe(copy.length);
+  });
+
+  it('and the file itself to a client that takes no compression', async () => {
+    const answer = await testServer({ staticDir }).inject({
+      url: `/${prebuilt}`,
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toBe(prebuiltText);
   });
 });
 

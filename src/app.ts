@@ -13,8 +13,6 @@ import '@ionic/vue/css/display.css';
 import './theme/app.css';
 
 import App from './App.vue';
-// The first screen of a church ships inside the app's own code, so opening it costs no extra request.
-import './screens/home/HomeCtrl.vue';
 import { makeRouter } from './router';
 import { i18n } from './i18n';
 import { installDirectives } from './components/directives';
@@ -23,6 +21,7 @@ import { restoreSession } from './state/session';
 import { useConfiguration } from './state/configuration';
 import { keepAccessoryBar } from './platform/keyboard';
 import { guardLinks } from './shell/linkGuard';
+import { yieldToBrowser } from './core/idle';
 
 export async function startApp(): Promise<void> {
   const pinia = createPinia();
@@ -41,6 +40,7 @@ export async function startApp(): Promise<void> {
   // The member's token must be known before the first request of a screen.
   await restoreSession();
   await router.isReady();
+  await yieldToBrowser();
   app.mount('#app');
   guardLinks(document);
   void keepAccessoryBar().catch((error: unknown) => console.error('ZEMNAERROR keyboard', error));

@@ -4,11 +4,13 @@
  * because the configuration's in-app links are written that way.
  */
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw, Router } from 'vue-router';
+import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
 import TabsFrame from './shell/TabsFrame.vue';
+import HomeCtrl from './screens/home/HomeCtrl.vue';
 import {
   SCREENS,
   featureById,
+  type RouteName,
   type ScreenAccess,
   type ScreenEntry,
   type TitleRef,
@@ -30,13 +32,19 @@ declare module 'vue-router' {
 
 const Coming = () => import('./screens/ComingCtrl.vue');
 
+/**
+ * Screens that ship inside the app's own code instead of loading when first opened: the first screen
+ * of a church, so that showing it waits for no further request.
+ */
+const BUILT_IN: Partial<Record<RouteName, RouteComponent>> = { 'tab.home': HomeCtrl };
+
 function record(screen: ScreenEntry): RouteRecordRaw {
   const feature = screen.feature && featureById(screen.feature);
   const title = screen.title ?? (feature ? titleKeyOf(feature) : undefined);
   return {
     path: screen.path,
     name: screen.name,
-    component: screen.screen ?? Coming,
+    component: BUILT_IN[screen.name as RouteName] ?? screen.screen ?? Coming,
     meta: { cache: screen.cache, access: screen.access, view: screen.view, title },
   };
 }

@@ -140,6 +140,22 @@ describe('loading the configuration', () => {
     },
   );
 
+  it('starts the home picture downloading as soon as the configuration is in', async () => {
+    const picture = 'https://cdn.example/home.jpg';
+    vi.stubGlobal('fetch', answer(200, JSON.stringify({ home_image: picture })));
+    const sources: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(value: string) {
+          sources.push(value);
+        }
+      },
+    );
+    expect(await loadConfiguration(vi.fn())).toBe(true);
+    expect(sources).toEqual([picture]);
+  });
+
   it('sends no member token with the config request', async () => {
     const fetchMock = answer(200, '{}');
     vi.stubGlobal('fetch', fetchMock);

@@ -7,6 +7,8 @@ import { fetchConfig } from './api/config';
 import type { ErrorBody } from './api/types';
 import { APP_ID, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './buildSettings';
 import { getText, setText } from './core/storage';
+import { readConfiguration } from './state/configReader';
+import { homePictureOf } from './state/derive';
 
 /**
  * The id requested in this launch: the stored one when non-empty, else the build's.
@@ -67,6 +69,16 @@ export function errorPageUrl(values: ErrorPageValues): string {
  * `null` and lists too: the app then starts without a configuration and shows the no-settings screen,
  * rather than blaming a connection that works.
  */
+/**
+ * The home screen's picture starts downloading while the app's code is still on its way, so the
+ * first screen does not wait for it once it shows.
+ */
+function fetchEarly(data: unknown) {
+  const config = readConfiguration(data);
+  const picture = config ? homePictureOf(config) : '';
+  if (picture && typeof Image === 'function') new Image().src = picture;
+}
+
 export async function loadConfiguration(
   navigate: (url: string) => void = (url) => location.replace(url),
 ): Promise<boolean> {
@@ -75,6 +87,7 @@ export async function loadConfiguration(
   try {
     const { data } = await fetchConfig(requestId, { anonymous: true });
     setText(LOCALSTORAGE_CONFIG_KEY, JSON.stringify(data));
+    fetchEarly(data);
     return true;
   } catch (error) {
     const failure = error instanceof HttpError ? error : new HttpError(0, null);

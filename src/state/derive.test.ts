@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { AppConfig } from '../api/types';
 import {
   DEFAULT_STYLE,
   appStoreUrlOf,
   headerIsDark,
+  homePictureOf,
   latestBuildOf,
   logoOf,
   parseHomeTemplate,
@@ -80,5 +82,22 @@ describe('builds, logos, store and share links', () => {
     expect(appStoreUrlOf('android', ids, stores)).toBe('https://google?id=com.x');
     expect(appStoreUrlOf('web', ids, stores)).toBe('https://m/');
     expect(appStoreUrlOf('ios', { appleId: '', googleId: '' }, stores)).toBe('https://m/');
+  });
+});
+
+describe('the home picture fetched early', () => {
+  it.each([
+    ['the default layout', { home_image: 'https://cdn.example/home.jpg' }, 'https://cdn.example/home.jpg'],
+    [
+      'the default layout named',
+      { homeTemplate: '{"type":"default"}', home_image: 'img/a.svg' },
+      'img/a.svg',
+    ],
+    ['squares, which show no home picture', { homeTemplate: { type: 'squares' }, home_image: 'a.jpg' }, ''],
+    ['buttons over the slider', { homeTemplate: '{"type":"buttons"}', home_image: 'a.jpg' }, ''],
+    ['no picture', {}, ''],
+    ['blank picture', { home_image: '  ' }, ''],
+  ])('%s', (_case, config, picture) => {
+    expect(homePictureOf(config as AppConfig)).toBe(picture);
   });
 });

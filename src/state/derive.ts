@@ -35,6 +35,12 @@ export function parseHomeTemplate(value: unknown): HomeTemplate {
   return asRecord<HomeTemplate>(value) ?? defaultHomeTemplate();
 }
 
+/** The picture the home screen opens with, when its layout shows one: the default layout's. */
+export function homePictureOf(config: AppConfig): string {
+  if (parseHomeTemplate(config.homeTemplate).type !== 'default') return '';
+  return typeof config.home_image === 'string' ? config.home_image.trim() : '';
+}
+
 /** The newest build published for this platform; anything not numeric counts as 0. */
 export function latestBuildOf(config: AppConfig, os: string): number {
   const value = os === 'ios' ? config.ios_build : os === 'android' ? config.android_build : undefined;
