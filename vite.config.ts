@@ -8,6 +8,7 @@ import { readBuildSettings, readWebAppSettings } from './build/settings.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { installableWebApp, webAppIcons } from './build/webApp.ts';
 import { preloadDynamicEntry } from './build/preload.ts';
+import { webpSplash } from './build/splash.ts';
 
 const settings = readBuildSettings();
 const webApp = readWebAppSettings();
@@ -62,6 +63,7 @@ export default defineConfig({
     pageSettings(),
     ionicSideEffectFree(),
     preloadDynamicEntry('/index.html', '/src/app.ts'),
+    webpSplash(fileURLToPath(new URL('./public', import.meta.url))),
     installableWebApp(webApp, settings),
     // A brotli and a gzip copy of each text file, at their strongest, for the server to send as they are.
     compression({

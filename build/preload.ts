@@ -1,27 +1,25 @@
 /**
  * The start page loads the app's code with a dynamic import, once its small entry has run; the
- * browser would only then learn of the app chunk. Preload links for that chunk, what it imports and
- * its styles let the download start while the page itself is still being read.
+ * browser would only then learn of the app chunk. Preload links for that chunk and what it imports
+ * let the download start while the page itself is still being read. (Its styles are left to the
+ * import itself: a preloaded style sheet would hold up the first paint of the start-up overlay.)
  */
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-/** The chunk whose module is `entry`, the chunks it imports statically, and their styles. */
-export function preloadsOf(bundle: OutputBundle, entry: string): { scripts: string[]; styles: string[] } {
+/** The file of the chunk whose module is `entry`, then the chunks it imports statically. */
+export function preloadsOf(bundle: OutputBundle, entry: string): string[] {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
   const root = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(entry));
-  if (!root) return { scripts: [], styles: [] };
-  const scripts: string[] = [];
-  const styles = new Set<string>();
+  if (!root) return [];
+  const files: string[] = [];
   const visit = (fileName: string) => {
-    if (scripts.includes(fileName)) return;
-    scripts.push(fileName);
-    const chunk = chunks.find((item) => item.fileName === fileName);
-    for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
-    for (const imported of chunk?.imports ?? []) visit(imported);
+    if (files.includes(fileName)) return;
+    files.push(fileName);
+    for (const imported of chunks.find((item) => item.fileName === fileName)?.imports ?? []) visit(imported);
   };
   visit(root.fileName);
-  return { scripts, styles: [...styles] };
+  return files;
 }
 
 /** Adds the preload links of `entry` (a source path such as "/src/app.ts") to the page `page`. */
@@ -33,23 +31,15 @@ export function preloadDynamicEntry(page: string, entry: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || ctx.path !== page) return;
-        // What the page already loads needs no second link.
-        const links = preloadsOf(ctx.bundle, entry);
-        const scripts = links.scripts.filter((file) => !html.includes(file));
-        const styles = links.styles.filter((file) => !html.includes(file));
-        // Relative, like the page's own links (the app is built with base "./").
-        return [
-          ...scripts.map((file) => ({
+        // What the page already loads needs no second link; links are relative like the page's own
+        // (the app is built with base "./").
+        return preloadsOf(ctx.bundle, entry)
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
             injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
+          }));
       },
     },
   };

@@ -1,5 +1,3 @@
-import { onMounted, ref, type Ref } from 'vue';
-
 /** Runs `task` once the page has a quiet moment, so that it never competes with the first screen. */
 export function whenIdle(task: () => void, timeout = 5000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
@@ -12,14 +10,4 @@ export function whenIdle(task: () => void, timeout = 5000): void {
  */
 export function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * False at first, true a moment after the component has been drawn: for parts of a screen that are
- * out of sight until the user reaches for them (pull-to-refresh), so the first paint does not wait.
- */
-export function useAfterFirstPaint(): Ref<boolean> {
-  const ready = ref(false);
-  onMounted(() => requestAnimationFrame(() => setTimeout(() => (ready.value = true), 0)));
-  return ready;
 }
