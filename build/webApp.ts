@@ -76,7 +76,7 @@ export function installableWebApp(webApp: WebAppSettings, settings: BuildSetting
       injectThemeColor: false,
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,jpg,ico}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,ico}'],
       // The error page is opened with its texts in the query; it is the same file for every query.
       ignoreURLParametersMatching: [/./],
       // Every screen is a hash route of index.html, so no other address needs a stand-in page.

@@ -1,5 +1,5 @@
 import { test, expect, churchUrl, stored } from './fixtures';
-import { CHURCH, homePage, openMenu, seededConfig, serveConfig } from './helpers';
+import { CHURCH, PODCAST_CHURCH, homePage, openChurch, openMenu, seededConfig, serveConfig } from './helpers';
 
 test.describe('cached screens', () => {
   test('keep what they showed when reached again through the menu', async ({ page }) => {
@@ -14,6 +14,27 @@ test.describe('cached screens', () => {
     await menu.locator('.side-menu__entry', { hasText: 'Settings' }).click();
     await expect(page).toHaveURL(/#\/settings$/);
     await expect(page.getByText(/^Show Developer Options \d+$/)).toHaveText('Show Developer Options 3');
+  });
+});
+
+test.describe('the cached home screen', () => {
+  test('goes on with its slideshow where it was when reached again through the menu', async ({ page }) => {
+    await page.clock.install();
+    await openChurch(page, PODCAST_CHURCH);
+    const shown = () =>
+      homePage(page)
+        .locator('.zemna-slider__picture')
+        .evaluateAll((pictures) => pictures.findIndex((p) => p.classList.contains('is-current')));
+    await expect.poll(shown).toBe(0);
+    await page.clock.fastForward(5_500);
+    await expect.poll(shown).toBe(1);
+    let menu = await openMenu(page);
+    await menu.locator('.side-menu__entry', { hasText: 'Events' }).click();
+    await expect(page).toHaveURL(/#\/tab\/events$/);
+    menu = await openMenu(page);
+    await menu.locator('.side-menu__entry', { hasText: 'Home' }).click();
+    await expect(page).toHaveURL(/#\/tab\/home$/);
+    await expect.poll(shown).toBe(1);
   });
 });
 
