@@ -12,13 +12,9 @@ const OUTSIDE = {
     'https://region1.google-analytics.com',
     'https://api.keen.io',
   ],
-  frame: [
-    'https://www.youtube.com',
-    'https://www.youtube-nocookie.com',
-    'https://player.vimeo.com',
-    'https://www.facebook.com',
-    'https://www.google.com',
-  ],
+  // The video embeds' players are build settings, added below; YouTube's own host stays for the
+  // players that its iframe API creates.
+  frame: ['https://www.youtube.com', 'https://www.google.com'],
 };
 
 function origin(url: string): string | null {
@@ -39,6 +35,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     .map(origin)
     .filter((o): o is string => o !== null);
   const unique = (list: string[]) => [...new Set(list)].join(' ');
+  const players = [settings.youtubeEmbedHost, settings.vimeoPlayerHost, settings.facebookVideoHost]
+    .map(origin)
+    .filter((o): o is string => o !== null);
   const bible = settings.bibleReaderUrl ? `${settings.bibleReaderUrl.replace(/\/$/, '')}/bible/` : '';
   const directives: Record<string, string> = {
     'default-src': "'self'",
@@ -48,7 +47,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     'media-src': unique(["'self'", 'blob:', 'https:', ...servers]),
     'font-src': "'self' data:",
     'connect-src': unique(["'self'", ...servers, ...OUTSIDE.connect]),
-    'frame-src': unique(["'self'", ...(bible ? [bible] : []), ...OUTSIDE.frame]),
+    'frame-src': unique(["'self'", ...(bible ? [bible] : []), ...OUTSIDE.frame, ...players]),
     // The installable web app's manifest and service worker, both from the app itself.
     'manifest-src': "'self'",
     'worker-src': "'self'",

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readWebAppSettings } from './settings';
+import { readBuildSettings, readWebAppSettings } from './settings';
 
 describe('the web app settings', () => {
   it('default to the app title and the start-up colours', () => {
@@ -28,5 +28,27 @@ describe('the web app settings', () => {
     const read = () => readWebAppSettings({ [name]: value });
     if (accepted) expect(Object.values(read())).toContain(value);
     else expect(read).toThrow(name);
+  });
+});
+
+describe('the video player hosts', () => {
+  const fields = {
+    YOUTUBE_EMBED_HOST: 'youtubeEmbedHost',
+    VIMEO_PLAYER_HOST: 'vimeoPlayerHost',
+    FACEBOOK_VIDEO_HOST: 'facebookVideoHost',
+  } as const;
+
+  it.each([
+    ['YOUTUBE_EMBED_HOST', undefined, 'https://www.youtube-nocookie.com/'],
+    ['YOUTUBE_EMBED_HOST', 'https://www.youtube.com', 'https://www.youtube.com/'],
+    ['VIMEO_PLAYER_HOST', undefined, 'https://player.vimeo.com/'],
+    ['FACEBOOK_VIDEO_HOST', '', 'https://www.facebook.com/'],
+    ['VIMEO_PLAYER_HOST', 'http://player.vimeo.com/', null],
+    ['FACEBOOK_VIDEO_HOST', 'https://www.facebook.com/plugins/', null],
+    ['YOUTUBE_EMBED_HOST', "https://x.example/; script-src 'unsafe-inline'", null],
+  ] as const)('%s=%j gives %j', (name, value, host) => {
+    const read = () => readBuildSettings(value === undefined ? {} : { [name]: value });
+    if (host === null) expect(read).toThrow(name);
+    else expect(read()[fields[name]]).toBe(host);
   });
 });

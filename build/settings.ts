@@ -21,6 +21,10 @@ export interface BuildSettings {
   viaTwitterUsername: string;
   youtubeApiKey: string;
   googleMapsApiKey: string;
+  /** The video players framed by the embeds: YouTube's embed host, Vimeo's player host, Facebook's web host. */
+  youtubeEmbedHost: string;
+  vimeoPlayerHost: string;
+  facebookVideoHost: string;
   keenProjectId: string;
   keenWriteKey: string;
   gaMeasurementId: string;
@@ -32,6 +36,8 @@ export interface BuildSettings {
   makerInstagramUrl: string;
   makerTwitterUrl: string;
   makerFacebookUrl: string;
+  /** The 600 by 600 picture the player shows for a track without one. */
+  audioPlaceholderImage: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +51,19 @@ function pick(env: Env, name: string, fallback: string): string {
 /** Bases must end in "/" so that endpoint paths can simply be appended. */
 function base(url: string): string {
   return url === '' || url.endsWith('/') ? url : `${url}/`;
+}
+
+/**
+ * A video player's host is framed by the app and named in its content security policy, so it must be
+ * a plain https origin; it ends in "/" so that the player's path can be appended.
+ */
+function playerHost(env: Env, name: string, fallback: string): string {
+  const value = pick(env, name, fallback) || fallback;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || url.protocol !== 'https:' || url.href !== `${url.origin}/`) {
+    throw new Error(`${name} must be an https address without a path, such as ${fallback}, not "${value}".`);
+  }
+  return url.href;
 }
 
 export function readBuildSettings(env: Env = process.env): BuildSettings {
@@ -68,6 +87,9 @@ export function readBuildSettings(env: Env = process.env): BuildSettings {
     viaTwitterUsername: pick(env, 'VIA_TWITTER_USERNAME', ' via @zemnaapps'),
     youtubeApiKey: pick(env, 'YOUTUBE_API_KEY', ''),
     googleMapsApiKey: pick(env, 'GOOGLE_MAPS_API', ''),
+    youtubeEmbedHost: playerHost(env, 'YOUTUBE_EMBED_HOST', 'https://www.youtube-nocookie.com/'),
+    vimeoPlayerHost: playerHost(env, 'VIMEO_PLAYER_HOST', 'https://player.vimeo.com/'),
+    facebookVideoHost: playerHost(env, 'FACEBOOK_VIDEO_HOST', 'https://www.facebook.com/'),
     keenProjectId: pick(env, 'KEEN_PROJECT_ID', ''),
     keenWriteKey: pick(env, 'KEEN_WRITE_KEY', ''),
     gaMeasurementId: pick(env, 'GA_MEASUREMENT_ID', ''),
@@ -79,6 +101,7 @@ export function readBuildSettings(env: Env = process.env): BuildSettings {
     makerInstagramUrl: pick(env, 'MAKER_INSTAGRAM_URL', 'https://www.instagram.com/zemnaapps'),
     makerTwitterUrl: pick(env, 'MAKER_TWITTER_URL', 'https://twitter.com/zemnaapps'),
     makerFacebookUrl: pick(env, 'MAKER_FACEBOOK_URL', 'https://www.facebook.com/zemnaapps'),
+    audioPlaceholderImage: pick(env, 'AUDIO_PLACEHOLDER_IMAGE', 'img/audio_placeholder_600x600.png'),
   };
 }
 

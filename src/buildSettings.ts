@@ -93,6 +93,10 @@ export const FACEBOOK_API_URL = `${AppSettings.baseAppUrl}tools/vrel/1.6.0.2/fac
 export const RSS_API_URL = `${AppSettings.baseApiUrl}tools/vrel/1.6.0.2/rss.php`;
 export const YOUTUBE_API_KEY = build.youtubeApiKey;
 export const GOOGLE_MAPS_API = build.googleMapsApiKey;
+/** Hosts of the framed video players, each ending in "/"; the content security policy admits them. */
+export const YOUTUBE_EMBED_HOST = build.youtubeEmbedHost;
+export const VIMEO_PLAYER_HOST = build.vimeoPlayerHost;
+export const FACEBOOK_VIDEO_HOST = build.facebookVideoHost;
 export const YOUTUBE_FEED_OUT = 'intro,thumb,title';
 export const VIMEO_FEED_OUT = 'intro,thumb,title';
 export const KEEN_PROJECT_ID = build.keenProjectId;
@@ -107,6 +111,8 @@ export const DOC_VIEWER_URL = build.docViewerUrl;
 export const BIBLE_READER_URL = build.bibleReaderUrl;
 export const TERMS_URL = build.termsUrl;
 export const PRIVACY_URL = build.privacyUrl;
+/** The player's picture for a track without one (600 by 600). */
+export const AUDIO_PLACEHOLDER_IMAGE = build.audioPlaceholderImage;
 export const MAKER_LINKS = {
   instagram: build.makerInstagramUrl,
   twitter: build.makerTwitterUrl,

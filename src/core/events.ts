@@ -6,7 +6,8 @@ export interface AppEvents {
   'audio-playing': undefined;
   'audio-paused': undefined;
   'audio-ended': undefined;
-  'downloading-item': unknown;
+  /** The running download's track address and percentage. */
+  'downloading-item': { url: string; progress: number };
   'downloading-item-ended': unknown;
   'autoheight-adjust': undefined;
   'network-lost': undefined;

@@ -60,6 +60,8 @@ export async function showToast(request: ToastRequest): Promise<void> {
 }
 
 function applyLook(toast: HTMLElement, { offsetY, styling }: ToastRequest): void {
+  // A message of two lines keeps its line break.
+  toast.style.setProperty('--white-space', 'pre-line');
   // Ionic's toast fills the screen and places its box inside; moving the host moves the box.
   if (offsetY) toast.style.transform = `translateY(${offsetY}px)`;
   if (styling.backgroundColor) toast.style.setProperty('--background', styling.backgroundColor);

@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './csp';
+import { readBuildSettings } from './settings';
+
+function directive(env: Record<string, string>, name: string): string[] {
+  const policy = contentSecurityPolicy(readBuildSettings(env));
+  const found = policy.split('; ').find((part) => part.startsWith(`${name} `));
+  return found ? found.split(' ').slice(1) : [];
+}
+
+describe('the content security policy', () => {
+  it.each([
+    [{}, ['https://www.youtube-nocookie.com', 'https://player.vimeo.com', 'https://www.facebook.com']],
+    [
+      {
+        YOUTUBE_EMBED_HOST: 'https://www.youtube.com',
+        VIMEO_PLAYER_HOST: 'https://player.vimeo.example/',
+        FACEBOOK_VIDEO_HOST: 'https://web.facebook.example/',
+      },
+      ['https://www.youtube.com', 'https://player.vimeo.example', 'https://web.facebook.example'],
+    ],
+  ])('lets the video players of %j be framed', (env, players) => {
+    const frames = directive(env, 'frame-src');
+    expect(frames).toEqual(expect.arrayContaining(players));
+    expect(new Set(frames).size).toBe(frames.length);
+  });
+
+  it('frames no player host the build does not name', () => {
+    const frames = directive({ VIMEO_PLAYER_HOST: 'https://player.vimeo.example/' }, 'frame-src');
+    expect(frames).not.toContain('https://player.vimeo.com');
+  });
+});

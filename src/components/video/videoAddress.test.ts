@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { facebookEmbedUrl, frameSize, vimeoEmbedUrl, youtubeEmbedUrl, youtubeId } from './videoAddress';
+
+const ID = 'dQw4w9WgXcQ';
+const YOUTUBE_QUERY = 'rel=0&modestbranding=1&playsinline=1&showinfo=0&enablejsapi=1&autoplay=0';
+const VIMEO_QUERY = '?wmode=opaque&api=1&title=0&byline=0&player_id=vimeoplayer';
+
+describe('youtubeId', () => {
+  it.each([
+    [`https://youtu.be/${ID}`, ID],
+    [`https://www.youtube.com/watch?v=${ID}&t=42s&list=PL1`, ID],
+    [`https://www.youtube.com/embed/${ID}?start=5`, ID],
+    [`https://www.youtube.com/v/${ID}#t=1`, ID],
+    [`https://www.youtube.com/u/1/${ID}`, ID],
+    [`https://www.youtube.com/watch?v=${ID.slice(0, 10)}`, ''],
+    [`https://www.youtube.com/watch?v=${ID}X`, ''],
+    ['https://www.youtube.com/', ''],
+    [null, ''],
+  ])('%s gives %j', (src, id) => {
+    expect(youtubeId(src)).toBe(id);
+  });
+
+  it('builds the player address on the embed host', () => {
+    expect(youtubeEmbedUrl(ID, 'https://www.youtube-nocookie.com/')).toBe(
+      `https://www.youtube-nocookie.com/embed/${ID}?${YOUTUBE_QUERY}`,
+    );
+  });
+});
+
+describe('vimeoEmbedUrl', () => {
+  const host = 'https://player.vimeo.com/';
+
+  it.each([
+    ['https://player.vimeo.com/video/76979871', 'https://player.vimeo.com/video/76979871'],
+    ['https://vimeo.com/76979871', 'https://player.vimeo.com/video/76979871'],
+    ['https://vimeo.com/channels/staffpicks/2024/76979871', 'https://player.vimeo.com/video/76979871'],
+    ['HTTPS://VIMEO.COM/123/456?share=copy', 'https://player.vimeo.com/video/456'],
+  ])('%s plays %s', (src, player) => {
+    expect(vimeoEmbedUrl(src, host)).toBe(player + VIMEO_QUERY);
+  });
+
+  it('keeps an address without a number, and says so', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(vimeoEmbedUrl('https://vimeo.com/staffpicks', host)).toBe(
+      `https://vimeo.com/staffpicks${VIMEO_QUERY}`,
+    );
+    expect(String(errors.mock.calls[0]?.[0])).toContain("Can't find the video");
+  });
+});
+
+describe('facebookEmbedUrl', () => {
+  const host = 'https://www.facebook.com/';
+  it.each([
+    [
+      'https://www.facebook.com/grace/videos/10153231379946729/',
+      'https://www.facebook.com/plugins/video.php?href=https://www.facebook.com/grace/videos/10153231379946729/',
+    ],
+    [
+      'https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Fwww.facebook.com%2Fgrace%2Fvideos%2F1',
+      'https://www.facebook.com/plugins/video.php?href=https%3A%2F%2Fwww.facebook.com%2Fgrace%2Fvideos%2F1',
+    ],
+  ])('%s plays in %s', (src, player) => {
+    expect(facebookEmbedUrl(src, host)).toBe(player);
+  });
+});
+
+describe('frameSize', () => {
+  it.each([
+    [400, undefined, false, 400, 225],
+    [400, 10, false, 360, 225],
+    [400, '10', false, 360, 225],
+    [400, '0', false, 400, 225],
+    [1024, undefined, true, 512, 288],
+    [1024, 10, true, 460.8, 288],
+  ])('%i wide with padding %j, iPad landscape %s: %d × ~%d', (width, padding, ipadLandscape, w, h) => {
+    const size = frameSize(width, padding, { ipadLandscape });
+    expect(size.width).toBeCloseTo(w, 5);
+    expect(size.height).toBeCloseTo(h, 0);
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * From the video address a church typed into its media center to the address of the service's own
+ * embedded player, and the frame's size. The players' hosts come from the build's settings, which the
+ * content security policy admits as frames.
+ */
+import { FACEBOOK_VIDEO_HOST, VIMEO_PLAYER_HOST, YOUTUBE_EMBED_HOST } from '../../buildSettings';
+
+/** Width over height of every embedded player (16:9). */
+export const VIDEO_ASPECT_RATIO = 1.77778;
+/** The players need their own scripts and cookies; nothing else (no popups, no top navigation). */
+export const VIDEO_SANDBOX = 'allow-scripts allow-same-origin';
+/** The Vimeo player's scripting interface names its frame by this id. */
+export const VIMEO_FRAME_ID = 'vimeoplayer';
+
+const YOUTUBE_QUERY = 'rel=0&modestbranding=1&playsinline=1&showinfo=0&enablejsapi=1&autoplay=0';
+const VIMEO_QUERY = `wmode=opaque&api=1&title=0&byline=0&player_id=${VIMEO_FRAME_ID}`;
+const YOUTUBE_ID_LENGTH = 11;
+
+/**
+ * The greedy start finds the last marker, so an address that carries another video address in its
+ * query still gives the video it ends with.
+ */
+const YOUTUBE_ID_PATTERN = /^.*(?:youtu.be\/|v\/|u\/\w\/|embed\/|watch\?v=)([^#&?]*)/s;
+const VIMEO_NUMBER_PATTERN = /vimeo.*\/(\d+)/is;
+
+/** The 11-character id of a YouTube address (short link, watch, embed or channel forms), or "". */
+export function youtubeId(src: string | null | undefined): string {
+  const id = YOUTUBE_ID_PATTERN.exec(src ?? '')?.[1] ?? '';
+  return id.length === YOUTUBE_ID_LENGTH ? id : '';
+}
+
+export function youtubeEmbedUrl(id: string, host: string = YOUTUBE_EMBED_HOST): string {
+  return `${host}embed/${id}?${YOUTUBE_QUERY}`;
+}
+
+/**
+ * A Vimeo page address becomes its player address (the last number in the path is the video); an
+ * address already on the player host is kept as it is.
+ */
+export function vimeoEmbedUrl(src: string, host: string = VIMEO_PLAYER_HOST): string {
+  let address = src;
+  if (!address.includes(host)) {
+    const number = VIMEO_NUMBER_PATTERN.exec(address)?.[1];
+    if (number) address = `${host}video/${number}`;
+    else console.error("ZEMNAERROR vimeoEmbed: Can't find the video", src);
+  }
+  return `${address}?${VIMEO_QUERY}`;
+}
+
+/**
+ * Facebook plays a post's video only inside its video plugin page. The post's address is appended
+ * unencoded, exactly as stored: encoding it again would break one the media center already encoded.
+ */
+export function facebookEmbedUrl(src: string, host: string = FACEBOOK_VIDEO_HOST): string {
+  const plugin = `${host}plugins/video.php`;
+  const pluginWithoutScheme = plugin.replace(/^https?:\/\//, '');
+  if (src.includes(pluginWithoutScheme)) return src;
+  return `${plugin}?href=${src}`;
+}
+
+export interface FrameSize {
+  width: number;
+  height: number;
+}
+
+export interface FrameSizeOptions {
+  /** A Vimeo frame on an iPad held sideways takes half the width, as the player's layout expects. */
+  ipadLandscape?: boolean;
+}
+
+/**
+ * A 16:9 frame across the document. `padding` narrows it by that percentage of the width, but the
+ * height stays that of the full width, so padded frames keep the same height as unpadded ones.
+ */
+export function frameSize(
+  documentWidth: number,
+  padding?: number | string | null,
+  { ipadLandscape = false }: FrameSizeOptions = {},
+): FrameSize {
+  const full = ipadLandscape ? documentWidth / 2 : documentWidth;
+  const percent = Number(padding);
+  const narrower = Number.isFinite(percent) && percent !== 0 ? (full * percent) / 100 : 0;
+  return { width: full - narrower, height: full / VIDEO_ASPECT_RATIO };
+}
