@@ -11,15 +11,21 @@ import { relative, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { answerFrameworkError, installApiConventions, sendText } from './http';
 import { DEFAULT_LIMITS, type ActionLimits, type LimitedAction, type RateLimits } from './limits';
+import { mediaFolderFor } from './media/audio';
 import { ACTIVATION_PATH, accountRoutes } from './routes/accounts';
 import { configRoutes } from './routes/config';
 import { directoryRoutes } from './routes/directory';
+import { mediaFileRoutes } from './routes/media-files';
+import { noteRoutes } from './routes/notes';
 import { profileRoutes } from './routes/profile';
+import { sermonRoutes } from './routes/sermons';
 import { DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
   dbPath?: string;
+  /** Folder of the generated sample audio; by default "media" beside the database file. */
+  mediaDir?: string;
   /** The built app; when the folder does not exist, "/" says how to build it. */
   staticDir?: string;
   /** Log every request to standard output, or to the stream given. */
@@ -134,7 +140,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     frameworkErrors: answerFrameworkError,
   });
   const settings = routeSettings(options);
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const dbPath = options.dbPath ?? ':memory:';
+  const db = openDatabase(dbPath);
+  const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     db.close();
@@ -153,6 +161,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     directoryRoutes(api, db);
     accountRoutes(api, db, settings);
     profileRoutes(api, db, settings);
+    sermonRoutes(api, db, settings);
+    noteRoutes(api, db);
+    mediaFileRoutes(api, mediaDir);
   });
 
   const staticDir = resolve(options.staticDir ?? 'dist');

@@ -72,6 +72,50 @@ CREATE TABLE IF NOT EXISTS outbox (
   body        TEXT NOT NULL,
   created_at  TEXT NOT NULL DEFAULT (datetime('now'))
 );
+
+-- Media series of a church's media center. Pictures are addresses, relative to the public base
+-- unless absolute; NULL when the series has none of that kind.
+CREATE TABLE IF NOT EXISTS media_series (
+  id            INTEGER PRIMARY KEY,
+  app_id        TEXT NOT NULL REFERENCES churches (app_id),
+  title         TEXT NOT NULL,
+  image_square  TEXT,
+  image_wide    TEXT,
+  image_banner  TEXT,
+  created_at    TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS media_series_app ON media_series (app_id, created_at);
+
+-- Sermons of the media center ('media') and episodes of a church's podcast feed ('feed'), which the
+-- app reads from separate endpoints but opens by uuid alike.
+CREATE TABLE IF NOT EXISTS sermons (
+  id           INTEGER PRIMARY KEY,
+  uuid         TEXT NOT NULL UNIQUE,
+  app_id       TEXT NOT NULL REFERENCES churches (app_id),
+  source       TEXT NOT NULL DEFAULT 'media' CHECK (source IN ('media', 'feed')),
+  series_id    INTEGER REFERENCES media_series (id) ON DELETE SET NULL,
+  title        TEXT NOT NULL,
+  author       TEXT NOT NULL DEFAULT '',
+  -- "YYYY-MM-DD HH:mm:ss", the form the app reads, so it also sorts as text
+  preached_at  TEXT NOT NULL CHECK (preached_at GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]'),
+  description  TEXT NOT NULL DEFAULT '',
+  -- addresses, relative to the public base unless absolute; '' when the sermon has none
+  audio        TEXT NOT NULL DEFAULT '',
+  video        TEXT NOT NULL DEFAULT '',
+  image        TEXT NOT NULL DEFAULT '',
+  url          TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS sermons_app_date ON sermons (app_id, source, preached_at);
+CREATE INDEX IF NOT EXISTS sermons_series_date ON sermons (series_id, preached_at);
+
+-- A member's own note on a sermon: its text and gap answers as JSON text.
+CREATE TABLE IF NOT EXISTS sermon_notes (
+  member_id    INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  sermon_uuid  TEXT NOT NULL REFERENCES sermons (uuid) ON DELETE CASCADE,
+  options      TEXT NOT NULL,
+  updated_at   TEXT NOT NULL DEFAULT (datetime('now')),
+  PRIMARY KEY (member_id, sermon_uuid)
+);
 `;
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */

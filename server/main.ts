@@ -19,6 +19,7 @@ let listeningAt = `http://${shownHost}:${port}/`;
 
 const app = buildServer({
   dbPath: settings.dbPath,
+  mediaDir: settings.mediaDir,
   staticDir: settings.staticDir,
   logger: settings.log,
   // Until told its public address, the server links to where it listens; with PORT=0 that is

@@ -10,6 +10,8 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** Unset: "media" beside the database file. */
+  mediaDir?: string;
   staticDir: string;
   /** 0: never. */
   stopAfterMs: number;
@@ -84,6 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     dbPath: env.DB_PATH || 'server/data/app.sqlite',
+    mediaDir: env.MEDIA_DIR || undefined,
     staticDir: env.STATIC_DIR || 'dist',
     stopAfterMs: Number(env.STOP_AFTER_MS || 0),
     log: env.LOG === '1',

@@ -18,3 +18,52 @@ export const FORMS = {
 export const SAMPLE_MEMBER = { email: 'member@example.org', uuid: '0f8fad5b-d9cb-469f-a165-70867728950e' };
 export const SAMPLE_NEW_MEMBER = { email: 'new@example.org', uuid: '7c9e6679-7425-40de-944b-e07fc1f90ae7' };
 export const SAMPLE_PASSWORD = 'Password123';
+
+/** The podcast church: its configuration turns on the podcast feed. */
+export const PODCAST_CHURCH = HILLSIDE;
+
+/** Media series of the sample media centers (ids are fixed so tests can open them). */
+export const SERIES = {
+  /** Zemna, 40 sermons. */
+  grace: 1,
+  /** Zemna, 35 sermons. */
+  psalms: 2,
+  /** Zemna, 30 sermons; no banner picture. */
+  mount: 3,
+  /** Zemna, no sermons yet. */
+  advent: 4,
+  /** Iglesia Gracia. */
+  fe: 5,
+  salmos: 6,
+  /** Hillside's media center, beside its podcast feed. */
+  conversations: 7,
+  foundations: 8,
+} as const;
+
+/** Sermons of the Zemna church that tests open by uuid; all on the first page of its list. */
+export const SERMONS = {
+  /** Gaps "filltheblank_1" (answer "fill", after "Testing &nbsp;") and "filltheblank_2" ("works"). */
+  gaps: 'a581d6b0-065a-4db7-88bf-1bd2511a825c',
+  /** A YouTube watch address. */
+  youtube: '135b7d44-98ae-4d1c-89c9-51c9d296f789',
+  /** A `<script>`, an `onerror=` attribute and a "javascript:" link in its description. */
+  unsafe: '8e106d3d-9677-4e1c-9dd5-e36fb952fab3',
+  /** A gap without an id, then "filltheblank_3", then a gap whose id comes before its class. */
+  gapWithoutId: '6a7bd685-2105-42fa-82a7-ae8b47a47885',
+  /** No audio; a Vimeo video. */
+  vimeoNoAudio: '9b24bbbf-e29a-441d-9a61-4c9327a80fd2',
+  /** A short youtu.be address; in the series SERIES.grace. */
+  youtubeShort: '8698658d-ec89-415a-80fd-6498afa6f24d',
+  /** A YouTube embed address; in SERIES.grace. */
+  youtubeEmbed: 'a4ac2354-eeed-46b7-9795-28757e36cd2a',
+  /** A Facebook video; in SERIES.grace. */
+  facebook: '054c5cd6-033c-4cc3-8159-cac29f80cd0a',
+  /** No picture; in SERIES.grace. */
+  noImage: '29c8ed20-ab8f-4976-b1b4-5e812b4e7c6e',
+} as const;
+
+/** The newest episode of Hillside's podcast feed. */
+export const NEWEST_EPISODE = 'ad11c11e-d5d2-4faf-9c4e-d6a6291c9b02';
+
+/** How many sermons each sample media center holds, and the podcast feed's length. */
+export const MEDIA_COUNTS = { zemna: 130, iglesiaGracia: 115, hillside: 16, hillsideFeed: 120 } as const;

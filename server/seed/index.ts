@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { configFor } from './configs';
 import { DIRECTORY } from './directory';
 import { BROKEN_CONFIG, MAINTENANCE } from './ids';
+import { seedMedia } from './media';
 import { seedMembers } from './members';
 
 function seedChurches(db: Db): void {
@@ -29,6 +30,7 @@ interface SeedPart {
 const PARTS: SeedPart[] = [
   { isEmpty: (db) => db.prepare('SELECT 1 FROM churches LIMIT 1').get() === undefined, seed: seedChurches },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM members LIMIT 1').get() === undefined, seed: seedMembers },
+  { isEmpty: (db) => db.prepare('SELECT 1 FROM sermons LIMIT 1').get() === undefined, seed: seedMedia },
 ];
 
 export function seedDatabase(db: Db): void {

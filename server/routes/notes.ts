@@ -1,0 +1,105 @@
+/**
+ * A member's own notes on sermons: the text of "My Notes" and the answers typed into the sermon's
+ * gaps. Each member sees only their own; the member check in front of these routes is installed by
+ * http.ts.
+ */
+import type { FastifyInstance } from 'fastify';
+import { endpointPaths } from '../../src/api/paths';
+import type { FillInAnswers, NoteAnswer, NoteOptions } from '../../src/api/mediaTypes';
+import type { Db } from '../db';
+import { sendError } from '../http';
+import type { MemberRow } from '../members';
+import { churchOf, queryValue, refusal } from '../query';
+import { findNote, findSermon, saveNote } from '../sermons';
+import { firstProblem, type FieldErrors } from '../validate';
+
+/** The app's own limit of a note, repeated here so that no client can store more. */
+export const NOTE_MAX_LENGTH = 10000;
+const MAX_ANSWERS = 200;
+const ANSWER_MAX_LENGTH = 500;
+const ANSWER_KEY = /^input_[0-9]{1,4}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Notes are the only kind of member content kept here; anything else is a client's mistake. */
+function requireNoteType(query: unknown): void {
+  const type = queryValue(query, 'type');
+  if (type !== 'note') throw refusal(400, 'Please ask with type=note: notes are the only kind kept here.');
+}
+
+/** The uuid of a sermon of the church named in the query. */
+function sermonOf(db: Db, query: unknown, uuid: string | undefined): string {
+  const appId = churchOf(db, query);
+  if (uuid === undefined) throw refusal(400, 'Please give the type_uuid of the sermon.');
+  const sermon = findSermon(db, uuid);
+  if (!sermon || sermon.app_id !== appId) throw refusal(404, 'There is no sermon with this id in this app.');
+  return sermon.uuid;
+}
+
+function answerOf(uuid: string, stored: ReturnType<typeof findNote>): NoteAnswer {
+  const answer: NoteAnswer = { type: 'note', type_uuid: uuid, options: stored?.options ?? null };
+  if (stored) answer.updated_at = stored.updated_at;
+  return answer;
+}
+
+function cleanAnswers(value: unknown, errors: FieldErrors): FillInAnswers {
+  if (value === undefined || value === null) return {};
+  const message = `Please send the answers as up to ${MAX_ANSWERS} texts of at most ${ANSWER_MAX_LENGTH} characters, named input_0, input_1 ...`;
+  if (!isRecord(value) || Object.keys(value).length > MAX_ANSWERS) {
+    errors.filltheblank = [message];
+    return {};
+  }
+  const answers: FillInAnswers = {};
+  for (const [key, answer] of Object.entries(value)) {
+    if (!ANSWER_KEY.test(key) || typeof answer !== 'string' || answer.length > ANSWER_MAX_LENGTH) {
+      errors.filltheblank = [message];
+      return {};
+    }
+    answers[key] = answer;
+  }
+  return answers;
+}
+
+/** Only the note's text and answers are kept, each of its own kind. */
+function cleanNote(options: Record<string, unknown>, errors: FieldErrors): NoteOptions {
+  const text = options.text ?? '';
+  if (typeof text !== 'string') errors.text = ['Please send the note as text.'];
+  else if (text.length > NOTE_MAX_LENGTH) {
+    errors.text = [
+      `The note is too long: please keep it to ${NOTE_MAX_LENGTH} characters (it has ${text.length}).`,
+    ];
+  }
+  const filltheblank = cleanAnswers(options.filltheblank, errors);
+  return { text: typeof text === 'string' ? text : '', filltheblank };
+}
+
+export function noteRoutes(app: FastifyInstance, db: Db): void {
+  app.get<{ Params: { uuid: string } }>(`/${endpointPaths.notes}/:uuid`, async (request) => {
+    const member = request.member as MemberRow;
+    requireNoteType(request.query);
+    const uuid = sermonOf(db, request.query, request.params.uuid);
+    return answerOf(uuid, findNote(db, member.id, uuid));
+  });
+
+  app.post(`/${endpointPaths.notes}`, async (request, reply) => {
+    const member = request.member as MemberRow;
+    requireNoteType(request.query);
+    const uuid = sermonOf(db, request.query, queryValue(request.query, 'type_uuid'));
+    const body = request.body;
+    if (!isRecord(body) || !isRecord(body.options)) {
+      return sendError(reply, 422, {
+        message:
+          'Please send the note as a JSON object: { "options": { "text": ..., "filltheblank": ... } }.',
+        errors: { options: ['Please send the note under "options".'] },
+      });
+    }
+    const errors: FieldErrors = {};
+    const options = cleanNote(body.options, errors);
+    if (Object.keys(errors).length > 0)
+      return sendError(reply, 422, { message: firstProblem(errors), errors });
+    saveNote(db, member.id, uuid, options);
+    return answerOf(uuid, findNote(db, member.id, uuid));
+  });
+}
