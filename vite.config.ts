@@ -9,6 +9,7 @@ import { contentSecurityPolicy } from './build/csp.ts';
 import { installableWebApp, webAppIcons } from './build/webApp.ts';
 import { preloadDynamicEntry } from './build/preload.ts';
 import { webpSplash } from './build/splash.ts';
+import { exposeIonicFactories } from './build/ionicVue.ts';
 
 const settings = readBuildSettings();
 const webApp = readWebAppSettings();
@@ -59,6 +60,7 @@ function ionicSideEffectFree(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
+    exposeIonicFactories(),
     vue(),
     pageSettings(),
     ionicSideEffectFree(),
@@ -110,6 +112,8 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1', port: 5173 },
+  // Pre-bundling would skip build/ionicVue.ts, which the on-demand screens' components need.
+  optimizeDeps: { exclude: ['@ionic/vue'] },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],

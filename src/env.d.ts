@@ -15,3 +15,22 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// Exposed by build/ionicVue.ts, for the components of on-demand screens (src/components/ionic/).
+declare module '@ionic/vue' {
+  export const defineContainer: (
+    name: string,
+    define?: () => void,
+    props?: string[],
+    events?: string[],
+    modelProp?: string,
+    modelEvent?: string,
+    modelAttribute?: string,
+  ) => unknown;
+  export const defineOverlayContainer: (
+    name: string,
+    define?: () => void,
+    props?: string[],
+    hasDelegateHost?: boolean,
+  ) => unknown;
+}

@@ -4,6 +4,7 @@ import { on } from '../core/events';
 import { AUDIO_PLACEHOLDER_IMAGE, LOCALSTORAGE_AUDIO_PLAYLIST_KEY } from '../buildSettings';
 import { storedJSON, track, useStoreTestSetup } from '../state/testing/storeTests';
 import { usePlayerStore, type Track } from '../state/player';
+import { playback } from '../state/playback';
 
 vi.mock('./toasts', () => ({ toastNotification: vi.fn(async () => undefined) }));
 const { toastNotification } = await import('./toasts');
@@ -202,6 +203,7 @@ describe('the current track as the player reads it', () => {
   it('keeps the playing flag the shell sets where the nav-bar button reads it', () => {
     expect(AudioService.isPlaying).toBe(false);
     AudioService.isPlaying = true;
-    expect(usePlayerStore().isPlaying).toBe(true);
+    expect(playback.isPlaying).toBe(true);
+    AudioService.isPlaying = false;
   });
 });

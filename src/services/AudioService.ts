@@ -10,6 +10,9 @@ import { t } from '../i18n';
 // The player store is where the playlist lives and is stored; this service only gives it meaning.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { toTrack, usePlayerStore, type Track } from '../state/player';
+// The playing flag lives beside it, small enough for the first screen's nav-bar button.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
+import { playback } from '../state/playback';
 import { toastNotification } from './toasts';
 
 export type { Track };
@@ -130,9 +133,9 @@ export const AudioService = {
   playlist: (): Track[] => store().playlist,
   /** Kept by the shell from the player's "audio-playing" and "audio-paused"; the nav-bar button reads it. */
   get isPlaying(): boolean {
-    return store().isPlaying;
+    return playback.isPlaying;
   },
   set isPlaying(playing: boolean) {
-    store().isPlaying = playing;
+    playback.isPlaying = playing;
   },
 };

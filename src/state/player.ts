@@ -71,7 +71,6 @@ export const usePlayerStore = defineStore('player', () => {
   const playlist = persistedRef<Track[]>(LOCALSTORAGE_AUDIO_PLAYLIST_KEY, checkPlaylist, () => []);
   const currentUrl = ref<string | null>(playlist.value[0]?.url ?? null);
   /** Whether the player's audio is sounding, as its events last said; nothing plays at start. */
-  const isPlaying = ref(false);
 
   const current = computed<Track | null>(
     () => playlist.value.find((track) => track.url === currentUrl.value) ?? null,
@@ -145,7 +144,6 @@ export const usePlayerStore = defineStore('player', () => {
     playlist,
     currentUrl,
     current,
-    isPlaying,
     addTrack,
     replaceTracks,
     removeTrack,
