@@ -15,7 +15,8 @@ export function exposeIonicFactories(): Plugin {
     transform(code, id) {
       if (!IONIC_VUE.test(id)) return null;
       const missing = FACTORIES.filter((name) => !new RegExp(`const ${name} = `).test(code));
-      if (missing.length) throw new Error(`@ionic/vue no longer has ${missing.join(', ')}: see build/ionicVue.ts`);
+      if (missing.length)
+        throw new Error(`@ionic/vue no longer has ${missing.join(', ')}: see build/ionicVue.ts`);
       return { code: `${code}\nexport { ${FACTORIES.join(', ')} };\n`, map: null };
     },
   };
