@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { runLighthouse } from './lighthouse.mjs';
+import { measureFilter } from './filter.mjs';
 import { startAppServer } from './servers.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -204,6 +205,8 @@ async function main() {
     );
   }
   printTable(results);
+  console.log('');
+  await measureFilter(browser, urls.app);
   await browser.close();
 
   if (LIGHTHOUSE_RUNS > 0) {
