@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, churchUrl, finderUrl } from './fixtures';
@@ -6,7 +5,9 @@ import { contrastRatio } from '../src/shell/contrast';
 import {
   CHURCH,
   PODCAST_CHURCH,
+  SCREEN_SIZES,
   SPANISH_CHURCH,
+  expectNoGraveAxeFindings,
   homePage,
   openMenu,
   openChurch,
@@ -111,23 +112,13 @@ const SCREENS: { name: string; open: Open }[] = [
   { name: 'new version (es by configuration)', open: inSpanish(church('#/newversion')) },
 ];
 
-const SIZES = [
-  { size: 'phone', viewport: null },
-  { size: 'tablet', viewport: { width: 1024, height: 768 } },
-] as const;
-
-for (const { size, viewport } of SIZES) {
+for (const { size, viewport } of SCREEN_SIZES) {
   test.describe(`no critical or serious axe finding at ${size} size`, () => {
     for (const screen of SCREENS) {
       test(screen.name, async ({ page }) => {
         if (viewport) await page.setViewportSize(viewport);
         await screen.open(page);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-        const report = grave.flatMap((v) =>
-          v.nodes.map((node) => `${v.id} (${v.impact}) ${node.target.join(' ')}: ${node.failureSummary}`),
-        );
-        expect(report, report.join('\n\n')).toEqual([]);
+        await expectNoGraveAxeFindings(page);
       });
     }
   });
@@ -201,11 +192,15 @@ test.describe('keyboard and screen reader', () => {
     }
   });
 
-  test('Tab from the top of home reaches the menu button, then the header picture', async ({ page }) => {
+  test('Tab from the top of home reaches the menu button, the audio player, then the header picture', async ({
+    page,
+  }) => {
     await page.goto(churchUrl);
     await settled(page);
     await page.keyboard.press('Tab');
     expect(await focused(page)).toMatchObject({ tag: 'button', label: 'Menu' });
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ tag: 'button', label: 'Audio Player' });
     await page.keyboard.press('Tab');
     const picture = homePage(page).getByRole('button', { name: 'Welcome to Zemna Community Church' });
     await expect(picture).toBeFocused();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 /** Helpers of the shell's browser tests: opening a seeded church, fake configurations, signing in. */
 import { expect, type Page } from '@playwright/test';
 import { churchUrl, finderUrl } from './fixtures';
@@ -84,4 +85,25 @@ export async function pullDown(page: Page, target: import('@playwright/test').Lo
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The content of the screen on show; Ionic keeps the screens under it in the document, hidden. */
+export function shownContent(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden) ion-content:visible').last();
+}
+
+/** The phone (the project's own size) and a tablet, for checks every screen must pass at both. */
+export const SCREEN_SIZES = [
+  { size: 'phone', viewport: null },
+  { size: 'tablet', viewport: { width: 1024, height: 768 } },
+] as const;
+
+/** Fails with a readable list when axe finds anything critical or serious on the page as it is. */
+export async function expectNoGraveAxeFindings(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const report = grave.flatMap((v) =>
+    v.nodes.map((node) => `${v.id} (${v.impact}) ${node.target.join(' ')}: ${node.failureSummary}`),
+  );
+  expect(report, report.join('\n\n')).toEqual([]);
 }

@@ -40,9 +40,24 @@ function store() {
   return usePlayerStore();
 }
 
+// The player is built a moment after the first screen. A track asked to play before it listens
+// would be announced to nobody, so the request waits for it.
+let playerListens = false;
+let playWaiting = false;
+
 function announceCurrent(): void {
   const current = store().current;
-  if (current) emit('audio-track-change', current);
+  if (!current) return;
+  if (!playerListens) playWaiting = true;
+  emit('audio-track-change', current);
+}
+
+/** Called once by the player when it listens: true when a track was asked to play before then. */
+function playerStarted(): boolean {
+  playerListens = true;
+  const waiting = playWaiting;
+  playWaiting = false;
+  return waiting;
 }
 
 /** Appends what is new; a track already listed may become current instead (see the two cases below). */
@@ -122,6 +137,7 @@ export const AudioService = {
   removeTrack,
   setCurrentTrack,
   nextTrack,
+  playerStarted,
   track,
   url: (): string => field('url'),
   title: (): string => field('title'),

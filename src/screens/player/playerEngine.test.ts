@@ -60,6 +60,13 @@ describe('the audio player', () => {
     expect(audio.play).not.toHaveBeenCalled();
   });
 
+  it('plays at start a track that was asked to play before the player was there', async () => {
+    const { audio } = started({ playRequested: () => true });
+    await vi.runOnlyPendingTimersAsync();
+    expect(audio.src).toBe(SERMON.url);
+    expect(audio.play).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['from the network, switching the sheet to the playlist', null, SERMON.url, 'playlist'],
     ['from its saved file, leaving the downloads list open', 'blob:saved', 'blob:saved', 'downloads'],

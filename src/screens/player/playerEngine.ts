@@ -15,6 +15,8 @@ export interface PlayerDeps {
   /** The picture of the current track (a placeholder without one). */
   image(): string;
   nextTrack(): void;
+  /** Told once, at start: true when the current track was asked to play before the player listened. */
+  playRequested?(): boolean;
   /** Where a downloaded track plays from, or null when the address was not downloaded. */
   playableAddress(url: string): Promise<string | null>;
   /** Called whenever the model changed in a way the sheet must show. */
@@ -252,7 +254,10 @@ export function createPlayer(deps: PlayerDeps, makeAudio: () => HTMLAudioElement
     }
   }
 
-  /** Once, when the sheet is built: listens to the playlist and loads a stored current track unplayed. */
+  /**
+   * Once, when the sheet is built: listens to the playlist and loads a stored current track unplayed,
+   * or plays it when it was asked to play before the player was there.
+   */
   function start(markDownloaded: (url: string) => void): () => void {
     element();
     installLockScreenControls();
@@ -263,7 +268,10 @@ export function createPlayer(deps: PlayerDeps, makeAudio: () => HTMLAudioElement
       on('downloading-item-ended', (payload) => onDownloadEnded(payload, markDownloaded)),
     ];
     const track = deps.current();
-    if (track) {
+    const requested = deps.playRequested?.() ?? false;
+    if (track && requested) {
+      void onTrackChange();
+    } else if (track) {
       void deps.playableAddress(track.url).then((saved) => {
         if (deps.current()?.url === track.url) load(saved ?? track.url);
       });

@@ -17,6 +17,7 @@ function wire() {
     current: () => AudioService.track(),
     image: () => AudioService.image(),
     nextTrack: () => AudioService.nextTrack(),
+    playRequested: () => AudioService.playerStarted(),
     playableAddress: (url) => AudioDownloadService.playableAddress(url),
   });
   const markDownloaded = (url: string) => store.updateFlags(url, { isDownloading: false, downloaded: true });
