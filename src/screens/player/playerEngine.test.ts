@@ -155,4 +155,46 @@ describe('the audio player', () => {
     emit('audio-pause');
     expect(audio.pause).toHaveBeenCalled();
   });
+
+  describe('on the lock screen', () => {
+    const handlers = new Map<string, (details: { seekOffset?: number; seekTime?: number }) => void>();
+    const session = {
+      metadata: null as { title: string; artist: string } | null,
+      playbackState: 'none',
+      setActionHandler: (action: string, handler: (details: object) => void) => handlers.set(action, handler),
+    };
+    beforeEach(() => {
+      handlers.clear();
+      Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+      vi.stubGlobal(
+        'MediaMetadata',
+        class {
+          constructor(init: object) {
+            Object.assign(this, init);
+          }
+        },
+      );
+    });
+    afterEach(() => {
+      delete (navigator as { mediaSession?: unknown }).mediaSession;
+    });
+
+    it('names the sermon and answers play, pause and the skips', async () => {
+      const { audio, player } = started();
+      emit('audio-track-change', SERMON);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(session.metadata).toMatchObject({ title: 'Hope', artist: 'Ann' });
+      expect(session.playbackState).toBe('playing');
+      player.model.position = 100;
+      handlers.get('seekbackward')!({});
+      expect(audio.currentTime).toBe(85);
+      handlers.get('seekforward')!({ seekOffset: 10 });
+      expect(audio.currentTime).toBe(95);
+      handlers.get('seekto')!({ seekTime: 12 });
+      expect(audio.currentTime).toBe(12);
+      handlers.get('pause')!({});
+      expect(audio.pause).toHaveBeenCalled();
+      expect(session.playbackState).toBe('paused');
+    });
+  });
 });
