@@ -44,12 +44,11 @@ describe('SermonBody', () => {
   });
 
   it('shows the text of a description with a script and a handler, and runs neither', async () => {
-    // The script comes last: happy-dom's node iterator stops at a removed node, so the sanitiser would
-    // see nothing after it here (browsers walk on).
+    // The script comes first, so the handlers after it show that the sanitiser walks on past it.
     const hostile =
-      `<p>Hello</p><img src="x.png" onerror="window.__ran = true">${gap('filltheblank_1', 'x')}` +
-      `<span class="fill-in-the-blank-field" data-gap="input_0" data-gap-id="x" onclick="window.__ran = true"></span>` +
-      `<script>window.__ran = true</script>`;
+      `<p>Hello</p><script>window.__ran = true</script>` +
+      `<img src="x.png" onerror="window.__ran = true">${gap('filltheblank_1', 'x')}` +
+      `<span class="fill-in-the-blank-field" data-gap="input_0" data-gap-id="x" onclick="window.__ran = true"></span>`;
     const { wrapper } = await mountBody({ description: hostile });
     expect(wrapper.find('p').text()).toBe('Hello');
     expect(wrapper.find('script').exists()).toBe(false);
