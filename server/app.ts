@@ -15,8 +15,10 @@ import { mediaFolderFor } from './media/audio';
 import { ACTIVATION_PATH, accountRoutes } from './routes/accounts';
 import { configRoutes } from './routes/config';
 import { directoryRoutes } from './routes/directory';
+import { eventRoutes } from './routes/events';
 import { mediaFileRoutes } from './routes/media-files';
 import { noteRoutes } from './routes/notes';
+import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
 import { sermonRoutes } from './routes/sermons';
 import { DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
@@ -163,6 +165,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     profileRoutes(api, db, settings);
     sermonRoutes(api, db, settings);
     noteRoutes(api, db);
+    eventRoutes(api, db, settings);
+    pageRoutes(api, db, settings);
     mediaFileRoutes(api, mediaDir);
   });
 

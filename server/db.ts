@@ -116,6 +116,80 @@ CREATE TABLE IF NOT EXISTS sermon_notes (
   updated_at   TEXT NOT NULL DEFAULT (datetime('now')),
   PRIMARY KEY (member_id, sermon_uuid)
 );
+
+-- Event organisers, whose links the event page shows.
+CREATE TABLE IF NOT EXISTS organisers (
+  id      INTEGER PRIMARY KEY,
+  app_id  TEXT NOT NULL REFERENCES churches (app_id),
+  name    TEXT NOT NULL,
+  about   TEXT NOT NULL DEFAULT '',
+  phone   TEXT NOT NULL DEFAULT '',
+  email   TEXT NOT NULL DEFAULT ''
+);
+
+-- Events keep their times as minutes from an anchor rather than as dates, so that the sample
+-- stays "last week" and "next week" however long ago the database was made: 'day' counts from
+-- today's local midnight, 'now' from the current minute (events under way, or about to end).
+CREATE TABLE IF NOT EXISTS events (
+  id            INTEGER PRIMARY KEY,
+  uuid          TEXT NOT NULL UNIQUE,
+  app_id        TEXT NOT NULL REFERENCES churches (app_id),
+  title         TEXT NOT NULL,
+  anchor        TEXT NOT NULL DEFAULT 'day' CHECK (anchor IN ('day', 'now')),
+  start_offset  INTEGER NOT NULL,
+  -- NULL: the event has no end
+  end_offset    INTEGER,
+  address       TEXT NOT NULL DEFAULT '',
+  latitude      REAL,
+  longitude     REAL,
+  online_url    TEXT NOT NULL DEFAULT '',
+  notes         TEXT NOT NULL DEFAULT '',
+  -- an address relative to the public base unless absolute; '' when there is none
+  image         TEXT NOT NULL DEFAULT '',
+  attendees     INTEGER NOT NULL DEFAULT 0 CHECK (attendees IN (0, 1)),
+  organiser_id  INTEGER REFERENCES organisers (id) ON DELETE SET NULL
+);
+CREATE INDEX IF NOT EXISTS events_app ON events (app_id);
+
+-- A member's registration for an event: one per member and event.
+CREATE TABLE IF NOT EXISTS event_attendees (
+  member_id   INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  event_id    INTEGER NOT NULL REFERENCES events (id) ON DELETE CASCADE,
+  status      TEXT NOT NULL CHECK (status IN ('interested', 'going')),
+  updated_at  TEXT NOT NULL DEFAULT (datetime('now')),
+  PRIMARY KEY (member_id, event_id)
+);
+
+-- Ministry and location pages. The options column holds the contact lines as JSON text.
+CREATE TABLE IF NOT EXISTS pages (
+  id          INTEGER PRIMARY KEY,
+  uuid        TEXT NOT NULL UNIQUE,
+  app_id      TEXT NOT NULL REFERENCES churches (app_id),
+  type        TEXT NOT NULL CHECK (type IN ('ministries', 'location')),
+  title       TEXT NOT NULL,
+  position    INTEGER NOT NULL DEFAULT 0,
+  address     TEXT NOT NULL DEFAULT '',
+  content     TEXT NOT NULL DEFAULT '',
+  image       TEXT NOT NULL DEFAULT '',
+  options     TEXT NOT NULL DEFAULT '{}'
+);
+CREATE INDEX IF NOT EXISTS pages_app_type ON pages (app_id, type, position);
+
+CREATE TABLE IF NOT EXISTS giving (
+  app_id       TEXT PRIMARY KEY REFERENCES churches (app_id),
+  url          TEXT NOT NULL DEFAULT '',
+  custom_url   INTEGER NOT NULL DEFAULT 1 CHECK (custom_url IN (0, 1)),
+  image        TEXT NOT NULL DEFAULT '',
+  description  TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS livestreams (
+  app_id        TEXT PRIMARY KEY REFERENCES churches (app_id),
+  video         TEXT NOT NULL DEFAULT '',
+  description   TEXT NOT NULL DEFAULT '',
+  link          TEXT NOT NULL DEFAULT '',
+  link_enabled  INTEGER NOT NULL DEFAULT 0 CHECK (link_enabled IN (0, 1))
+);
 `;
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */

@@ -26,6 +26,10 @@ const THEMES = {
   conversations: { label: 'Hillside Conversations', from: '#2e7d5b', to: '#f5f0e6' },
   foundations: { label: 'Foundations', from: '#4a3b28', to: '#c0703a' },
   podcast: { label: 'Hillside Podcast', from: '#1d1d1f', to: '#04aceb' },
+  gathering: { label: 'Gather With Us', from: '#1f3a5f', to: '#4fb3bf' },
+  ministry: { label: 'Serve Together', from: '#c0703a', to: '#f5d6a8' },
+  campus: { label: 'Find Us', from: '#2e7d5b', to: '#d7ecd9' },
+  giving: { label: 'Give Generously', from: '#6b2d5c', to: '#f2a93b' },
 } satisfies Record<string, Theme>;
 
 export type PictureTheme = keyof typeof THEMES;

@@ -67,3 +67,51 @@ export const NEWEST_EPISODE = 'ad11c11e-d5d2-4faf-9c4e-d6a6291c9b02';
 
 /** How many sermons each sample media center holds, and the podcast feed's length. */
 export const MEDIA_COUNTS = { zemna: 130, iglesiaGracia: 115, hillside: 16, hillsideFeed: 120 } as const;
+
+/** Zemna's events that tests open by uuid; all on the first page of its list. */
+export const EVENTS = {
+  /** In three days, registration open, organiser ORGANISERS.pastor, an address and coordinates. */
+  registrable: 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e01',
+  /** In five days, registration closed, no organiser, online only. */
+  closed: 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e02',
+  /** Ended yesterday; organiser ORGANISERS.youth. */
+  past: 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e03',
+  /** In ten days, with no end. */
+  noEnd: 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e04',
+  /** Started an hour before the answer, ends a day after it. */
+  underWay: 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e05',
+  /** Ends one to two minutes after the answer. */
+  endingSoon: 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e06',
+  /** Two events with the same start, in a week. */
+  sameStartA: 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e07',
+  sameStartB: 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e08',
+} as const;
+
+/** Event organisers (numeric ids). */
+export const ORGANISERS = {
+  /** Zemna: name, about, phone and e-mail. */
+  pastor: 1,
+  /** Zemna: a name and an e-mail only. */
+  youth: 2,
+  /** Iglesia Gracia. */
+  gracia: 3,
+} as const;
+
+/** How many events the sample churches hold; every other church of the directory holds 3. */
+export const EVENT_COUNTS = { zemna: 45, iglesiaGracia: 6, hillside: 6, other: 3 } as const;
+
+/** Ministry and location pages that tests open by uuid. */
+export const PAGES = {
+  /** Zemna's ministries, stored in the order 3, 1, 2, 4. */
+  kids: 'b7d1e2f3-4a5b-4c6d-8e7f-9a0b1c2d3e01',
+  youth: 'b7d1e2f3-4a5b-4c6d-8e7f-9a0b1c2d3e02',
+  /** No picture. */
+  worship: 'b7d1e2f3-4a5b-4c6d-8e7f-9a0b1c2d3e03',
+  care: 'b7d1e2f3-4a5b-4c6d-8e7f-9a0b1c2d3e04',
+  /** Zemna's three locations; the first has an empty `address` and `options.location` set. */
+  parramatta: 'c8e2f3a4-5b6c-4d7e-9f80-a1b2c3d4e501',
+  blacktown: 'c8e2f3a4-5b6c-4d7e-9f80-a1b2c3d4e502',
+  online: 'c8e2f3a4-5b6c-4d7e-9f80-a1b2c3d4e503',
+  /** Hillside's one location. */
+  hillside: 'c8e2f3a4-5b6c-4d7e-9f80-a1b2c3d4e504',
+} as const;

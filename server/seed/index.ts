@@ -6,9 +6,11 @@ import { insertChurch } from '../churches';
 import type { Db } from '../db';
 import { configFor } from './configs';
 import { DIRECTORY } from './directory';
+import { seedEvents } from './events';
 import { BROKEN_CONFIG, MAINTENANCE } from './ids';
 import { seedMedia } from './media';
 import { seedMembers } from './members';
+import { seedChurchContent } from './pages';
 
 function seedChurches(db: Db): void {
   DIRECTORY.forEach((church, index) => {
@@ -31,6 +33,8 @@ const PARTS: SeedPart[] = [
   { isEmpty: (db) => db.prepare('SELECT 1 FROM churches LIMIT 1').get() === undefined, seed: seedChurches },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM members LIMIT 1').get() === undefined, seed: seedMembers },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM sermons LIMIT 1').get() === undefined, seed: seedMedia },
+  { isEmpty: (db) => db.prepare('SELECT 1 FROM events LIMIT 1').get() === undefined, seed: seedEvents },
+  { isEmpty: (db) => db.prepare('SELECT 1 FROM pages LIMIT 1').get() === undefined, seed: seedChurchContent },
 ];
 
 export function seedDatabase(db: Db): void {
