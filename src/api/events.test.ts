@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { endpoints } from '../buildSettings';
 import {
   fetchAttendance,
@@ -10,28 +10,12 @@ import {
   withdrawFromEvent,
 } from './events';
 import { HttpError } from './http';
+import { answering, sent } from './testing/fetchStub';
 
 const APP = '0000000000';
 const event = { id: 7, uuid: 'e-1', title: 'Picnic', start_date: '2026-01-01 10:00:00', end_date: null };
 const page = { data: [event], next_page_url: null, current_page: 1, last_page: 1 };
 const next = 'https://api.example/api/v2/events?page=2';
-
-function answering(status: number, body: unknown) {
-  const fetchMock = vi.fn(
-    async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
-  );
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
-
-function sent(mock: ReturnType<typeof answering>) {
-  const [url, init] = mock.mock.calls[0] as unknown as [string, RequestInit];
-  return {
-    url,
-    method: init.method,
-    body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
-  };
-}
 
 describe('the event requests', () => {
   it.each([

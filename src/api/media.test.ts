@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HttpError } from './http';
+import { answering, sent } from './testing/fetchStub';
 import {
   fetchNextPage,
   fetchNote,
@@ -14,23 +15,6 @@ import { endpoints } from '../buildSettings';
 
 const APP = '0000000000';
 const page = { data: [{ uuid: 'a', title: 'A' }], next_page_url: null, current_page: 1, last_page: 1 };
-
-function answering(status: number, body: unknown) {
-  const fetchMock = vi.fn(
-    async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
-  );
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
-
-function sent(mock: ReturnType<typeof answering>) {
-  const [url, init] = mock.mock.calls[0] as unknown as [string, RequestInit];
-  return {
-    url,
-    method: init.method,
-    body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
-  };
-}
 
 const next = 'https://api.example/api/v1/sermons?page=2';
 

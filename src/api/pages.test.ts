@@ -1,26 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { endpoints } from '../buildSettings';
 import { HttpError } from './http';
+import { answering, sent } from './testing/fetchStub';
 import { fetchGiving, fetchLivestream, fetchLocations, fetchMinistries, givingAddress } from './pages';
 
 const APP = '0000000000';
-
-function answering(status: number, body: unknown) {
-  const fetchMock = vi.fn(
-    async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
-  );
-  vi.stubGlobal('fetch', fetchMock);
-  return fetchMock;
-}
-
-function sent(mock: ReturnType<typeof answering>) {
-  const [url, init] = mock.mock.calls[0] as unknown as [string, RequestInit];
-  return {
-    url,
-    method: init.method,
-    body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
-  };
-}
 
 describe('the page requests', () => {
   it.each([
