@@ -10,6 +10,7 @@ import book from 'ionicons-svg/book.svg?url&no-inline';
 import bookmarks from 'ionicons-svg/bookmarks.svg?url&no-inline';
 import business from 'ionicons-svg/business.svg?url&no-inline';
 import calendar from 'ionicons-svg/calendar.svg?url&no-inline';
+import call from 'ionicons-svg/call.svg?url&no-inline';
 import chatbubbles from 'ionicons-svg/chatbubbles.svg?url&no-inline';
 import chevronForward from 'ionicons-svg/chevron-forward.svg?url&no-inline';
 import cog from 'ionicons-svg/cog.svg?url&no-inline';
@@ -54,6 +55,8 @@ const byWord: Record<string, string> = {
   book,
   bookmarks,
   calendar,
+  telephone: call,
+  call,
   chatboxes: chatbubbles,
   chatbubbles,
   'arrow-right': chevronForward,
