@@ -156,6 +156,20 @@ test.describe('ministries', () => {
     await expect(shown(page).getByText('No ministries')).toBeVisible();
   });
 
+  test('offline at launch, nothing is asked for and the reload is offered', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v2/pages')) asked.push(request.url());
+    });
+    await page.goto(`${churchUrl}#/tab/ministries`);
+    await expect(shown(page).getByRole('button', { name: /No Internet Connection/ })).toBeVisible();
+    await expect(shown(page).getByText('No ministries')).toHaveCount(0);
+    expect(asked).toEqual([]);
+  });
+
   test('a failed first load says so, and "Try again" loads the list', async ({ page }) => {
     let failing = true;
     await page.route(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PageRecord } from '../../api/eventsTypes';
+import type { MediaList } from '../../api/types';
 import { findPage, inListOrder, phoneAddress, placesOf, withWideImage } from './churchPages';
 
 const page = (uuid: string, order = 0, media: PageRecord['media'] = []): PageRecord => ({
@@ -17,7 +18,7 @@ describe('ministry and location pages', () => {
     ['the "page-image" entry', [{ 'sermon-image': 'a.jpg' }, { 'page-image': 'b.jpg' }], 'b.jpg'],
     ['nothing without one', [{ 'sermon-image': 'a.jpg' }], ''],
     ['nothing without media', undefined, ''],
-  ])('the wide picture is %s', (_case, media, wide) => {
+  ] as [string, MediaList | undefined, string][])('the wide picture is %s', (_case, media, wide) => {
     expect(withWideImage(page('a', 0, media)).images).toEqual({ wide });
   });
 

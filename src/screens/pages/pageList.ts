@@ -5,6 +5,7 @@
  * so, with a retry.
  */
 import type { RefresherCustomEvent } from '@ionic/vue';
+import { computed } from 'vue';
 import { storeToRefs } from 'pinia';
 import type { PageRecord } from '../../api/eventsTypes';
 import { hideLoading, showLoading } from '../../services/loading';
@@ -52,5 +53,8 @@ export function usePageList<T extends object>(options: {
     await event.target.complete();
   }
 
-  return { state, refresh, retry: loadWithOverlay };
+  /** Offline at launch with nothing loaded: the screen offers the reload instead of a blank page. */
+  const offline = computed(() => !isOnline.value && state.status === 'waiting');
+
+  return { state, offline, refresh, retry: loadWithOverlay };
 }
