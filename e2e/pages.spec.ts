@@ -256,6 +256,23 @@ test.describe('locations', () => {
     await expect(shown(page).getByRole('list', { name: 'Locations' })).toHaveCount(0);
   });
 
+  test('a failed pull-to-refresh keeps the places shown, without a message', async ({ page }) => {
+    let failing = false;
+    await page.route(
+      (url) => url.pathname.endsWith('/api/v2/pages'),
+      (route) => (failing ? route.fulfill({ status: 500, json: { message: 'Down' } }) : route.fallback()),
+    );
+    await page.goto(`${churchUrl}#/tab/location`);
+    await expect(entries(page, 'Locations')).toHaveCount(3);
+    failing = true;
+    const asked = page.waitForResponse((response) => response.url().includes('/api/v2/pages?'));
+    await pullDown(page, shown(page));
+    expect((await asked).status()).toBe(500);
+    await expect(shown(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(entries(page, 'Locations')).toHaveCount(3);
+    await expect(shown(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('no places at all says so', async ({ page }) => {
     await servePages(page, 'location', () => []);
     await page.goto(`${churchUrl}#/tab/location`);
