@@ -3,6 +3,7 @@
  * device, an iCalendar download in a browser.
  */
 import { calendarEntry, type CalendarSource } from '../core/calendarEvent';
+import { t } from '../i18n';
 import { addToCalendar, hasCalendar } from '../platform/calendar';
 import { showAlert, showError } from './dialogs';
 
@@ -22,5 +23,5 @@ export async function addEventToCalendar(event: CalendarSource): Promise<void> {
   } catch (error) {
     return showError(reason(error));
   }
-  return showAlert('Event has been added to your calendar', 'Calendar Updated');
+  return showAlert(t('EVENT_CALENDAR_ADDED'), t('EVENT_CALENDAR_UPDATED'));
 }
