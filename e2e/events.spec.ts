@@ -173,6 +173,27 @@ test.describe('event detail', () => {
     expect(await registrationOnServer(page, token, EVENTS.registrable)).toBeNull();
   });
 
+  test('a refused registration says why in an "Oops!" alert and changes nothing', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/api/v1/auth/attendees', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 409, json: { message: 'This event has already started.' } })
+        : route.fallback(),
+    );
+    await page.goto(`${churchUrl}#/tab/events/${EVENTS.registrable}`);
+    await detail(page).getByRole('button', { name: 'Interested', exact: true }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Oops!');
+    await expect(alert).toContainText('This event has already started.');
+    await expect(detail(page).locator('ion-button.event__interested')).toHaveAttribute('fill', 'outline');
+  });
+
+  test('an event the server answers as empty shows the empty state', async ({ page }) => {
+    await page.route('**/api/v2/events/nothing-here', (route) => route.fulfill({ json: {} }));
+    await page.goto(`${churchUrl}#/tab/events/nothing-here`);
+    await expect(shown(page).getByText("There's nothing to display")).toBeVisible();
+  });
+
   for (const [who, signInFirst] of [
     ['a visitor', async () => {}],
     ['a member who is not activated', (page: Page) => signInAs(page, NOT_ACTIVATED)],
