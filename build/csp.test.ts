@@ -30,4 +30,14 @@ describe('the content security policy', () => {
     const frames = directive({ VIMEO_PLAYER_HOST: 'https://player.vimeo.example/' }, 'frame-src');
     expect(frames).not.toContain('https://player.vimeo.com');
   });
+
+  it.each([
+    ['script-src', ['https://maps.googleapis.com', 'https://maps.gstatic.com']],
+    ['img-src', ['https:']],
+    ['connect-src', ['https://maps.googleapis.com', 'https://maps.gstatic.com']],
+    ['style-src', ['https://fonts.googleapis.com']],
+    ['font-src', ['https://fonts.gstatic.com']],
+  ])('admits the hosts of Google Maps in %s', (name, hosts) => {
+    expect(directive({}, name)).toEqual(expect.arrayContaining(hosts));
+  });
 });

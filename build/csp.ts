@@ -2,9 +2,18 @@ import type { BuildSettings } from './settings.ts';
 
 /** Outside services the app talks to, by CSP directive. */
 const OUTSIDE = {
-  script: ['https://maps.googleapis.com', 'https://www.youtube.com', 'https://www.googletagmanager.com'],
+  // Google Maps fetches its own modules, tiles and fonts from these hosts once the event map loads.
+  script: [
+    'https://maps.googleapis.com',
+    'https://maps.gstatic.com',
+    'https://www.youtube.com',
+    'https://www.googletagmanager.com',
+  ],
+  style: ['https://fonts.googleapis.com'],
+  font: ['https://fonts.gstatic.com'],
   connect: [
     'https://maps.googleapis.com',
+    'https://maps.gstatic.com',
     'https://www.googleapis.com',
     'https://api.vimeo.com',
     'https://vimeo.com',
@@ -42,10 +51,10 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   const directives: Record<string, string> = {
     'default-src': "'self'",
     'script-src': unique(["'self'", ...OUTSIDE.script]),
-    'style-src': "'self' 'unsafe-inline'",
+    'style-src': unique(["'self'", "'unsafe-inline'", ...OUTSIDE.style]),
     'img-src': unique(["'self'", 'data:', 'blob:', 'https:', ...servers]),
     'media-src': unique(["'self'", 'blob:', 'https:', ...servers]),
-    'font-src': "'self' data:",
+    'font-src': unique(["'self'", 'data:', ...OUTSIDE.font]),
     'connect-src': unique(["'self'", ...servers, ...OUTSIDE.connect]),
     'frame-src': unique(["'self'", ...(bible ? [bible] : []), ...OUTSIDE.frame, ...players]),
     // The installable web app's manifest and service worker, both from the app itself.

@@ -70,7 +70,8 @@ const SCREENS: { name: string; open: Open }[] = [
   { name: 'home, buttons over the slider', open: chosen(PODCAST_CHURCH) },
   { name: 'side menu, base', open: menuOver(church('')) },
   { name: 'side menu, light', open: menuOver(chosen(PODCAST_CHURCH)) },
-  { name: 'events (a screen still to come)', open: church('#/tab/events') },
+  { name: 'events', open: church('#/tab/events') },
+  { name: 'event detail', open: church('#/tab/events/e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e01') },
   { name: 'settings', open: church('#/settings') },
   { name: 'about', open: church('#/zemnaapps') },
   {

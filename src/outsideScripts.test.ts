@@ -27,12 +27,6 @@ const cases = [
     load: (l: Loaders) => l.loadYouTubeApi(),
     ready: () => youtube.onYouTubeIframeAPIReady?.(),
   },
-  {
-    name: 'Maps',
-    host: 'https://maps.googleapis.com/maps/api/js?key=k%26ey&loading=async',
-    load: (l: Loaders) => l.loadMapsApi('k&ey'),
-    ready: () => {},
-  },
 ];
 
 beforeEach(() => {
@@ -91,9 +85,42 @@ describe('the YouTube loader', () => {
 });
 
 describe('the Maps loader', () => {
+  /** What the Maps script does once it has run: it installs the real importLibrary, then calls back. */
+  const mapsGlobal = () => (window as unknown as { google?: { maps?: Record<string, unknown> } }).google;
+  async function mapsScriptRuns(script: () => HTMLScriptElement | undefined) {
+    await vi.waitFor(() => expect(script()).toBeDefined());
+    const maps = mapsGlobal()!.maps!;
+    const ready = maps.__ib__ as () => void;
+    maps.importLibrary = (name: string) => Promise.resolve({ name });
+    ready();
+  }
+  const mapsScripts = () => scriptsFrom('https://maps.googleapis.com/maps/api/js?');
+
+  beforeEach(() => {
+    delete (window as { google?: unknown }).google;
+  });
+
   it('asks nothing of Google when the build has no key', async () => {
     const l = await loaders();
     await expect(l.loadMapsApi('')).rejects.toThrow(/no Google Maps key/);
     expect(scriptsFrom('https://maps.googleapis.com')).toHaveLength(0);
+  });
+
+  it("loads once with the key through Google's loader; a failed load rejects and the next call tries again", async () => {
+    vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
+    settings.handleDisabledFileLoadingAsSuccess = false;
+    const l = await loaders();
+    await expect(l.loadMapsApi('k&ey')).rejects.toThrow(/could not load/);
+
+    settings.handleDisabledFileLoadingAsSuccess = true;
+    const first = l.loadMapsApi('k&ey');
+    const second = l.loadMapsApi('k&ey');
+    await mapsScriptRuns(() => mapsScripts()[1]);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    await expect(l.loadMapsApi('k&ey')).resolves.toBeUndefined();
+    expect(mapsScripts()).toHaveLength(2);
+    const asked = new URL(mapsScripts()[1].src).searchParams;
+    expect(asked.get('key')).toBe('k&ey');
   });
 });

@@ -2,6 +2,8 @@
  * The two outside scripts of the app, YouTube's player API and Google Maps, fetched only when a
  * screen asks for them: a launch never waits for, or pays for, a host it may not need.
  */
+/// <reference types="google.maps" />
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import { GOOGLE_MAPS_API } from './buildSettings';
 
 /** The globals YouTube's iframe API reads and writes. */
@@ -60,12 +62,30 @@ export function loadYouTubeApi(): Promise<void> {
   });
 }
 
+let mapsKey: string | null = null;
+
 /**
- * Google Maps with the build's key; resolves once `google.maps.importLibrary` can be called.
- * Without a key there is no map, and the promise rejects without asking Google.
+ * Google Maps with the build's key, through Google's own loader; resolves once its libraries can
+ * be imported (`importLibrary`). Without a key there is no map, and the promise rejects without
+ * asking Google. A failed load (no network) rejects, and the next call starts a new one.
  */
 export function loadMapsApi(key: string = GOOGLE_MAPS_API): Promise<void> {
   if (!key) return Promise.reject(new Error('This build has no Google Maps key.'));
-  const src = `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(key)}&loading=async`;
-  return loadOnce(src, (resolve, reject) => addScript(src, resolve, reject));
+  // The loader takes its options once per launch; a later key would be ignored, so none is sent.
+  if (mapsKey === null) {
+    setOptions({ key, v: 'weekly' });
+    mapsKey = key;
+  }
+  return importLibrary('core').then(() => undefined);
+}
+
+/** The three parts of Maps the event map uses, loaded on first use. */
+export async function loadMapsLibraries(key: string = GOOGLE_MAPS_API) {
+  await loadMapsApi(key);
+  const [{ Map }, { Geocoder }, { Marker }] = await Promise.all([
+    importLibrary('maps'),
+    importLibrary('geocoding'),
+    importLibrary('marker'),
+  ]);
+  return { Map, Geocoder, Marker };
 }
