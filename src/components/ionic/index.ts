@@ -16,3 +16,5 @@ export { IonItemDivider } from './IonItemDivider';
 export { IonModal } from './IonModal';
 export { IonRefresher } from './IonRefresher';
 export { IonRefresherContent } from './IonRefresherContent';
+export { IonInput } from './IonInput';
+export { IonTextarea } from './IonTextarea';

@@ -1,0 +1,51 @@
+/** Ionic's ion-input, for on-demand screens: see index.ts. */
+import type { IonInput as IonicInput } from '@ionic/vue';
+import { defineContainer } from '@ionic/vue';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+
+const INPUT_EVENTS = ['ionInput', 'ionChange', 'ionBlur', 'ionFocus'];
+export const IonInput = defineContainer(
+  'ion-input',
+  defineInput,
+  [
+    'color',
+    'autocapitalize',
+    'autocomplete',
+    'autocorrect',
+    'autofocus',
+    'clearInput',
+    'clearInputIcon',
+    'clearOnEdit',
+    'counter',
+    'counterFormatter',
+    'debounce',
+    'disabled',
+    'enterkeyhint',
+    'errorText',
+    'fill',
+    'inputmode',
+    'helperText',
+    'label',
+    'labelPlacement',
+    'max',
+    'maxlength',
+    'min',
+    'minlength',
+    'multiple',
+    'name',
+    'pattern',
+    'placeholder',
+    'readonly',
+    'required',
+    'shape',
+    'spellcheck',
+    'step',
+    'type',
+    'value',
+    ...INPUT_EVENTS,
+  ],
+  [...INPUT_EVENTS],
+  'value',
+  'ionInput',
+  undefined,
+) as typeof IonicInput;
