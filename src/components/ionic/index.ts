@@ -16,5 +16,3 @@ export { IonItemDivider } from './IonItemDivider';
 export { IonModal } from './IonModal';
 export { IonRefresher } from './IonRefresher';
 export { IonRefresherContent } from './IonRefresherContent';
-export { IonInput } from './IonInput';
-export { IonTextarea } from './IonTextarea';
