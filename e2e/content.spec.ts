@@ -190,8 +190,12 @@ test.describe('livestream', () => {
     const player = shown(page).locator('.content-intro__over iframe');
     await expect(player).toHaveAttribute('src', /^https:\/\/player\.vimeo\.com\/video\/76979871\?/);
     await expect(shown(page).getByText('En vivo cada domingo')).toBeVisible();
-    await expect(openLivestream(page)).toHaveCount(0);
-    await expect(shown(page).getByText("Sorry, we don't have a live streaming URL yet!")).toHaveCount(0);
+    // The church's language is Spanish: no button, whatever its label.
+    await expect(shown(page).getByRole('button', { name: 'Abrir transmisión' })).toHaveCount(0);
+    await expect(shown(page).locator('.livestream ion-button')).toHaveCount(0);
+    await expect(shown(page).getByText('¡Lo sentimos, aún no tenemos una transmisión en vivo!')).toHaveCount(
+      0,
+    );
   });
 
   test('a church with nothing live yet says so', async ({ page }) => {
