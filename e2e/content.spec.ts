@@ -192,7 +192,7 @@ test.describe('livestream', () => {
     await expect(shown(page).getByText('En vivo cada domingo')).toBeVisible();
     // The church's language is Spanish: no button, whatever its label.
     await expect(shown(page).getByRole('button', { name: 'Abrir transmisión' })).toHaveCount(0);
-    await expect(shown(page).locator('.livestream ion-button')).toHaveCount(0);
+    await expect(shown(page).locator('.record-page ion-button')).toHaveCount(0);
     await expect(shown(page).getByText('¡Lo sentimos, aún no tenemos una transmisión en vivo!')).toHaveCount(
       0,
     );
