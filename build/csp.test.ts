@@ -41,3 +41,15 @@ describe('the content security policy', () => {
     expect(directive({}, name)).toEqual(expect.arrayContaining(hosts));
   });
 });
+
+describe('the framed Bible reader', () => {
+  it.each([
+    [{}, 'https://www.bible.com/bible/'],
+    [{ BIBLE_READER_URL: 'https://reader.example/app' }, 'https://reader.example/app/bible/'],
+  ])('with %j frames only its page %s, not the rest of its site', (env, page) => {
+    const frames = directive(env, 'frame-src');
+    expect(frames).toContain(page);
+    const site = new URL(page).origin;
+    expect(frames.filter((source) => source.startsWith(site))).toEqual([page]);
+  });
+});

@@ -47,7 +47,6 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   const players = [settings.youtubeEmbedHost, settings.vimeoPlayerHost, settings.facebookVideoHost]
     .map(origin)
     .filter((o): o is string => o !== null);
-  const bible = settings.bibleReaderUrl ? `${settings.bibleReaderUrl.replace(/\/$/, '')}/bible/` : '';
   const directives: Record<string, string> = {
     'default-src': "'self'",
     'script-src': unique(["'self'", ...OUTSIDE.script]),
@@ -56,7 +55,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     'media-src': unique(["'self'", 'blob:', 'https:', ...servers]),
     'font-src': unique(["'self'", 'data:', ...OUTSIDE.font]),
     'connect-src': unique(["'self'", ...servers, ...OUTSIDE.connect]),
-    'frame-src': unique(["'self'", ...(bible ? [bible] : []), ...OUTSIDE.frame, ...players]),
+    // The Bible reader is framed at its one page and below it, never the rest of its site.
+    'frame-src': unique(["'self'", settings.bibleReaderPage, ...OUTSIDE.frame, ...players]),
     // The installable web app's manifest and service worker, both from the app itself.
     'manifest-src': "'self'",
     'worker-src': "'self'",

@@ -52,3 +52,26 @@ describe('the video player hosts', () => {
     else expect(read()[fields[name]]).toBe(host);
   });
 });
+
+describe('the Bible reader settings', () => {
+  it.each([
+    [{}, 'https://www.bible.com/bible/', 'youversion://'],
+    [
+      { BIBLE_READER_URL: 'https://reader.example/app', BIBLE_APP_SCHEME: 'MyBible://' },
+      'https://reader.example/app/bible/',
+      'mybible://',
+    ],
+  ])('%j give the page %s and the scheme %s', (env, page, scheme) => {
+    expect(readBuildSettings(env)).toMatchObject({ bibleReaderPage: page, bibleAppScheme: scheme });
+  });
+
+  it.each([
+    ['BIBLE_READER_URL', 'http://www.bible.com/'],
+    ['BIBLE_READER_URL', "https://www.bible.com/; frame-src 'unsafe-inline'"],
+    ['BIBLE_READER_URL', 'https://www.bible.com/?v=1'],
+    ['BIBLE_APP_SCHEME', 'javascript:'],
+    ['BIBLE_APP_SCHEME', 'youversion://bible'],
+  ])('%s=%s is refused', (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+  });
+});

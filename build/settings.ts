@@ -30,7 +30,12 @@ export interface BuildSettings {
   gaMeasurementId: string;
   supportEmail: string;
   docViewerUrl: string;
+  /** The online Bible reader's site, ending in "/". */
   bibleReaderUrl: string;
+  /** Its page the app opens and frames: the reader's "bible/" path, the only one of its pages framed. */
+  bibleReaderPage: string;
+  /** The custom address scheme the Bible reader's app answers ("youversion://"). */
+  bibleAppScheme: string;
   termsUrl: string;
   privacyUrl: string;
   makerInstagramUrl: string;
@@ -66,7 +71,31 @@ function playerHost(env: Env, name: string, fallback: string): string {
   return url.href;
 }
 
+/**
+ * The Bible reader's site goes into the content security policy as a frame source, so it must be a
+ * plain https address (a path is allowed); it ends in "/".
+ */
+function readerSite(env: Env): string {
+  const fallback = 'https://www.bible.com/';
+  const value = pick(env, 'BIBLE_READER_URL', fallback) || fallback;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || url.protocol !== 'https:' || url.search || url.hash || /[\s;,']/.test(value)) {
+    throw new Error(`BIBLE_READER_URL must be an https address such as ${fallback}, not "${value}".`);
+  }
+  return base(url.href);
+}
+
+/** An app's own scheme, as the system asks for it: letters first, then "://". */
+function appScheme(env: Env, name: string, fallback: string): string {
+  const value = pick(env, name, fallback) || fallback;
+  if (!/^[a-z][a-z0-9+.-]*:\/\/$/i.test(value)) {
+    throw new Error(`${name} must be an address scheme such as ${fallback}, not "${value}".`);
+  }
+  return value.toLowerCase();
+}
+
 export function readBuildSettings(env: Env = process.env): BuildSettings {
+  const bibleReaderUrl = readerSite(env);
   const apiBaseUrl = base(pick(env, 'API_BASE_URL', ''));
   const marketingUrl = base(pick(env, 'MARKETING_URL', 'https://zemnaapps.example/'));
   return {
@@ -95,7 +124,9 @@ export function readBuildSettings(env: Env = process.env): BuildSettings {
     gaMeasurementId: pick(env, 'GA_MEASUREMENT_ID', ''),
     supportEmail: pick(env, 'SUPPORT_EMAIL', 'support@zemnaapps.example'),
     docViewerUrl: pick(env, 'DOC_VIEWER_URL', 'https://docs.google.com/viewer'),
-    bibleReaderUrl: base(pick(env, 'BIBLE_READER_URL', 'https://www.bible.com/')),
+    bibleReaderUrl,
+    bibleReaderPage: `${bibleReaderUrl}bible/`,
+    bibleAppScheme: appScheme(env, 'BIBLE_APP_SCHEME', 'youversion://'),
     termsUrl: pick(env, 'TERMS_URL', `${marketingUrl}terms`),
     privacyUrl: pick(env, 'PRIVACY_URL', `${marketingUrl}privacy`),
     makerInstagramUrl: pick(env, 'MAKER_INSTAGRAM_URL', 'https://www.instagram.com/zemnaapps'),

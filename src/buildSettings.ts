@@ -109,6 +109,10 @@ export const SHARE_APP_MESSAGE = `Check out my new app ${APP_TITLE}, ${VIA_TWITT
 export const SUPPORT_EMAIL = build.supportEmail;
 export const DOC_VIEWER_URL = build.docViewerUrl;
 export const BIBLE_READER_URL = build.bibleReaderUrl;
+/** The reader's page the Bible tab opens when its app is not installed, and the framed page shows. */
+export const BIBLE_READER_PAGE = build.bibleReaderPage;
+/** The Bible reader app's own address, path "bible", which opens the app at its Bible. */
+export const BIBLE_APP_ADDRESS = `${build.bibleAppScheme}bible`;
 export const TERMS_URL = build.termsUrl;
 export const PRIVACY_URL = build.privacyUrl;
 /** The player's picture for a track without one (600 by 600). */

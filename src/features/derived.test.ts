@@ -74,7 +74,7 @@ describe('tables derived from the catalogue', () => {
       ['tab.home', '/tab/home', true],
       ['tab.events', '/tab/events', true],
       ['tab.event-detail', '/tab/events/:itemId', true],
-      ['tab.bible', '/tab/bible', true],
+      ['tab.bible', '/tab/bible', false],
       ['tab.blog', '/tab/blog', true],
       ['tab.location', '/tab/location', true],
       ['tab.location-detail', '/tab/location/:itemId', true],
