@@ -174,7 +174,11 @@ test.describe('livestream', () => {
   }) => {
     await page.goto(`${churchUrl}#/tab/livestream`);
     const player = shown(page).locator('.content-intro__over iframe');
-    await expect(player).toHaveAttribute('src', /^https:\/\/www\.youtube-nocookie\.com\/embed\//);
+    // The channel's live stream, not a video called "live_stream".
+    await expect(player).toHaveAttribute(
+      'src',
+      /^https:\/\/www\.youtube-nocookie\.com\/embed\/live_stream\?channel=UCzemnaCommunityChurch&/,
+    );
     await expect(shown(page).getByText('Live every Sunday at 9:00 am')).toBeVisible();
     await openLivestream(page).click();
     await shown(page).getByRole('link', { name: 'Service notes' }).click();

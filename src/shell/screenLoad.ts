@@ -4,9 +4,12 @@
  * `useScreenState`); any other loads afresh on every visit, even when the tab stack kept its page
  * alive. One mechanism, so no screen has to decide this for itself.
  */
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewWillEnter, type RefresherCustomEvent } from '@ionic/vue';
 import { useRoute } from 'vue-router';
+import { storeToRefs } from 'pinia';
 import { needsLoad } from '../services/screenState';
+import { hideLoading, showLoading } from '../services/loading';
+import { useAppStatus } from '../state/app';
 
 export function useScreenLoad(load: () => void | Promise<void>): void {
   const route = useRoute();
@@ -16,4 +19,37 @@ export function useScreenLoad(load: () => void | Promise<void>): void {
       .then(load)
       .catch((error: unknown) => console.error('ZEMNAERROR screen load', error));
   });
+}
+
+/** Runs a load under the loading overlay. */
+export async function withLoading(load: () => Promise<void>): Promise<void> {
+  await showLoading();
+  await load().finally(() => hideLoading());
+}
+
+export interface RefreshableLoadOptions {
+  /** Runs on every loading visit first, online or not (a screen that forwards to a deep link). */
+  onVisit?: () => void;
+  /** Runs instead of the load when the device was offline at launch. */
+  offline?: () => void;
+}
+
+/**
+ * The load of a screen with pull-to-refresh: on the visits `useScreenLoad` picks, under the loading
+ * overlay and only while the device is online (offline, the screen waits for a pull or a retry);
+ * pull-to-refresh runs it without the overlay and then ends the gesture; `retry` runs it again under
+ * the overlay.
+ */
+export function useRefreshableLoad(load: () => Promise<void>, options: RefreshableLoadOptions = {}) {
+  const { isOnline } = storeToRefs(useAppStatus());
+  const retry = () => withLoading(load);
+  useScreenLoad(() => {
+    options.onVisit?.();
+    return isOnline.value ? retry() : options.offline?.();
+  });
+  async function refresh(event: RefresherCustomEvent): Promise<void> {
+    await load();
+    await event.target.complete();
+  }
+  return { refresh, retry, isOnline };
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { facebookEmbedUrl, frameSize, vimeoEmbedUrl, youtubeEmbedUrl, youtubeId } from './videoAddress';
+import {
+  facebookEmbedUrl,
+  frameSize,
+  vimeoEmbedUrl,
+  youtubeEmbedUrl,
+  youtubeId,
+  youtubePlayerUrl,
+} from './videoAddress';
 
 const ID = 'dQw4w9WgXcQ';
 const YOUTUBE_QUERY = 'rel=0&modestbranding=1&playsinline=1&showinfo=0&enablejsapi=1&autoplay=0';
@@ -24,6 +31,20 @@ describe('youtubeId', () => {
     expect(youtubeEmbedUrl(ID, 'https://www.youtube-nocookie.com/')).toBe(
       `https://www.youtube-nocookie.com/embed/${ID}?${YOUTUBE_QUERY}`,
     );
+  });
+
+  it.each([
+    [
+      'https://www.youtube.com/embed/live_stream?channel=UCzemna_Church-1',
+      `https://yt.test/embed/live_stream?channel=UCzemna_Church-1&${YOUTUBE_QUERY}`,
+    ],
+    [
+      'https://www.youtube.com/embed/live_stream?autoplay=1&channel=UCabc',
+      `https://yt.test/embed/live_stream?channel=UCabc&${YOUTUBE_QUERY}`,
+    ],
+    [`https://youtu.be/${ID}`, `https://yt.test/embed/${ID}?${YOUTUBE_QUERY}`],
+  ])('%s plays in %s', (src, player) => {
+    expect(youtubePlayerUrl(src, 'https://yt.test/')).toBe(player);
   });
 });
 

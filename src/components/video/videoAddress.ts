@@ -33,6 +33,19 @@ export function youtubeEmbedUrl(id: string, host: string = YOUTUBE_EMBED_HOST): 
   return `${host}embed/${id}?${YOUTUBE_QUERY}`;
 }
 
+/** A channel's live stream: "…/embed/live_stream?channel=UC…" (the channel, not a video, names it). */
+const YOUTUBE_LIVE_PATTERN = /youtube(?:-nocookie)?\.com\/embed\/live_stream\?(?:[^#]*&)?channel=([\w-]+)/i;
+
+/**
+ * The player address of any YouTube address a church may give: a video, or a channel's live stream,
+ * whose "live_stream" is no video id and whose channel must be kept.
+ */
+export function youtubePlayerUrl(src: string | null | undefined, host: string = YOUTUBE_EMBED_HOST): string {
+  const channel = YOUTUBE_LIVE_PATTERN.exec(src ?? '')?.[1];
+  if (channel) return `${host}embed/live_stream?channel=${channel}&${YOUTUBE_QUERY}`;
+  return youtubeEmbedUrl(youtubeId(src), host);
+}
+
 /**
  * A Vimeo page address becomes its player address (the last number in the path is the video); an
  * address already on the player host is kept as it is.

@@ -4,14 +4,10 @@
  * tab's cached state. A failure is told in an alert; a failed first load also leaves the failure
  * notice with its retry, and a failed reload keeps what was shown.
  */
-import type { RefresherCustomEvent } from '@ionic/vue';
-import { storeToRefs } from 'pinia';
 import { errorMessage } from '../../api/http';
 import { showError } from '../../services/dialogs';
-import { hideLoading, showLoading } from '../../services/loading';
 import { useScreenState } from '../../services/screenState';
-import { useScreenLoad } from '../../shell/screenLoad';
-import { useAppStatus } from '../../state/app';
+import { useRefreshableLoad } from '../../shell/screenLoad';
 
 export interface RecordState<T> {
   record: T | null;
@@ -48,7 +44,6 @@ export function useRecordScreen<T>(
   fetch: () => Promise<T | null>,
   whenLoaded: (record: T) => void = () => {},
 ) {
-  const { isOnline } = storeToRefs(useAppStatus());
   const state = useScreenState<RecordState<T>>(name, () => ({ record: null, empty: false, failed: false }));
 
   async function load(): Promise<void> {
@@ -56,17 +51,6 @@ export function useRecordScreen<T>(
     if (record !== null) whenLoaded(record);
   }
 
-  async function loadShowingProgress(): Promise<void> {
-    await showLoading();
-    await load().finally(() => hideLoading());
-  }
-
-  useScreenLoad(() => (isOnline.value ? loadShowingProgress() : undefined));
-
-  async function refresh(event: RefresherCustomEvent): Promise<void> {
-    await load();
-    await event.target.complete();
-  }
-
-  return { state, isOnline, refresh, retry: loadShowingProgress };
+  const { refresh, retry, isOnline } = useRefreshableLoad(load);
+  return { state, isOnline, refresh, retry };
 }

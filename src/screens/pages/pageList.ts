@@ -4,14 +4,10 @@
  * pull-to-refresh and on "Try again". A failed reload keeps what is shown; a failed first load says
  * so, with a retry.
  */
-import type { RefresherCustomEvent } from '@ionic/vue';
 import { computed } from 'vue';
-import { storeToRefs } from 'pinia';
 import type { PageRecord } from '../../api/eventsTypes';
-import { hideLoading, showLoading } from '../../services/loading';
 import { useScreenState } from '../../services/screenState';
-import { useScreenLoad } from '../../shell/screenLoad';
-import { useAppStatus } from '../../state/app';
+import { useRefreshableLoad } from '../../shell/screenLoad';
 
 export type ListStatus = 'waiting' | 'loaded' | 'failed';
 
@@ -23,7 +19,6 @@ export function usePageList<T extends object>(options: {
   /** Takes a successful answer into the state (and publishes it). */
   take: (state: T, pages: PageRecord[]) => void;
 }) {
-  const { isOnline } = storeToRefs(useAppStatus());
   const state = useScreenState(options.name, () => ({
     status: 'waiting' as ListStatus,
     ...options.create(),
@@ -39,22 +34,10 @@ export function usePageList<T extends object>(options: {
     }
   }
 
-  async function loadWithOverlay(): Promise<void> {
-    await showLoading();
-    await load().finally(() => hideLoading());
-  }
-
-  useScreenLoad(async () => {
-    if (isOnline.value) await loadWithOverlay();
-  });
-
-  async function refresh(event: RefresherCustomEvent): Promise<void> {
-    await load();
-    await event.target.complete();
-  }
+  const { refresh, retry, isOnline } = useRefreshableLoad(load);
 
   /** Offline at launch with nothing loaded: the screen offers the reload instead of a blank page. */
   const offline = computed(() => !isOnline.value && state.status === 'waiting');
 
-  return { state, offline, refresh, retry: loadWithOverlay };
+  return { state, offline, refresh, retry };
 }
