@@ -75,6 +75,12 @@ describe('giving', () => {
       { ...member, mobile: undefined },
       'https://give.example/?FirstName=Mary%20Ann&LastName=Lee&Email=m%40x.org&Phone=',
     ],
+    [
+      'a name holding a space and an "&"',
+      giving,
+      { ...member, last_name: 'Lee & Co' },
+      'https://give.example/?FirstName=Mary%20Ann&LastName=Lee%20%26%20Co&Email=m%40x.org&Phone=0400',
+    ],
     ['a visitor', giving, undefined, 'https://give.example/'],
     ['a page of the church’s own', { ...giving, customUrl: true }, member, 'https://give.example/'],
     ['no giving page', { ...giving, givingUrl: '' }, member, ''],
