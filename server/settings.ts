@@ -37,7 +37,9 @@ function smtpUrl(value: string): string {
     url = undefined;
   }
   if (!url || !/^smtps?:$/.test(url.protocol) || !url.hostname) {
-    throw new SettingError('SMTP_URL must be an smtp:// or smtps:// address such as "smtp://mail.example:587".');
+    throw new SettingError(
+      'SMTP_URL must be an smtp:// or smtps:// address such as "smtp://mail.example:587".',
+    );
   }
   return value;
 }

@@ -78,7 +78,10 @@ describe('saving a response', () => {
   it('takes the form id as text, as some apps send it', async () => {
     const app = testServer();
     const response = await aResponse(app);
-    const answer = await post(app, endpointPaths.saveResponse, { ...response, form_id: String(response.form_id) });
+    const answer = await post(app, endpointPaths.saveResponse, {
+      ...response,
+      form_id: String(response.form_id),
+    });
     expect(answer.statusCode, answer.body).toBe(200);
   });
 

@@ -51,8 +51,8 @@ const FORMS_SEEDED: NewForm[] = [
     app_id: ZEMNA,
     title: 'Prayer Night Sign-up',
     description:
-      '<p>Join us for a night of prayer.</p><script>window.__formScriptRan = true</script>' +
-      '<img src="x" onerror="window.__formHandlerRan = true" alt="">',
+      '<p>Join us for a night of prayer.</p><script>window.__ran = 1</script>' +
+      '<img src="x" onerror="window.__ran = 2" alt="">',
     recipient: 'prayer@zemna.example',
     fields: [{ type: 'text', label: 'Your name', required: true, order: 1 }],
   },

@@ -4,7 +4,12 @@ import { fetchForm, saveFormResponse, sendFormEmail } from './forms';
 import { HttpError } from './http';
 import { answering, sent } from './testing/fetchStub';
 
-const RESPONSE = { app_id: '0000000000', form_id: 3, subject: 'Zemna: New response to Card', body: 'A: b<br/>' };
+const RESPONSE = {
+  app_id: '0000000000',
+  form_id: 3,
+  subject: 'Zemna: New response to Card',
+  body: 'A: b<br/>',
+};
 
 describe('the form requests', () => {
   it.each([

@@ -95,7 +95,17 @@ describe('responseBody', () => {
       { type: 'select', label: 'Service' },
       { type: 'textarea', label: 'Notes' },
     ];
-    const answers: Answer[] = ['Ann', true, undefined, true, 2, '2026-12-24', new Date(2026, 0, 5), '9:00', ''];
+    const answers: Answer[] = [
+      'Ann',
+      true,
+      undefined,
+      true,
+      2,
+      '2026-12-24',
+      new Date(2026, 0, 5),
+      '9:00',
+      '',
+    ];
     expect(responseBody(fields, answers)).toBe(
       'Name: Ann<br/>Call me: Yes<br/>Email me: No<br/>Adults: 2<br/>Picked: 2026-12-24<br/>' +
         'Given as a date: 2026-01-05<br/>Service: 9:00<br/>Notes: <br/>',

@@ -63,7 +63,9 @@ export function answerText(field: Pick<FormField, 'type'>, value: Answer): strin
  */
 export function responseBody(fields: readonly FormField[], answers: readonly Answer[]): string {
   return fields
-    .map((field, index) => (isDrawn(field.type) ? `${field.label}: ${answerText(field, answers[index])}<br/>` : ''))
+    .map((field, index) =>
+      isDrawn(field.type) ? `${field.label}: ${answerText(field, answers[index])}<br/>` : '',
+    )
     .join('');
 }
 
