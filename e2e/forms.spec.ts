@@ -212,7 +212,7 @@ test.describe('a form', () => {
   test('opens from its home square, in the church’s language', async ({ page }) => {
     await openChurch(page, SPANISH_CHURCH);
     await homePage(page)
-      .getByRole('link', { name: /Conéctate/ })
+      .getByRole('button', { name: /Conéctate/ })
       .click();
     await expect(shown(page).getByText('¡Bienvenido a Iglesia Gracia!')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Enviar' })).toBeVisible();
