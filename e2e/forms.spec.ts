@@ -250,8 +250,11 @@ test.describe('screenshots', () => {
         if (language === 'en') await page.goto(formUrl(FORMS.everyField));
         else await openChurch(page, SPANISH_CHURCH, `#/tab/form/${FORMS.welcomeCard}`);
         await expect(submit).toBeVisible();
-        const shot = (state: string) =>
-          page.screenshot({ path: `${SHOTS}/form-${state}-${size}-${language}.png`, fullPage: true });
+        const shot = async (state: string) => {
+          await expect(page.locator('#startup-overlay')).toHaveClass(/is-hidden/);
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await page.screenshot({ path: `${SHOTS}/form-${state}-${size}-${language}.png` });
+        };
         await shot('empty');
         await submit.click();
         await expect(shown(page).locator('[aria-invalid="true"]').first()).toBeVisible();
@@ -267,6 +270,8 @@ test.describe('screenshots', () => {
         await field(page, language === 'en' ? 'Full name' : 'Nombre').focus();
         await expect(shown(page).locator('[aria-invalid="true"]')).toHaveCount(0);
         await shot('filled');
+        await shown(page).evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+        await shot('filled-end');
       });
     }
   }
