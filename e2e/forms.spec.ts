@@ -209,6 +209,19 @@ test.describe('a form', () => {
     await expect(shown(page).getByText('Registrations for the camp open next month.')).toBeVisible();
   });
 
+  test('offline at launch asks for nothing and offers the reload', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/v1/forms')) asked.push(request.url());
+    });
+    await page.goto(formUrl(FORMS.everyField));
+    await expect(shown(page).getByRole('button', { name: /No Internet Connection/ })).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+
   test('opens from its home square, in the church’s language', async ({ page }) => {
     await openChurch(page, SPANISH_CHURCH);
     await homePage(page)
