@@ -16,11 +16,13 @@ import { ACTIVATION_PATH, accountRoutes } from './routes/accounts';
 import { configRoutes } from './routes/config';
 import { directoryRoutes } from './routes/directory';
 import { eventRoutes } from './routes/events';
+import { formRoutes } from './routes/forms';
 import { mediaFileRoutes } from './routes/media-files';
 import { noteRoutes } from './routes/notes';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile';
 import { sermonRoutes } from './routes/sermons';
+import type { MailSender } from './mail';
 import { DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
 
 export interface ServerOptions {
@@ -41,6 +43,8 @@ export interface ServerOptions {
   tokenLifetimeDays?: number;
   /** Rate limits, each replacing the default of its action. */
   limits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
+  /** Hands outbox mail of form responses on (to an SMTP server); without it mail stays in the outbox. */
+  sendMail?: MailSender;
 }
 
 /** What the routes are told about the server they run in. */
@@ -49,6 +53,7 @@ export interface RouteSettings {
   publicLink: (path: string) => string;
   tokenLifetimeDays: number;
   limits: RateLimits;
+  sendMail: MailSender | null;
 }
 
 declare module 'fastify' {
@@ -129,6 +134,7 @@ function routeSettings(options: ServerOptions): RouteSettings {
     publicLink: (path) => new URL(path, base()).href,
     tokenLifetimeDays: options.tokenLifetimeDays ?? DEFAULT_TOKEN_LIFETIME_DAYS,
     limits,
+    sendMail: options.sendMail ?? null,
   };
 }
 
@@ -167,6 +173,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     noteRoutes(api, db);
     eventRoutes(api, db, settings);
     pageRoutes(api, db, settings);
+    formRoutes(api, db, settings);
     mediaFileRoutes(api, mediaDir);
   });
 

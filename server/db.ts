@@ -190,6 +190,42 @@ CREATE TABLE IF NOT EXISTS livestreams (
   link          TEXT NOT NULL DEFAULT '',
   link_enabled  INTEGER NOT NULL DEFAULT 0 CHECK (link_enabled IN (0, 1))
 );
+
+-- Forms the church built: the fields as JSON text (the list of field records the app shows).
+CREATE TABLE IF NOT EXISTS forms (
+  id           INTEGER PRIMARY KEY,
+  uuid         TEXT NOT NULL UNIQUE,
+  app_id       TEXT NOT NULL REFERENCES churches (app_id),
+  title        TEXT NOT NULL,
+  description  TEXT NOT NULL DEFAULT '',
+  submit_text  TEXT NOT NULL DEFAULT '',
+  -- an address relative to the public base unless absolute; '' when there is none
+  image        TEXT NOT NULL DEFAULT '',
+  -- where the church's copy of each response is mailed
+  recipient    TEXT NOT NULL,
+  fields       TEXT NOT NULL DEFAULT '[]'
+);
+CREATE INDEX IF NOT EXISTS forms_app ON forms (app_id);
+
+-- The answers sent through a form, as the one text the app writes. outbox_id is set once the
+-- church's copy has been put in the outbox.
+CREATE TABLE IF NOT EXISTS form_responses (
+  id          INTEGER PRIMARY KEY,
+  form_id     INTEGER NOT NULL REFERENCES forms (id) ON DELETE CASCADE,
+  app_id      TEXT NOT NULL REFERENCES churches (app_id),
+  subject     TEXT NOT NULL,
+  body        TEXT NOT NULL,
+  outbox_id   INTEGER REFERENCES outbox (id) ON DELETE SET NULL,
+  created_at  TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS form_responses_form ON form_responses (form_id, created_at);
+
+-- Outbox mail handed to the SMTP server (only when one is configured): when, and what went wrong.
+CREATE TABLE IF NOT EXISTS mail_deliveries (
+  outbox_id     INTEGER PRIMARY KEY REFERENCES outbox (id) ON DELETE CASCADE,
+  delivered_at  TEXT,
+  error         TEXT
+);
 `;
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */

@@ -3,6 +3,7 @@
  * environment variables, read by settings.ts and listed in server/README.md.
  */
 import { buildServer } from './app';
+import { smtpSender } from './mail';
 import { readSettings, SettingError, type Settings } from './settings';
 
 let settings: Settings;
@@ -27,6 +28,7 @@ const app = buildServer({
   publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAt),
   tokenLifetimeDays: settings.tokenLifetimeDays,
   limits: settings.limits,
+  sendMail: settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.mailFrom) : undefined,
 });
 
 let stopping = false;

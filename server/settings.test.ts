@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS } from './limits';
-import { readSettings } from './settings';
+import { DEFAULT_MAIL_FROM, readSettings } from './settings';
 
 describe('readSettings', () => {
   it('gives every setting its default when the environment names none', () => {
@@ -15,6 +15,8 @@ describe('readSettings', () => {
       publicBaseUrl: undefined,
       tokenLifetimeDays: 365,
       limits: DEFAULT_LIMITS,
+      smtpUrl: undefined,
+      mailFrom: DEFAULT_MAIL_FROM,
     });
   });
 
@@ -40,6 +42,11 @@ describe('readSettings', () => {
       { LIMIT_EMAIL_CHECK_PER_ACCOUNT: 'off' },
       { limits: { ...DEFAULT_LIMITS, emailCheck: { ...DEFAULT_LIMITS.emailCheck, perAccount: null } } },
     ],
+    [
+      'an SMTP server and a sender',
+      { SMTP_URL: 'smtps://mailer:secret@mail.example:465', MAIL_FROM: 'Zemna <forms@zemna.example>' },
+      { smtpUrl: 'smtps://mailer:secret@mail.example:465', mailFrom: 'Zemna <forms@zemna.example>' },
+    ],
   ])('reads %s', (_case, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -54,7 +61,15 @@ describe('readSettings', () => {
     ['LIMIT_SIGN_UP_PER_CLIENT', '10'],
     ['LIMIT_PASSWORD_RESET_PER_ACCOUNT', '0/1h'],
     ['LIMIT_ACTIVATION_MAIL_PER_ACCOUNT', '3/1d'],
+    ['SMTP_URL', 'https://mail.example/'],
+    ['SMTP_URL', 'mail.example:587'],
   ])('stops at %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
+  });
+
+  it('never repeats an SMTP address in its message, since it may carry a password', () => {
+    expect(() => readSettings({ SMTP_URL: 'http://mailer:secret@mail.example/' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
   });
 });

@@ -20,6 +20,28 @@ export interface Settings {
   publicBaseUrl?: string;
   tokenLifetimeDays: number;
   limits: RateLimits;
+  /** Unset: mail stays in the outbox and is never sent. */
+  smtpUrl?: string;
+  /** The sender of mail handed to the SMTP server. */
+  mailFrom: string;
+}
+
+export const DEFAULT_MAIL_FROM = 'Church App <no-reply@localhost>';
+
+/** An SMTP server's address; the message never repeats it, since it may carry a password. */
+function smtpUrl(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^smtps?:$/.test(url.protocol) || !url.hostname) {
+    throw new SettingError(
+      'SMTP_URL must be an smtp:// or smtps:// address such as "smtp://mail.example:587".',
+    );
+  }
+  return value;
 }
 
 export class SettingError extends Error {}
@@ -95,5 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       ? lifetime(env.TOKEN_LIFETIME_DAYS)
       : DEFAULT_TOKEN_LIFETIME_DAYS,
     limits: limits(env),
+    smtpUrl: env.SMTP_URL ? smtpUrl(env.SMTP_URL) : undefined,
+    mailFrom: env.MAIL_FROM || DEFAULT_MAIL_FROM,
   };
 }

@@ -8,10 +8,18 @@ export const BROKEN_CONFIG = '5000000000';
 /** A church under maintenance: its config answers 503. */
 export const MAINTENANCE = '9999999999';
 
-/** Forms that the home layouts link to. */
+/** The sample forms: the first two are linked from home layouts, the others are Zemna's. */
 export const FORMS = {
+  /** Iglesia Gracia's home square "Conéctate"; in Spanish. */
   welcomeCard: '3f2b8c1e-6d4a-4f7e-9b1c-2a5d8e0f1c11',
+  /** Hillside's home button "Connect Card". */
   connectCard: '8a6e0f43-1b7c-4d2e-a9f5-6c3b2d1e0a22',
+  /** A field of every kind the app draws, all required, stored out of order, and one "radio" field. */
+  everyField: 'f0a1b2c3-d4e5-4f60-8a7b-9c0d1e2f3a01',
+  /** A `<script>` and an `onerror=` attribute in its description. */
+  unsafe: 'f0a1b2c3-d4e5-4f60-8a7b-9c0d1e2f3a02',
+  /** No fields, so no submit button. */
+  noFields: 'f0a1b2c3-d4e5-4f60-8a7b-9c0d1e2f3a03',
 } as const;
 
 /** The documented sample sign-ins (church ZEMNA); both use SAMPLE_PASSWORD. */

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { configFor } from './configs';
 import { DIRECTORY } from './directory';
 import { seedEvents } from './events';
+import { seedForms } from './forms';
 import { BROKEN_CONFIG, MAINTENANCE } from './ids';
 import { seedMedia } from './media';
 import { seedMembers } from './members';
@@ -35,6 +36,7 @@ const PARTS: SeedPart[] = [
   { isEmpty: (db) => db.prepare('SELECT 1 FROM sermons LIMIT 1').get() === undefined, seed: seedMedia },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM events LIMIT 1').get() === undefined, seed: seedEvents },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM pages LIMIT 1').get() === undefined, seed: seedChurchContent },
+  { isEmpty: (db) => db.prepare('SELECT 1 FROM forms LIMIT 1').get() === undefined, seed: seedForms },
 ];
 
 export function seedDatabase(db: Db): void {

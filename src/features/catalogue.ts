@@ -523,7 +523,15 @@ export const SCREENS = [
     screen: () => import('../screens/giving/GivingCtrl.vue'),
     view: 'Giving',
   },
-  { ...church, name: 'tab.form', path: 'form/:itemId', cache: false, title: { text: 'Form' } },
+  {
+    ...church,
+    name: 'tab.form',
+    path: 'form/:itemId',
+    cache: false,
+    title: { text: 'Form' },
+    screen: () => import('../screens/form/FormCtrl.vue'),
+    view: 'Form',
+  },
   { ...church, name: 'tab.polls', path: 'polls', cache: true, feature: 'polls' },
   { ...church, name: 'tab.polls-detail', path: 'polls/:itemId', cache: false, feature: 'polls' },
 ] as const satisfies readonly ScreenEntry[];

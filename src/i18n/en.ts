@@ -159,6 +159,9 @@ export const translationsEN = {
   MTH_3_OCT: 'Oct',
   MTH_3_NOV: 'Nov',
   MTH_3_DEC: 'Dec',
+  FORM_FIELD_MISSING: 'Please fill in this field.',
+  FORM_CHOICE_MISSING: 'Please choose one.',
+  FORM_URL_INVALID: 'Enter a web address starting with http:// or https://.',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof translationsEN;

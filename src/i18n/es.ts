@@ -161,4 +161,7 @@ export const translationsES: TranslationTable = {
   MTH_3_OCT: 'Oct',
   MTH_3_NOV: 'Nov',
   MTH_3_DEC: 'Dic',
+  FORM_FIELD_MISSING: 'Completa este campo.',
+  FORM_CHOICE_MISSING: 'Elige una opción.',
+  FORM_URL_INVALID: 'Escribe una dirección web que empiece por http:// o https://.',
 };

@@ -1,0 +1,134 @@
+/**
+ * Forms: one form by its uuid, saving a response sent through it, and mailing the church its copy
+ * of a saved response. Mail always goes into the outbox first; it is handed to an SMTP server only
+ * when one is configured, and a failed hand-over keeps the outbox row.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FormRecord, FormResponseAnswer } from '../../src/api/formsTypes';
+import { endpointPaths } from '../../src/api/paths';
+import type { RouteSettings } from '../app';
+import { churchExists } from '../churches';
+import type { Db } from '../db';
+import {
+  findForm,
+  findFormById,
+  findResponse,
+  formRecord,
+  queueResponseMail,
+  recordDelivery,
+  saveResponse,
+  type FormResponseRow,
+  type NewResponse,
+} from '../forms';
+import { sendError } from '../http';
+import { failureText, plainText } from '../mail';
+import { refusal } from '../query';
+import { firstProblem, type FieldErrors } from '../validate';
+
+export const SUBJECT_MAX = 255;
+export const BODY_MAX = 100_000;
+const APP_ID = /^[0-9]{10}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function formIdOf(value: unknown): number | undefined {
+  const number = typeof value === 'string' && /^[0-9]{1,9}$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
+
+/** The response as sent; null once `reply` has refused it. */
+function responseOf(db: Db, input: unknown, reply: FastifyReply): NewResponse | null {
+  if (!isRecord(input)) {
+    sendError(reply, 422, {
+      message: 'Please send the response as a JSON object: { "app_id", "form_id", "subject", "body" }.',
+    });
+    return null;
+  }
+  const errors: FieldErrors = {};
+  const { app_id: appId, subject, body } = input;
+  const formId = formIdOf(input.form_id);
+  if (typeof appId !== 'string' || !APP_ID.test(appId)) {
+    errors.app_id = ['Please give the app_id of the church.'];
+  }
+  if (formId === undefined) errors.form_id = ['Please give the numeric id of the form.'];
+  if (typeof subject !== 'string' || subject.trim() === '') {
+    errors.subject = ['Please give the response a subject.'];
+  } else if (subject.length > SUBJECT_MAX) {
+    errors.subject = [`Please keep the subject to ${SUBJECT_MAX} characters.`];
+  }
+  if (typeof body !== 'string' || body.trim() === '') {
+    errors.body = ['The response has no answers.'];
+  } else if (body.length > BODY_MAX) {
+    errors.body = [`Please keep the answers to ${BODY_MAX} characters in all.`];
+  }
+  const message = firstProblem(errors);
+  if (message) {
+    sendError(reply, 422, { message, errors });
+    return null;
+  }
+  if (!churchExists(db, appId as string)) {
+    throw refusal(404, 'There is no church app with this id. Please check with your church staff.');
+  }
+  const form = findFormById(db, formId as number);
+  if (!form || form.app_id !== appId) throw refusal(404, 'There is no such form in this church.');
+  return { app_id: appId as string, form_id: form.id, subject: subject as string, body: body as string };
+}
+
+/** Hands the mail on without holding up the answer; what became of it is kept beside the outbox row. */
+function deliver(db: Db, settings: RouteSettings, outboxId: number, recipient: string, row: FormResponseRow) {
+  const send = settings.sendMail;
+  if (!send) return;
+  const record = (error: string | null) => {
+    try {
+      recordDelivery(db, outboxId, error);
+    } catch (failure) {
+      // The database closed meanwhile (the server is stopping); the outbox row is still there.
+      console.error('Could not record a mail delivery:', failureText(failure));
+    }
+  };
+  send({ to: recipient, subject: row.subject, text: plainText(row.body) }).then(
+    () => record(null),
+    (error: unknown) => {
+      const text = failureText(error);
+      console.error(`Mail ${outboxId} stays in the outbox: ${text}`);
+      record(text);
+    },
+  );
+}
+
+export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
+  app.get<{ Params: { uuid: string } }>(`/${endpointPaths.forms}/:uuid`, async (request) => {
+    const row = findForm(db, request.params.uuid);
+    if (!row) throw refusal(404, 'There is no form with this id.');
+    const answer: FormRecord = formRecord(settings.publicLink, row);
+    return answer;
+  });
+
+  app.post(`/${endpointPaths.saveResponse}`, async (request, reply) => {
+    const response = responseOf(db, request.body, reply);
+    if (!response) return reply;
+    const answer: FormResponseAnswer = {
+      message: 'Thank you: your response has been saved.',
+      id: saveResponse(db, response),
+    };
+    return answer;
+  });
+
+  app.post(`/${endpointPaths.sendEmail}`, async (request, reply) => {
+    const response = responseOf(db, request.body, reply);
+    if (!response) return reply;
+    const saved = findResponse(db, response);
+    if (!saved) throw refusal(404, 'There is no saved response like this one: please save it first.');
+    if (saved.outbox_id !== null) {
+      const answer: FormResponseAnswer = { message: 'This response has been mailed already.', id: saved.id };
+      return answer;
+    }
+    const recipient = (findFormById(db, saved.form_id) as { recipient: string }).recipient;
+    const outboxId = queueResponseMail(db, saved, recipient);
+    deliver(db, settings, outboxId, recipient, saved);
+    const answer: FormResponseAnswer = { message: 'The church has been sent your response.', id: saved.id };
+    return answer;
+  });
+}
