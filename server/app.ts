@@ -19,6 +19,7 @@ import { eventRoutes } from './routes/events';
 import { mediaFileRoutes } from './routes/media-files';
 import { noteRoutes } from './routes/notes';
 import { pageRoutes } from './routes/pages';
+import { pollRoutes } from './routes/polls';
 import { profileRoutes } from './routes/profile';
 import { sermonRoutes } from './routes/sermons';
 import { DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
@@ -167,6 +168,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     noteRoutes(api, db);
     eventRoutes(api, db, settings);
     pageRoutes(api, db, settings);
+    pollRoutes(api, db);
     mediaFileRoutes(api, mediaDir);
   });
 
