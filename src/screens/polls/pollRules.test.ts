@@ -136,10 +136,18 @@ describe('pollSections', () => {
 
   it.each([
     ['open, may vote', {}, { signIn: false, notYetOpen: false, ballot: true, results: false }],
-    ['open, may not vote', { userCanVote: false }, { signIn: true, notYetOpen: false, ballot: false, results: false }],
+    [
+      'open, may not vote',
+      { userCanVote: false },
+      { signIn: true, notYetOpen: false, ballot: false, results: false },
+    ],
     ['voted', { hasVoted: true }, { signIn: false, notYetOpen: false, ballot: false, results: true }],
     ['closed', { hasClosed: true }, { signIn: false, notYetOpen: false, ballot: false, results: true }],
-    ['not yet open', { willOpenSoon: true }, { signIn: false, notYetOpen: true, ballot: false, results: false }],
+    [
+      'not yet open',
+      { willOpenSoon: true },
+      { signIn: false, notYetOpen: true, ballot: false, results: false },
+    ],
     [
       'closed, may not vote',
       { userCanVote: false, hasClosed: true },
