@@ -54,6 +54,14 @@ test.describe('polls list', () => {
     await expect(poll(page).getByRole('heading', { name: /sing more often/ })).toBeVisible();
   });
 
+  test('an address with ?open= opens that poll, with the list loaded behind it', async ({ page }) => {
+    await page.goto(`${churchUrl}#/tab/polls?open=${POLLS.closed}`);
+    await expect(page).toHaveURL(new RegExp(`#/tab/polls/${POLLS.closed}$`));
+    await expect(results(page)).toContainText('Poll closed');
+    await page.locator('ion-back-button:visible').click();
+    await expect(shown(page).locator('.polls__row').first()).toHaveText('Sunday service times');
+  });
+
   test('a church that has switched polls off sees "Feature disabled"', async ({ page }) => {
     const config = await seededConfig(page);
     const features = String(config.features)
