@@ -20,6 +20,7 @@ import { formRoutes } from './routes/forms';
 import { mediaFileRoutes } from './routes/media-files';
 import { noteRoutes } from './routes/notes';
 import { pageRoutes } from './routes/pages';
+import { pollRoutes } from './routes/polls';
 import { profileRoutes } from './routes/profile';
 import { sermonRoutes } from './routes/sermons';
 import type { MailSender } from './mail';
@@ -174,6 +175,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     eventRoutes(api, db, settings);
     pageRoutes(api, db, settings);
     formRoutes(api, db, settings);
+    pollRoutes(api, db);
     mediaFileRoutes(api, mediaDir);
   });
 

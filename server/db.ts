@@ -226,6 +226,44 @@ CREATE TABLE IF NOT EXISTS mail_deliveries (
   delivered_at  TEXT,
   error         TEXT
 );
+
+-- Polls keep their times as minutes from today's UTC midnight, so that the sample's "opens
+-- tomorrow" and "closed last week" stay true whenever the server runs. NULL: no such time.
+CREATE TABLE IF NOT EXISTS polls (
+  id                  INTEGER PRIMARY KEY,
+  uuid                TEXT NOT NULL UNIQUE,
+  app_id              TEXT NOT NULL REFERENCES churches (app_id),
+  title               TEXT NOT NULL,
+  question            TEXT NOT NULL,
+  published           INTEGER NOT NULL DEFAULT 1 CHECK (published IN (0, 1)),
+  allow_visitor_vote  INTEGER NOT NULL DEFAULT 0 CHECK (allow_visitor_vote IN (0, 1)),
+  start_offset        INTEGER,
+  end_offset          INTEGER,
+  timezone            TEXT NOT NULL DEFAULT 'UTC',
+  position            INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS polls_app ON polls (app_id, position);
+
+CREATE TABLE IF NOT EXISTS poll_options (
+  id        INTEGER PRIMARY KEY,
+  poll_id   INTEGER NOT NULL REFERENCES polls (id) ON DELETE CASCADE,
+  label     TEXT NOT NULL,
+  position  INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS poll_options_poll ON poll_options (poll_id, position);
+
+-- One row per vote cast; a visitor's vote has no member. A member votes once per poll, and a
+-- member who leaves keeps their vote counted.
+CREATE TABLE IF NOT EXISTS poll_votes (
+  id          INTEGER PRIMARY KEY,
+  poll_id     INTEGER NOT NULL REFERENCES polls (id) ON DELETE CASCADE,
+  option_id   INTEGER NOT NULL REFERENCES poll_options (id) ON DELETE CASCADE,
+  member_id   INTEGER REFERENCES members (id) ON DELETE SET NULL,
+  created_at  TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS poll_votes_poll ON poll_votes (poll_id, option_id);
+CREATE UNIQUE INDEX IF NOT EXISTS poll_votes_member ON poll_votes (poll_id, member_id)
+  WHERE member_id IS NOT NULL;
 `;
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */

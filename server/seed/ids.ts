@@ -123,3 +123,29 @@ export const PAGES = {
   /** Hillside's one location. */
   hillside: 'c8e2f3a4-5b6c-4d7e-9f80-a1b2c3d4e504',
 } as const;
+
+/** Polls that tests open by uuid (Zemna's unless named otherwise). */
+export const POLLS = {
+  /** Open for a week each side of today, visitors may vote; Sydney time; votes 3, 2 and 1. */
+  visitorsOpen: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d01',
+  /** Open, members only; New York time; votes 2 and 2. */
+  membersOnly: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d02',
+  /** Closed last week, visitors allowed; Madrid time; votes 1, 1 and 1. */
+  closed: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d03',
+  /** Opens tomorrow, visitors allowed; Los Angeles time; no votes. */
+  notYetOpen: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d04',
+  /** No start or end: always open, visitors allowed; votes 2 and 1. */
+  noTimes: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d05',
+  /** Not published: the list does not show it, and it takes no votes. */
+  unpublished: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d06',
+  /** Closed yesterday, members only; UTC; votes 4 and 1. */
+  closedMembersOnly: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d07',
+  /** Title, question and option labels carrying a `<script>` and an `onerror=` attribute; open to visitors. */
+  unsafe: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d08',
+  /** Iglesia Gracia: open, visitors allowed; Madrid time. */
+  gracia: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d11',
+  /** Iglesia Gracia: closed; Mexico City time. */
+  graciaClosed: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d12',
+  /** Iglesia Gracia: opens in three days, members only; Madrid time. */
+  graciaSoon: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d13',
+} as const;

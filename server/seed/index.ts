@@ -12,6 +12,7 @@ import { BROKEN_CONFIG, MAINTENANCE } from './ids';
 import { seedMedia } from './media';
 import { seedMembers } from './members';
 import { seedChurchContent } from './pages';
+import { seedPolls } from './polls';
 
 function seedChurches(db: Db): void {
   DIRECTORY.forEach((church, index) => {
@@ -37,6 +38,7 @@ const PARTS: SeedPart[] = [
   { isEmpty: (db) => db.prepare('SELECT 1 FROM events LIMIT 1').get() === undefined, seed: seedEvents },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM pages LIMIT 1').get() === undefined, seed: seedChurchContent },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM forms LIMIT 1').get() === undefined, seed: seedForms },
+  { isEmpty: (db) => db.prepare('SELECT 1 FROM polls LIMIT 1').get() === undefined, seed: seedPolls },
 ];
 
 export function seedDatabase(db: Db): void {

@@ -59,8 +59,11 @@ describe('computeVotePercentage', () => {
     [2, 3, '67%'],
     [1, 2, '50%'],
     [1, 8, '13%'],
+    [23, 40, '58%'],
+    [29, 200, '15%'],
     [0, 5, '0%'],
     [3, 0, '0%'],
+    [0, 0, '0%'],
   ])('%i of %i -> %s', (votes, total, expected) => {
     expect(computeVotePercentage(votes, total)).toBe(expected);
   });

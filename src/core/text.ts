@@ -15,9 +15,13 @@ export function returnBoolean(value: unknown): boolean {
   return parseInt(String(value), 10) === 1;
 }
 
+/**
+ * An option's share of the votes as a whole percentage, halves rounded up. Multiplying before
+ * dividing keeps an exact half exact (23 of 40 is 57.5, which `23 / 40 * 100` misses by a hair).
+ */
 export function computeVotePercentage(votes: number, total: number): string {
   if (!votes || !total) return '0%';
-  return `${Math.round((votes / total) * 100)}%`;
+  return `${Math.round((votes * 100) / total)}%`;
 }
 
 /**

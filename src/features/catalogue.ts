@@ -532,8 +532,24 @@ export const SCREENS = [
     screen: () => import('../screens/form/FormCtrl.vue'),
     view: 'Form',
   },
-  { ...church, name: 'tab.polls', path: 'polls', cache: true, feature: 'polls' },
-  { ...church, name: 'tab.polls-detail', path: 'polls/:itemId', cache: false, feature: 'polls' },
+  {
+    ...church,
+    name: 'tab.polls',
+    path: 'polls',
+    cache: true,
+    feature: 'polls',
+    screen: () => import('../screens/polls/PollsCtrl.vue'),
+    view: 'Polls',
+  },
+  {
+    ...church,
+    name: 'tab.polls-detail',
+    path: 'polls/:itemId',
+    cache: false,
+    feature: 'polls',
+    screen: () => import('../screens/polls/PollDetailCtrl.vue'),
+    view: 'Poll Details',
+  },
 ] as const satisfies readonly ScreenEntry[];
 
 /** Every route name of the app. */

@@ -1,0 +1,142 @@
+/** Polls, their options and the votes cast, in the database. */
+import type { PollOption, PollRecord, PollVote } from '../src/api/pollsTypes';
+import type { Db } from './db';
+
+export interface PollRow {
+  id: number;
+  uuid: string;
+  app_id: string;
+  title: string;
+  question: string;
+  published: number;
+  allow_visitor_vote: number;
+  start_offset: number | null;
+  end_offset: number | null;
+  timezone: string;
+  position: number;
+}
+
+const MINUTE_MS = 60_000;
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm:ss" in UTC, as the app reads poll times. */
+export function utcTimestamp(date: Date): string {
+  const day = `${date.getUTCFullYear()}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+  return `${day} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`;
+}
+
+/** Today's UTC midnight, from which the stored offsets count. */
+function midnight(now: Date): number {
+  return Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
+}
+
+function at(now: Date, offset: number | null): string | null {
+  return offset === null ? null : utcTimestamp(new Date(midnight(now) + offset * MINUTE_MS));
+}
+
+/**
+ * Whether the poll takes votes at `now`: from its start until its end. A poll without a start has
+ * no opening time and is open whatever its end says, as the app shows it.
+ */
+export function isOpen(row: PollRow, now: Date): boolean {
+  if (row.start_offset === null) return true;
+  const minutes = (now.getTime() - midnight(now)) / MINUTE_MS;
+  return row.start_offset <= minutes && (row.end_offset === null || minutes < row.end_offset);
+}
+
+export function findPoll(db: Db, uuid: string): PollRow | undefined {
+  return db.prepare('SELECT * FROM polls WHERE uuid = ?').get(uuid) as PollRow | undefined;
+}
+
+export function findPollById(db: Db, id: number): PollRow | undefined {
+  return db.prepare('SELECT * FROM polls WHERE id = ?').get(id) as PollRow | undefined;
+}
+
+export function churchPolls(db: Db, appId: string): PollRow[] {
+  return db.prepare('SELECT * FROM polls WHERE app_id = ? ORDER BY position, id').all(appId) as PollRow[];
+}
+
+/** The poll as the app reads it, with its counts as the votes stand. */
+export function pollRecord(db: Db, row: PollRow, now: Date): PollRecord {
+  const options = db
+    .prepare(
+      `SELECT o.id, o.label, COUNT(v.id) AS votes FROM poll_options o
+       LEFT JOIN poll_votes v ON v.option_id = o.id
+       WHERE o.poll_id = ? GROUP BY o.id ORDER BY o.position, o.id`,
+    )
+    .all(row.id) as PollOption[];
+  const votes = db
+    .prepare('SELECT id, option_id AS poll_options_id FROM poll_votes WHERE poll_id = ? ORDER BY id')
+    .all(row.id) as PollVote[];
+  return {
+    id: row.id,
+    uuid: row.uuid,
+    title: row.title,
+    question: row.question,
+    published: row.published === 1,
+    allow_visitor_vote: row.allow_visitor_vote === 1,
+    start: at(now, row.start_offset),
+    end: at(now, row.end_offset),
+    timezone: row.timezone,
+    options,
+    votes,
+  };
+}
+
+export function optionOf(db: Db, pollId: number, optionId: number): { label: string } | undefined {
+  return db.prepare('SELECT label FROM poll_options WHERE id = ? AND poll_id = ?').get(optionId, pollId) as
+    { label: string } | undefined;
+}
+
+/**
+ * Records one vote. A member's second vote on the same poll is refused by the database's unique
+ * index rather than by a read before the write, so two requests at once cannot both pass.
+ */
+export function castVote(
+  db: Db,
+  pollId: number,
+  optionId: number,
+  memberId: number | null,
+): 'counted' | 'already voted' {
+  try {
+    db.prepare('INSERT INTO poll_votes (poll_id, option_id, member_id) VALUES (?, ?, ?)').run(
+      pollId,
+      optionId,
+      memberId,
+    );
+    return 'counted';
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return 'already voted';
+    throw error;
+  }
+}
+
+export type NewPoll = Pick<PollRow, 'uuid' | 'app_id' | 'title' | 'question'> &
+  Partial<Omit<PollRow, 'id' | 'uuid' | 'app_id' | 'title' | 'question'>> & {
+    /** Each option's label and how many visitors' votes it starts with. */
+    options: [label: string, votes: number][];
+  };
+
+export function insertPoll(db: Db, poll: NewPoll): void {
+  const { options, ...fields } = poll;
+  const { lastInsertRowid: pollId } = db
+    .prepare(
+      `INSERT INTO polls (uuid, app_id, title, question, published, allow_visitor_vote, start_offset, end_offset, timezone, position)
+       VALUES (@uuid, @app_id, @title, @question, @published, @allow_visitor_vote, @start_offset, @end_offset, @timezone, @position)`,
+    )
+    .run({
+      published: 1,
+      allow_visitor_vote: 0,
+      start_offset: null,
+      end_offset: null,
+      timezone: 'UTC',
+      position: 0,
+      ...fields,
+    });
+  const addOption = db.prepare('INSERT INTO poll_options (poll_id, label, position) VALUES (?, ?, ?)');
+  const addVote = db.prepare('INSERT INTO poll_votes (poll_id, option_id) VALUES (?, ?)');
+  options.forEach(([label, votes], position) => {
+    const { lastInsertRowid: optionId } = addOption.run(pollId, label, position);
+    for (let vote = 0; vote < votes; vote += 1) addVote.run(pollId, optionId);
+  });
+}

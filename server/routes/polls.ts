@@ -1,0 +1,85 @@
+/**
+ * Polls: a church's polls (published or not: the app shows only the published ones), one poll by
+ * its uuid, and the two ways to vote: a visitor's, where the poll allows it, and a signed-in
+ * member's, once per poll. Counts are read from the stored votes on every answer.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { PollRecord, PollsList, VoteAnswer } from '../../src/api/pollsTypes';
+import { endpointPaths } from '../../src/api/paths';
+import type { Db } from '../db';
+import { sendError } from '../http';
+import type { MemberRow } from '../members';
+import { castVote, churchPolls, findPoll, findPollById, isOpen, optionOf, pollRecord } from '../polls';
+import { churchOf, refusal } from '../query';
+import type { FieldErrors } from '../validate';
+
+const UUID_MAX = 64;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A whole number from 1 up, given as a number or as its digits. */
+function idOf(value: unknown): number | undefined {
+  const number = typeof value === 'string' && /^[0-9]{1,9}$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
+
+function vote(db: Db, body: unknown, reply: FastifyReply, member: MemberRow | null) {
+  const fields: Record<string, unknown> = isRecord(body) ? body : {};
+  const pollId = idOf(fields.poll_id);
+  const optionId = idOf(fields.poll_options_id);
+  const errors: FieldErrors = {};
+  if (pollId === undefined) errors.poll_id = ['Please give the id of the poll.'];
+  if (optionId === undefined) errors.poll_options_id = ['Please choose one of the poll’s options.'];
+  if (pollId === undefined || optionId === undefined) {
+    const message = isRecord(body)
+      ? Object.values(errors)[0][0]
+      : 'Please send the vote as a JSON object: { "poll_id": ..., "poll_options_id": ... }.';
+    return sendError(reply, 422, { message, errors });
+  }
+
+  return db.transaction(() => {
+    const poll = findPollById(db, pollId);
+    // A member votes only in their own church; other churches' polls are not theirs to see.
+    if (!poll || (member && poll.app_id !== member.app_id)) {
+      throw refusal(404, 'There is no such poll.');
+    }
+    if (!member && !poll.allow_visitor_vote) {
+      throw refusal(403, 'Please sign in to vote on this poll: it is open to members only.');
+    }
+    if (!poll.published || !isOpen(poll, new Date())) {
+      throw refusal(409, 'This poll is not open for votes right now.');
+    }
+    const option = optionOf(db, poll.id, optionId);
+    if (!option) throw refusal(422, 'Please choose one of this poll’s own options.');
+    if (castVote(db, poll.id, optionId, member?.id ?? null) === 'already voted') {
+      throw refusal(409, 'You have already voted on this poll: each member votes once.');
+    }
+    const answer: VoteAnswer = { message: `Thank you for voting! Your vote for "${option.label}" is in.` };
+    return answer;
+  })();
+}
+
+export function pollRoutes(app: FastifyInstance, db: Db): void {
+  app.get(`/${endpointPaths.polls}`, async (request) => {
+    const appId = churchOf(db, request.query);
+    const now = new Date();
+    const answer: PollsList = { data: churchPolls(db, appId).map((row) => pollRecord(db, row, now)) };
+    return answer;
+  });
+
+  app.get<{ Params: { uuid: string } }>(`/${endpointPaths.polls}/:uuid`, async (request) => {
+    const { uuid } = request.params;
+    const row = uuid.length <= UUID_MAX ? findPoll(db, uuid) : undefined;
+    if (!row) throw refusal(404, 'There is no poll with this id.');
+    const answer: PollRecord = pollRecord(db, row, new Date());
+    return answer;
+  });
+
+  app.post(`/${endpointPaths.vote}`, async (request, reply) => vote(db, request.body, reply, null));
+
+  app.post(`/${endpointPaths.voteAuth}`, async (request, reply) =>
+    vote(db, request.body, reply, request.member as MemberRow),
+  );
+}
