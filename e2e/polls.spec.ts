@@ -93,7 +93,7 @@ test.describe('poll screen', () => {
     await openPoll(page, POLLS.visitorsOpen);
     await expect(poll(page).getByText('* Place vote to see results')).toBeVisible();
     // The times are written in the poll's own zone, Sydney's.
-    await expect(poll(page).getByText(/^Poll open from .* GMT\+1[01] to .* GMT\+1[01]$/)).toBeVisible();
+    await expect(poll(page).getByText(/^Poll open from .* AE[DS]T to .* AE[DS]T$/)).toBeVisible();
     await expect(submit(page)).toHaveAttribute('disabled', '');
     await poll(page).getByRole('button', { name: '10:00 am' }).click();
     await expect(poll(page).getByRole('button', { name: '10:00 am' })).toHaveAttribute(

@@ -73,6 +73,24 @@ export function timestampToInstant(text: string | null | undefined): Dayjs | und
   return instant ? dayjs.utc(instant) : undefined;
 }
 
+/** English locales whose names of zones differ: US zones, European ones, Australian and New Zealand ones. */
+const ZONE_NAME_LOCALES = ['en-US', 'en-GB', 'en-AU', 'en-NZ', 'en-IN'];
+
+/**
+ * The zone's usual abbreviation at that instant ("EDT", "CET", "AEDT", "BST"): the platform names a
+ * zone by its abbreviation only in the English of the zone's own region, and elsewhere by its offset
+ * ("GMT+1"), which is what a zone with no abbreviation in any of them shows.
+ */
+export function zoneAbbreviation(instant: Date, zone: string): string {
+  const names = ZONE_NAME_LOCALES.map(
+    (locale) =>
+      new Intl.DateTimeFormat(locale, { timeZone: zone, timeZoneName: 'short' })
+        .formatToParts(instant)
+        .find((part) => part.type === 'timeZoneName')?.value ?? '',
+  );
+  return names.find((name) => name && !/^(GMT|UTC)[+-]/.test(name)) ?? names[0];
+}
+
 /**
  * Server timestamps are UTC; other text goes to the platform's own parser. Without a zone the
  * device's own is used; an unknown zone falls back to UTC rather than showing nothing.
@@ -88,7 +106,8 @@ export function utcToTimezone(
   if (!instant.isValid()) return undefined;
   if (!zone) return instant.local().format(pattern);
   try {
-    return instant.tz(zone).format(pattern);
+    const abbreviation = zoneAbbreviation(instant.toDate(), zone);
+    return instant.tz(zone).format(pattern.replace(/\bz\b/, `[${abbreviation}]`));
   } catch (error) {
     console.error('ZEMNAERROR utcToTimezone: unknown time zone', zone, error);
     return instant.utc().format(pattern);

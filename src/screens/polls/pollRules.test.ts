@@ -103,8 +103,13 @@ describe('zoneTime', () => {
     ['2026-03-08 07:00:00', 'America/New_York', '8th Mar 2026 03:00am EDT'],
     ['2026-11-01 05:59:00', 'America/New_York', '1st Nov 2026 01:59am EDT'],
     ['2026-11-01 06:00:00', 'America/New_York', '1st Nov 2026 01:00am EST'],
-    ['2026-04-04 15:59:00', 'Australia/Sydney', '5th Apr 2026 02:59am GMT+11'],
-    ['2026-04-04 16:00:00', 'Australia/Sydney', '5th Apr 2026 02:00am GMT+10'],
+    ['2026-04-04 15:59:00', 'Australia/Sydney', '5th Apr 2026 02:59am AEDT'],
+    ['2026-04-04 16:00:00', 'Australia/Sydney', '5th Apr 2026 02:00am AEST'],
+    ['2026-03-29 00:59:00', 'Europe/Madrid', '29th Mar 2026 01:59am CET'],
+    ['2026-03-29 01:00:00', 'Europe/Madrid', '29th Mar 2026 03:00am CEST'],
+    ['2026-10-25 00:59:00', 'Europe/London', '25th Oct 2026 01:59am BST'],
+    ['2026-10-25 01:00:00', 'Europe/London', '25th Oct 2026 01:00am GMT'],
+    ['2026-06-01 10:00:00', 'Asia/Tokyo', '1st Jun 2026 07:00pm GMT+9'],
     ['2026-06-01 10:00:00', 'UTC', '1st Jun 2026 10:00am UTC'],
     ['2026-06-01 10:00:00', 'Not/AZone', '1st Jun 2026 10:00am UTC'],
     ['2026-06-01 10:00:00', '', '1st Jun 2026 10:00am UTC'],
@@ -121,7 +126,7 @@ describe('zoneTime', () => {
 
   it('writes Spanish month names while the app speaks Spanish', () => {
     setDateLocale('es');
-    expect(zoneTime('2026-12-24 19:30:00', 'Europe/Madrid')).toMatch(/^24º Dic 2026 08:30pm (CET|GMT\+1)$/);
+    expect(zoneTime('2026-12-24 19:30:00', 'Europe/Madrid')).toBe('24º Dic 2026 08:30pm CET');
   });
 });
 

@@ -21,7 +21,7 @@ export function hasVotedOn(record: unknown, id: number | string): boolean {
   return record !== null && typeof record === 'object' && Object.hasOwn(record, String(id));
 }
 
-/** A UTC server time written in the poll's zone with that zone's abbreviation ("EDT", "GMT+11"). */
+/** A UTC server time written in the poll's zone with that zone's abbreviation ("EDT", "CET", "AEDT"). */
 export function zoneTime(text: string | null | undefined, zone: string): string | undefined {
   return timestampToInstant(text) ? utcToTimezone(text, 'dateTimeZone', zone || 'UTC') : undefined;
 }
