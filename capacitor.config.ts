@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 import { readFileSync } from 'node:fs';
 import { readNativeAppSettings } from './build/settings.ts';
 
@@ -28,7 +29,8 @@ const config: CapacitorConfig = {
     }),
     ...(installed('@capacitor/keyboard') && {
       // The page shrinks above the keyboard, so that a focused field of a form stays in sight.
-      Keyboard: { resize: 'body', resizeOnFullScreen: true },
+      // (The plugin's enum is a run-time value; this file needs only its type.)
+      Keyboard: { resize: 'body' as KeyboardResize, resizeOnFullScreen: true },
     }),
     ...(installed('@capacitor/push-notifications') && {
       PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
