@@ -61,7 +61,11 @@ function makePictures(settings: NativeAppSettings): void {
 
 function edit(path: string, change: (text: string) => string): void {
   const file = join(root, path);
-  writeFileSync(file, change(readFileSync(file, 'utf8')));
+  try {
+    writeFileSync(file, change(readFileSync(file, 'utf8')));
+  } catch (error) {
+    fail((error as Error).message);
+  }
 }
 
 function sync(): void {
@@ -96,7 +100,8 @@ if (envFile >= 0) {
   if (!path || !existsSync(path)) fail(`--env-file needs a file of settings, such as church.env.`);
   process.loadEnvFile(path);
 }
-if (args.length === 0)
+if (args.length === 0) {
   fail('Say what to do: `npm run native -- sync`, or a Capacitor command such as `open android`.');
+}
 if (args[0] === 'sync' && args.length === 1) sync();
 else capacitor(args);
