@@ -13,6 +13,11 @@ export default defineConfigWithVueTs(
       'playwright-report/**',
       'bench/.out/**',
       'server/data/**',
+      // Capacitor's native projects and what the phone-app command prepares.
+      'android/**',
+      'ios/**',
+      'tools/node22/**',
+      '.native/**',
     ],
   },
   pluginVue.configs['flat/recommended'],

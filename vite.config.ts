@@ -116,7 +116,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@ionic/vue'] },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     // DOMPurify misreads happy-dom's parser; the shim gives it a standards-following one in tests.
     setupFiles: ['src/components/testing/happyDomPurify.ts'],
     restoreMocks: true,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings, readWebAppSettings } from './settings';
+import { readBuildSettings, readNativeAppSettings, readWebAppSettings } from './settings';
 
 describe('the web app settings', () => {
   it('default to the app title and the start-up colours', () => {
@@ -73,5 +73,33 @@ describe('the Bible reader settings', () => {
     ['BIBLE_APP_SCHEME', 'youversion://bible'],
   ])('%s=%s is refused', (name, value) => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the phone app settings', () => {
+  it('default to the publisher id and take the name under the icon', () => {
+    expect(readNativeAppSettings({ APP_TITLE: 'Grace Church', APP_SHORT_NAME: 'Grace' })).toEqual({
+      bundleId: 'com.zemnaapps.app',
+      appName: 'Grace',
+      webDir: 'dist',
+      icon: 'img/icon.svg',
+      backgroundColor: '#2b2b2b',
+      themeColor: '#2b2b2b',
+    });
+  });
+
+  it.each([
+    ['org.zemna.community', true],
+    ['com.Example.App2', true],
+    ['community', false],
+    ['org.zemna-church', false],
+    ['org.zemna_church', false],
+    ['org.2zemna', false],
+    ['org..zemna', false],
+    ['org.zemna.', false],
+  ])('APP_BUNDLE_ID=%s is accepted: %s', (value, accepted) => {
+    const read = () => readNativeAppSettings({ APP_BUNDLE_ID: value });
+    if (accepted) expect(read().bundleId).toBe(value);
+    else expect(read).toThrow('APP_BUNDLE_ID');
   });
 });

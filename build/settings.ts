@@ -180,3 +180,46 @@ function publicFile(env: Env, name: string, fallback: string): string {
   }
   return value;
 }
+
+/**
+ * What the phone apps are made of (Capacitor's configuration and the native projects): the store
+ * identity, the web folder the build writes and the picture the icons and splash pictures come from.
+ */
+export interface NativeAppSettings {
+  /** Android's application id and iOS's bundle id ("org.zemna.community"). */
+  bundleId: string;
+  /** The name under the app's icon. */
+  appName: string;
+  /** The folder `npm run build` writes, which Capacitor copies into both projects. */
+  webDir: string;
+  /** APP_ICON: a square picture in public/ (SVG, or PNG of at least 1024 px), named from there. */
+  icon: string;
+  /** Behind the icon's picture and around the splash picture. */
+  backgroundColor: string;
+  /** The status bar's colour. */
+  themeColor: string;
+}
+
+/**
+ * Both stores take the id, and each refuses what the other allows (Android: "_", iOS: "-"), so only
+ * what both accept passes: two or more parts of letters and digits, each starting with a letter.
+ */
+const BUNDLE_ID = /^[a-z][a-z0-9]*(?:\.[a-z][a-z0-9]*)+$/i;
+
+export function readNativeAppSettings(env: Env = process.env): NativeAppSettings {
+  const webApp = readWebAppSettings(env);
+  const bundleId = pick(env, 'APP_BUNDLE_ID', 'com.zemnaapps.app') || 'com.zemnaapps.app';
+  if (!BUNDLE_ID.test(bundleId) || bundleId.length > 150) {
+    throw new Error(
+      `APP_BUNDLE_ID must be a reverse-domain id of letters and digits such as org.zemna.community, not "${bundleId}".`,
+    );
+  }
+  return {
+    bundleId,
+    appName: webApp.shortName,
+    webDir: pick(env, 'OUT_DIR', 'dist') || 'dist',
+    icon: webApp.icon,
+    backgroundColor: webApp.backgroundColor,
+    themeColor: webApp.themeColor,
+  };
+}
