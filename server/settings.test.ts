@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { DEFAULT_LIMITS } from './limits';
 import { DEFAULT_MAIL_FROM, readSettings } from './settings';
 
@@ -17,6 +18,9 @@ describe('readSettings', () => {
       limits: DEFAULT_LIMITS,
       smtpUrl: undefined,
       mailFrom: DEFAULT_MAIL_FROM,
+      feedHosts: [],
+      feedMaxBytes: DEFAULT_FEED_MAX_BYTES,
+      feedTimeoutMs: DEFAULT_FEED_TIMEOUT_MS,
     });
   });
 
