@@ -2,7 +2,7 @@
  * Reading an RSS (2.0 or 1.0) or Atom document into the items the RSS proxy answers with. Texts
  * are passed on as the feed gives them (rich text stays rich text); the app sanitises what it shows.
  */
-import { XMLParser } from 'fast-xml-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 /** One entry of a feed, as the app's feed widget reads it. */
 export interface FeedItem {
@@ -33,6 +33,8 @@ const parser = new XMLParser({
   trimValues: true,
   isArray: (name) => LISTS.has(name),
   stopNodes: RAW_TEXT,
+  // Character references (&#60;) are XML too; the parser reads them only with its HTML entities on.
+  htmlEntities: true,
   processEntities: { enabled: true, maxTotalExpansions: 10_000, maxExpandedLength: 100_000 },
 });
 
@@ -155,6 +157,11 @@ function atomItem(entry: Node, base: string): FeedItem {
  * from, against which relative links are resolved. Throws a FeedFormatError for anything else.
  */
 export function parseFeed(xml: string, address: string): FeedItem[] {
+  // The parser itself forgives unclosed elements; a feed that broken is better refused than guessed at.
+  const valid = XMLValidator.validate(xml);
+  if (valid !== true) {
+    throw new FeedFormatError(`The feed is not well-formed XML (${valid.err.msg}, line ${valid.err.line}).`);
+  }
   let document: unknown;
   try {
     document = parser.parse(xml);

@@ -33,6 +33,7 @@ import {
   timeline,
   vimeoVideos,
 } from '../feeds';
+import { sendError } from '../http';
 import { countOf, queryValue, refusal } from '../query';
 import { sampleFeed, SAMPLE_FEED_PATH } from '../seed/blog';
 
@@ -170,7 +171,7 @@ export function feedRoutes(
     }
   });
 
-  app.get(`/${PROXY_PATH}/rss.php`, async (request) => {
+  app.get(`/${PROXY_PATH}/rss.php`, async (request, reply) => {
     const { query } = request;
     const type = queryValue(query, 'type');
     if (type !== undefined && type !== 'rss') throw refusal(400, 'Only type=rss is read here.');
@@ -187,8 +188,9 @@ export function feedRoutes(
       const fetched = await fetchFeed(start, fetchSettings);
       return { item: parseFeed(fetched.text, fetched.url.href).slice(0, limit) };
     } catch (error) {
-      if (error instanceof FeedError) throw refusal(error.statusCode, error.message);
-      if (error instanceof FeedFormatError) throw refusal(502, error.message);
+      // Sent as they are: the error handler would hide the message of a 502, which here is the point.
+      if (error instanceof FeedError) return sendError(reply, error.statusCode, { message: error.message });
+      if (error instanceof FeedFormatError) return sendError(reply, 502, { message: error.message });
       throw error;
     }
   });
