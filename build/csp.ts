@@ -43,7 +43,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   const servers = [settings.apiBaseUrl, settings.appBaseUrl]
     .map(origin)
     .filter((o): o is string => o !== null);
-  // The video feeds read these services' answers.
+  // The video feeds read these services' answers, and show the pictures they name (which a
+  // development server serves itself, over plain http).
   const feeds = [settings.youtubeApiHost, settings.vimeoApiHost]
     .map(origin)
     .filter((o): o is string => o !== null);
@@ -55,7 +56,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     'default-src': "'self'",
     'script-src': unique(["'self'", ...OUTSIDE.script]),
     'style-src': unique(["'self'", "'unsafe-inline'", ...OUTSIDE.style]),
-    'img-src': unique(["'self'", 'data:', 'blob:', 'https:', ...servers]),
+    'img-src': unique(["'self'", 'data:', 'blob:', 'https:', ...servers, ...feeds]),
     'media-src': unique(["'self'", 'blob:', 'https:', ...servers]),
     'font-src': unique(["'self'", 'data:', ...OUTSIDE.font]),
     'connect-src': unique(["'self'", ...servers, ...feeds, ...OUTSIDE.connect]),
