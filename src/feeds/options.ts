@@ -70,7 +70,14 @@ export function defaultOptions(): FeedOptions {
         retweets: false,
         replies: false,
       },
-      youtube: { id: '', intro: 'Uploaded', search: 'Search', out, api_key: PLACEHOLDER_YOUTUBE_KEY, text: 0 },
+      youtube: {
+        id: '',
+        intro: 'Uploaded',
+        search: 'Search',
+        out,
+        api_key: PLACEHOLDER_YOUTUBE_KEY,
+        text: 0,
+      },
       vimeo: {
         id: '',
         intro: 'Liked,Video,Appeared In,Video,Album,Channel,Group',

@@ -23,7 +23,11 @@ const SCREEN_OPTIONS = {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function zemnaSocialFeed(facebookId: unknown, twitterUsername: unknown, limit: number): FeedOptionsInput {
+export function zemnaSocialFeed(
+  facebookId: unknown,
+  twitterUsername: unknown,
+  limit: number,
+): FeedOptionsInput {
   return {
     ...SCREEN_OPTIONS,
     limit,
@@ -35,7 +39,11 @@ export function zemnaSocialFeed(facebookId: unknown, twitterUsername: unknown, l
   };
 }
 
-export function zemnaVideoFeed(youtubeChannelId: unknown, vimeoUsername: unknown, limit: number): FeedOptionsInput {
+export function zemnaVideoFeed(
+  youtubeChannelId: unknown,
+  vimeoUsername: unknown,
+  limit: number,
+): FeedOptionsInput {
   return {
     ...SCREEN_OPTIONS,
     limit,

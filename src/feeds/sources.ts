@@ -108,9 +108,15 @@ function twitterRule(entry: Entry, options: FeedOptions): Built {
   const media = ((entry.entities as Entry | undefined)?.media ?? []) as unknown[];
   const pictures = (Array.isArray(media) ? media : [])
     .filter(isEntry)
-    .map((m) => `<a href="${escapeHtml(tweetPage)}"><img class="twitter-image" src="${escapeHtml(textOf(m.media_url_https))}" alt=""></a>`)
+    .map(
+      (m) =>
+        `<a href="${escapeHtml(tweetPage)}"><img class="twitter-image" src="${escapeHtml(textOf(m.media_url_https))}" alt=""></a>`,
+    )
     .join('');
-  const userLine = anchor(profile, `<strong>${escapeHtml(textOf(user.name))}</strong> @${escapeHtml(screenName)}`);
+  const userLine = anchor(
+    profile,
+    `<strong>${escapeHtml(textOf(user.name))}</strong> @${escapeHtml(screenName)}`,
+  );
   return {
     link: profile,
     profileLink: profile,
@@ -209,7 +215,12 @@ export function sortKeyOf(order: FeedOptions['order'], age: number): number {
 }
 
 /** The items one answer yields, in the order they were built. */
-export function itemsOf(answer: unknown, request: FeedRequest, options: FeedOptions, now: number): FeedItem[] {
+export function itemsOf(
+  answer: unknown,
+  request: FeedRequest,
+  options: FeedOptions,
+  now: number,
+): FeedItem[] {
   const entries = entriesOf(request.source, answer);
   if (!entries) return [];
   let remove = decoded(options.remove);

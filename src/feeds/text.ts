@@ -27,11 +27,9 @@ export function linkify(text: string, rules: 'facebook' | 'twitter'): string {
         return `${space}#<a href="${FEED_HOSTS.twitter}search/%23${tag}">${tag}</a>`;
       });
   }
-  return linked
-    .replace(/<\/br>/gi, ' ')
-    .replace(/(^|\s)#(\w+)/g, (_m, space: string, tag: string) => {
-      return `${space}#<a href="${FEED_HOSTS.facebook}hashtag/%23${tag}">${tag}</a>`;
-    });
+  return linked.replace(/<\/br>/gi, ' ').replace(/(^|\s)#(\w+)/g, (_m, space: string, tag: string) => {
+    return `${space}#<a href="${FEED_HOSTS.facebook}hashtag/%23${tag}">${tag}</a>`;
+  });
 }
 
 /** The first n characters, without the word the cut fell into. A text that fits is kept whole. */

@@ -5,7 +5,11 @@
  * end. Inactive (filtered out) items are moved past without counting as the step. With two or fewer
  * active items the stream stays as it is.
  */
-export function tickerStep<T>(list: readonly T[], direction: 'next' | 'prev', inactive: (item: T) => boolean): T[] {
+export function tickerStep<T>(
+  list: readonly T[],
+  direction: 'next' | 'prev',
+  inactive: (item: T) => boolean,
+): T[] {
   if (list.filter((item) => !inactive(item)).length <= 2) return [...list];
   const moved = [...list];
   for (let i = 0; i < moved.length; i++) {

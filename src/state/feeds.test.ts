@@ -30,7 +30,13 @@ describe('useFeedsStore', () => {
   it('starts every screen idle and empty', () => {
     const feeds = useFeedsStore();
     for (const screen of ['social', 'videos', 'blog'] as const)
-      expect(feeds.streams[screen]).toEqual({ items: [], status: 'idle', pending: 0, errors: [], requests: 0 });
+      expect(feeds.streams[screen]).toEqual({
+        items: [],
+        status: 'idle',
+        pending: 0,
+        errors: [],
+        requests: 0,
+      });
   });
 
   it.each([
