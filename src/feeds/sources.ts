@@ -26,6 +26,7 @@ const isEntry = (value: unknown): value is Entry => typeof value === 'object' &&
 
 /** Escapes a text for a place in markup (an attribute or an element's text). */
 export function escapeHtml(text: string): string {
+  if (!/[&<>"']/.test(text)) return text;
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -65,7 +66,26 @@ function twitterError(errors: unknown): string {
 }
 
 /** The fields a source rule sets on top of the defaults; returning null leaves the entry out. */
-type Built = Partial<FeedItem> & { dateText?: unknown; removeLink?: boolean };
+type Built = Partial<FeedItem> & {
+  dateText?: unknown;
+  removeLink?: boolean;
+  /** The item's own share links, when not the general ones. */
+  share?: () => FeedLink[];
+};
+
+/**
+ * Share links are worked out when first read: the feed screens never show them, and encoding every
+ * post's whole text into four addresses was most of the cost of building a long stream.
+ */
+function withShareLinks(item: FeedItem, build: () => FeedLink[]): void {
+  let links: FeedLink[] | undefined;
+  Object.defineProperty(item, 'shareLinks', {
+    enumerable: true,
+    configurable: true,
+    get: () => (links ??= build()),
+  });
+}
+
 
 function facebookPicture(thumb: string): string {
   let picture = thumb;
@@ -127,7 +147,7 @@ function twitterRule(entry: Entry, options: FeedOptions): Built {
     userLink: { text: screenName, href: profile },
     dateText: entry.created_at,
     shareUrl: idStr,
-    shareLinks: tweetShareLinks(idStr, tweetPage, options.twitterId),
+    share: () => tweetShareLinks(idStr, tweetPage, options.twitterId),
     agoLink: tweetPage,
   };
 }
@@ -227,11 +247,12 @@ export function itemsOf(
   let limit = requestLimit(request.source, options);
   const maxAge = options.days * 86400;
   const items: FeedItem[] = [];
+  const words = options.dates.split(',').map((word) => word.trim());
   for (let i = 0; i < entries.length && i < limit; i++) {
     const entry = entries[i];
     if (!isEntry(entry)) continue;
     const link = textOf(entry.link);
-    const built = sourceRule(entry, request, options);
+    const { dateText, removeLink, share, ...built } = sourceRule(entry, request, options);
     const item: FeedItem = {
       source: request.source,
       feedIndex: request.feedIndex,
@@ -249,12 +270,10 @@ export function itemsOf(
       profileLink: '',
       ...built,
     };
-    if (built.date === undefined) item.date = parseFeedDate(built.dateText ?? entry.publishedDate);
+    if (built.date === undefined) item.date = parseFeedDate(dateText ?? entry.publishedDate);
     if (!built.userLink) item.userLink = { text: request.id, href: item.profileLink };
-    if (!built.shareLinks) item.shareLinks = shareLinks(item.shareUrl, item.shareText, options.twitterId);
-    delete (item as Built).dateText;
-    delete (item as Built).removeLink;
-    if (built.removeLink && item.link) remove += ` ${item.link}`;
+    withShareLinks(item, share ?? (() => shareLinks(item.shareUrl, item.shareText, options.twitterId)));
+    if (removeLink && item.link) remove += ` ${item.link}`;
     const own = request.source === 'twitter' ? (item.agoLink ?? '') : item.link;
     if (own && remove.includes(own)) {
       limit += 1;
@@ -262,7 +281,7 @@ export function itemsOf(
     }
     const age = ageInSeconds(item.date, now);
     if (options.max === 'days' && !(age >= 0 && age <= maxAge && Number.isFinite(item.date))) break;
-    item.ago = timeAgo(age, options.dates);
+    item.ago = timeAgo(age, words);
     item.sortKey = sortKeyOf(options.order, age);
     items.push(item);
   }

@@ -40,10 +40,11 @@ export function cut(text: string, n: number): string {
   return head.replace(/\s+\S*$/, '');
 }
 
-const query = (pairs: Record<string, string>) =>
-  Object.entries(pairs)
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&');
+const query = (pairs: Record<string, string>) => {
+  let text = '';
+  for (const key in pairs) text += `${text ? '&' : ''}${key}=${encodeURIComponent(pairs[key]!)}`;
+  return text;
+};
 
 /** The four general share links: Facebook, Twitter, Google+ and LinkedIn. */
 function generalShareLinks(url: string, text: string, via: string): FeedLink[] {
@@ -115,8 +116,8 @@ const UNITS: readonly [seconds: number, word: number][] = [
 ];
 
 /** "1 hr + 1 min ago": the age put into the twelve words of the `dates` option. */
-export function timeAgo(age: number, dates: string): string {
-  const words = dates.split(',').map((word) => word.trim());
+export function timeAgo(age: number, dates: string | readonly string[]): string {
+  const words = typeof dates === 'string' ? dates.split(',').map((word) => word.trim()) : dates;
   const word = (index: number, count: number) => words[count === 1 ? index : index + 1] ?? '';
   const found = UNITS.findIndex(([unit]) => age >= unit);
   if (found === -1) return `0 ${word(0, 0)} ago`;

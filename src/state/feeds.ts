@@ -68,6 +68,13 @@ function emptyStream(): FeedStream {
   return { items: [], status: 'idle', pending: 0, errors: [], requests: 0 };
 }
 
+/** The stream with a batch added at its end, the whole sorted by key, smallest (youngest) first. */
+export function mergeBatch(stream: readonly FeedItem[], batch: readonly FeedItem[]): FeedItem[] {
+  const merged = [...stream, ...batch];
+  merged.sort((a, b) => a.sortKey - b.sortKey);
+  return merged;
+}
+
 export const useFeedsStore = defineStore('feeds', () => {
   const streams = reactive<Record<FeedScreen, FeedStream>>({
     social: emptyStream(),
@@ -97,9 +104,7 @@ export const useFeedsStore = defineStore('feeds', () => {
     if (stream.status !== 'loading') return;
     if (error !== undefined) stream.errors = [...stream.errors, error];
     // Items are never edited once built; keeping them raw spares a proxy per field on long streams.
-    const merged = [...stream.items, ...items.map((item) => markRaw(item))];
-    merged.sort((a, b) => a.sortKey - b.sortKey);
-    stream.items = merged;
+    stream.items = mergeBatch(stream.items, items.map((item) => markRaw(item)));
     stream.pending -= 1;
     if (stream.pending === 0) stream.status = 'done';
   }
