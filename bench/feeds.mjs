@@ -10,7 +10,8 @@ const minutesAgo = (now, i, spread) => new Date(now - (i * spread + 7) * 60_000)
 /** One answer per source in the shapes their services send, 100 entries each, ages interleaved. */
 function answers(now) {
   const n = Array.from({ length: PER_SOURCE }, (_, i) => i);
-  const text = 'Join us this Sunday at www.church.example. #worship with @pastor and friends https://church.example/live';
+  const text =
+    'Join us this Sunday at www.church.example. #worship with @pastor and friends https://church.example/live';
   return {
     facebook: {
       responseData: {
@@ -30,7 +31,11 @@ function answers(now) {
       created_at: minutesAgo(now, i, 17).toUTCString(),
       id_str: String(1e15 + i),
       full_text: `${text} ${i}`,
-      user: { screen_name: 'church', name: 'Our Church', profile_image_url_https: 'https://pics.example/me.png' },
+      user: {
+        screen_name: 'church',
+        name: 'Our Church',
+        profile_image_url_https: 'https://pics.example/me.png',
+      },
       entities: { media: i % 3 ? [] : [{ media_url_https: `https://pics.example/t${i}.jpg` }] },
     })),
     youtube: {

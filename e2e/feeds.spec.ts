@@ -341,6 +341,8 @@ test.describe('screenshots', () => {
           await page.goto(`${churchUrl}#/tab/${screen}`);
           await expect(items(page).first()).toBeVisible();
           await overlayGone(page);
+          // The overlay fades out after it leaves the document's list of overlays.
+          await page.waitForTimeout(500);
           await page.screenshot({ path: `/tmp/shots-feeds/${screen}-${size}-${language}.png` });
         }
       });

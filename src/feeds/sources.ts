@@ -86,7 +86,6 @@ function withShareLinks(item: FeedItem, build: () => FeedLink[]): void {
   });
 }
 
-
 function facebookPicture(thumb: string): string {
   let picture = thumb;
   if (picture.includes('safe_image.php')) {

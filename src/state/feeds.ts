@@ -104,7 +104,10 @@ export const useFeedsStore = defineStore('feeds', () => {
     if (stream.status !== 'loading') return;
     if (error !== undefined) stream.errors = [...stream.errors, error];
     // Items are never edited once built; keeping them raw spares a proxy per field on long streams.
-    stream.items = mergeBatch(stream.items, items.map((item) => markRaw(item)));
+    stream.items = mergeBatch(
+      stream.items,
+      items.map((item) => markRaw(item)),
+    );
     stream.pending -= 1;
     if (stream.pending === 0) stream.status = 'done';
   }
