@@ -42,6 +42,29 @@ describe('the content security policy', () => {
   });
 });
 
+describe('the video feed services', () => {
+  it.each([
+    [
+      { YOUTUBE_API_HOST: 'http://127.0.0.1:8231/', VIMEO_API_HOST: 'http://127.0.0.1:8231/vimeo/' },
+      ['http://127.0.0.1:8231'],
+    ],
+    [
+      { YOUTUBE_API_HOST: 'https://yt.example/', VIMEO_API_HOST: 'https://vm.example/api/' },
+      ['https://yt.example', 'https://vm.example'],
+    ],
+  ])('with %j may be read from %j', (env, origins) => {
+    expect(directive(env, 'connect-src')).toEqual(expect.arrayContaining(origins));
+  });
+
+  it('shows the pictures of a development server that serves them over http', () => {
+    const env = {
+      YOUTUBE_API_HOST: 'http://127.0.0.1:8231/',
+      VIMEO_API_HOST: 'http://127.0.0.1:8231/vimeo/',
+    };
+    expect(directive(env, 'img-src')).toContain('http://127.0.0.1:8231');
+  });
+});
+
 describe('the framed Bible reader', () => {
   it.each([
     [{}, 'https://www.bible.com/bible/'],

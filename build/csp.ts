@@ -43,6 +43,11 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   const servers = [settings.apiBaseUrl, settings.appBaseUrl]
     .map(origin)
     .filter((o): o is string => o !== null);
+  // The video feeds read these services' answers, and show the pictures they name (which a
+  // development server serves itself, over plain http).
+  const feeds = [settings.youtubeApiHost, settings.vimeoApiHost]
+    .map(origin)
+    .filter((o): o is string => o !== null);
   const unique = (list: string[]) => [...new Set(list)].join(' ');
   const players = [settings.youtubeEmbedHost, settings.vimeoPlayerHost, settings.facebookVideoHost]
     .map(origin)
@@ -51,10 +56,10 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     'default-src': "'self'",
     'script-src': unique(["'self'", ...OUTSIDE.script]),
     'style-src': unique(["'self'", "'unsafe-inline'", ...OUTSIDE.style]),
-    'img-src': unique(["'self'", 'data:', 'blob:', 'https:', ...servers]),
+    'img-src': unique(["'self'", 'data:', 'blob:', 'https:', ...servers, ...feeds]),
     'media-src': unique(["'self'", 'blob:', 'https:', ...servers]),
     'font-src': unique(["'self'", 'data:', ...OUTSIDE.font]),
-    'connect-src': unique(["'self'", ...servers, ...OUTSIDE.connect]),
+    'connect-src': unique(["'self'", ...servers, ...feeds, ...OUTSIDE.connect]),
     // The Bible reader is framed at its one page and below it, never the rest of its site.
     'frame-src': unique(["'self'", settings.bibleReaderPage, ...OUTSIDE.frame, ...players]),
     // The installable web app's manifest and service worker, both from the app itself.

@@ -53,6 +53,26 @@ describe('the video player hosts', () => {
   });
 });
 
+describe('the video feed services', () => {
+  it.each([
+    ['YOUTUBE_API_HOST', undefined, 'youtubeApiHost', 'https://www.googleapis.com/'],
+    ['VIMEO_API_HOST', undefined, 'vimeoApiHost', 'https://vimeo.com/'],
+    ['VIMEO_API_HOST', 'http://127.0.0.1:8100/vimeo', 'vimeoApiHost', 'http://127.0.0.1:8100/vimeo/'],
+    ['YOUTUBE_API_HOST', 'http://localhost:8100/', 'youtubeApiHost', 'http://localhost:8100/'],
+  ] as const)('%s=%j gives %s %s', (name, value, field, host) => {
+    expect(readBuildSettings(value === undefined ? {} : { [name]: value })[field]).toBe(host);
+  });
+
+  it.each([
+    ['YOUTUBE_API_HOST', 'http://www.googleapis.com/'],
+    ['VIMEO_API_HOST', 'ftp://vimeo.com/'],
+    ['VIMEO_API_HOST', 'https://vimeo.com/?x=1'],
+    ['YOUTUBE_API_HOST', 'https://api.example/; connect-src *'],
+  ])('%s=%s is refused', (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+  });
+});
+
 describe('the Bible reader settings', () => {
   it.each([
     [{}, 'https://www.bible.com/bible/', 'youversion://'],

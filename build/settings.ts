@@ -25,6 +25,13 @@ export interface BuildSettings {
   youtubeEmbedHost: string;
   vimeoPlayerHost: string;
   facebookVideoHost: string;
+  /**
+   * The video feeds' services, each ending in "/": the YouTube Data API's host (its path
+   * "youtube/v3/..." is appended) and Vimeo's (its path "api/v2/..."). Development and test builds
+   * point both at the reference server.
+   */
+  youtubeApiHost: string;
+  vimeoApiHost: string;
   keenProjectId: string;
   keenWriteKey: string;
   gaMeasurementId: string;
@@ -69,6 +76,23 @@ function playerHost(env: Env, name: string, fallback: string): string {
     throw new Error(`${name} must be an https address without a path, such as ${fallback}, not "${value}".`);
   }
   return url.href;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * A feed service's address goes into the content security policy as a place the app may read from,
+ * so it must be https (plain http only on this machine, for the reference server), may have a path,
+ * and ends in "/".
+ */
+function serviceHost(env: Env, name: string, fallback: string): string {
+  const value = pick(env, name, fallback) || fallback;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && LOOPBACK.has(url.hostname));
+  if (!url || !secure || url.search || url.hash || url.username || /[\s;,']/.test(value)) {
+    throw new Error(`${name} must be an https address such as ${fallback}, not "${value}".`);
+  }
+  return base(url.href);
 }
 
 /**
@@ -119,6 +143,8 @@ export function readBuildSettings(env: Env = process.env): BuildSettings {
     youtubeEmbedHost: playerHost(env, 'YOUTUBE_EMBED_HOST', 'https://www.youtube-nocookie.com/'),
     vimeoPlayerHost: playerHost(env, 'VIMEO_PLAYER_HOST', 'https://player.vimeo.com/'),
     facebookVideoHost: playerHost(env, 'FACEBOOK_VIDEO_HOST', 'https://www.facebook.com/'),
+    youtubeApiHost: serviceHost(env, 'YOUTUBE_API_HOST', 'https://www.googleapis.com/'),
+    vimeoApiHost: serviceHost(env, 'VIMEO_API_HOST', 'https://vimeo.com/'),
     keenProjectId: pick(env, 'KEEN_PROJECT_ID', ''),
     keenWriteKey: pick(env, 'KEEN_WRITE_KEY', ''),
     gaMeasurementId: pick(env, 'GA_MEASUREMENT_ID', ''),

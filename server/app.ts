@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db';
+import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { answerFrameworkError, installApiConventions, sendText } from './http';
 import { DEFAULT_LIMITS, type ActionLimits, type LimitedAction, type RateLimits } from './limits';
 import { mediaFolderFor } from './media/audio';
@@ -16,6 +17,7 @@ import { ACTIVATION_PATH, accountRoutes } from './routes/accounts';
 import { configRoutes } from './routes/config';
 import { directoryRoutes } from './routes/directory';
 import { eventRoutes } from './routes/events';
+import { feedRoutes, type FeedProxySettings } from './routes/feeds';
 import { formRoutes } from './routes/forms';
 import { mediaFileRoutes } from './routes/media-files';
 import { noteRoutes } from './routes/notes';
@@ -24,6 +26,7 @@ import { pollRoutes } from './routes/polls';
 import { profileRoutes } from './routes/profile';
 import { sermonRoutes } from './routes/sermons';
 import type { MailSender } from './mail';
+import { pointSampleBlogs } from './seed/blog';
 import { DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
 
 export interface ServerOptions {
@@ -46,6 +49,11 @@ export interface ServerOptions {
   limits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
   /** Hands outbox mail of form responses on (to an SMTP server); without it mail stays in the outbox. */
   sendMail?: MailSender;
+  /**
+   * The RSS proxy: the sites it reads feeds from (none by default; the server's own sample feeds
+   * always), the most bytes of one feed and the longest it may take.
+   */
+  feeds?: Partial<FeedProxySettings>;
 }
 
 /** What the routes are told about the server they run in. */
@@ -177,7 +185,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     formRoutes(api, db, settings);
     pollRoutes(api, db);
     mediaFileRoutes(api, mediaDir);
+    api.register(async (feeds) =>
+      feedRoutes(feeds, db, settings, {
+        allowed: options.feeds?.allowed ?? [],
+        maxBytes: options.feeds?.maxBytes ?? DEFAULT_FEED_MAX_BYTES,
+        timeoutMs: options.feeds?.timeoutMs ?? DEFAULT_FEED_TIMEOUT_MS,
+      }),
+    );
   });
+  // The sample churches' blogs are feeds on this server, wherever it runs this time: once ready, and
+  // again once listening, when a server started on any free port knows its own.
+  app.addHook('onReady', async () => pointSampleBlogs(db, settings.publicLink));
+  app.addHook('onListen', async () => pointSampleBlogs(db, settings.publicLink));
 
   const staticDir = resolve(options.staticDir ?? 'dist');
   if (existsSync(staticDir)) {

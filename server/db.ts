@@ -264,6 +264,64 @@ CREATE TABLE IF NOT EXISTS poll_votes (
 CREATE INDEX IF NOT EXISTS poll_votes_poll ON poll_votes (poll_id, option_id);
 CREATE UNIQUE INDEX IF NOT EXISTS poll_votes_member ON poll_votes (poll_id, member_id)
   WHERE member_id IS NOT NULL;
+
+-- The stand-ins for the outside feeds. Times are minutes before now, so that the sample's posts
+-- stay "2 hours ago" whenever the server runs.
+-- Posts of a Facebook page (feed "feed"), or the photos of one of its albums (feed "photos", page_id
+-- the album's id). thumb_kind "safe_image": the picture is sent behind Facebook's image proxy.
+CREATE TABLE IF NOT EXISTS facebook_posts (
+  id           INTEGER PRIMARY KEY,
+  page_id      TEXT NOT NULL,
+  feed         TEXT NOT NULL CHECK (feed IN ('feed', 'photos')),
+  page_name    TEXT NOT NULL,
+  page_link    TEXT NOT NULL,
+  link         TEXT NOT NULL,
+  thumb        TEXT NOT NULL DEFAULT '',
+  thumb_kind   TEXT NOT NULL DEFAULT 'plain' CHECK (thumb_kind IN ('plain', 'safe_image')),
+  content      TEXT NOT NULL DEFAULT '',
+  age_minutes  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS facebook_posts_page ON facebook_posts (page_id, feed, age_minutes);
+
+-- Tweets; media is a JSON list of picture addresses. A reply names the account replied to, a
+-- retweet the tweet it repeats.
+CREATE TABLE IF NOT EXISTS tweets (
+  id_str         TEXT PRIMARY KEY CHECK (id_str GLOB '[1-9]*' AND id_str NOT GLOB '*[^0-9]*'),
+  screen_name    TEXT NOT NULL COLLATE NOCASE,
+  name           TEXT NOT NULL,
+  profile_image  TEXT NOT NULL,
+  full_text      TEXT NOT NULL,
+  media          TEXT NOT NULL DEFAULT '[]',
+  reply_to       TEXT,
+  retweet_of     TEXT REFERENCES tweets (id_str),
+  age_minutes    INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tweets_account ON tweets (screen_name, age_minutes);
+
+CREATE TABLE IF NOT EXISTS twitter_list_members (
+  list_id      TEXT NOT NULL,
+  screen_name  TEXT NOT NULL COLLATE NOCASE,
+  PRIMARY KEY (list_id, screen_name)
+);
+
+-- YouTube uploads and Vimeo videos. account: the YouTube channel id ("UC...") or the Vimeo user
+-- name; playlist_id: the YouTube list the video is in (a channel's uploads are "UU..."). A YouTube
+-- video without a picture comes out as YouTube sends a private one: without thumbnails.
+CREATE TABLE IF NOT EXISTS videos (
+  id            INTEGER PRIMARY KEY,
+  service       TEXT NOT NULL CHECK (service IN ('youtube', 'vimeo')),
+  video_id      TEXT NOT NULL,
+  account       TEXT NOT NULL,
+  account_name  TEXT NOT NULL,
+  playlist_id   TEXT NOT NULL DEFAULT '',
+  title         TEXT NOT NULL,
+  description   TEXT NOT NULL DEFAULT '',
+  picture       TEXT NOT NULL DEFAULT '',
+  duration      INTEGER NOT NULL DEFAULT 0,
+  age_minutes   INTEGER NOT NULL,
+  UNIQUE (service, video_id)
+);
+CREATE INDEX IF NOT EXISTS videos_account ON videos (service, account, age_minutes);
 `;
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */

@@ -18,6 +18,12 @@ const { port, host, stopAfterMs } = settings;
 const shownHost = host.includes(':') ? `[${host}]` : host;
 let listeningAt = `http://${shownHost}:${port}/`;
 
+/** Where the server listens: once it does, from its socket (PORT=0 picks any free port). */
+function listeningAddress(): string {
+  const bound = app.server.listening ? app.server.address() : null;
+  return typeof bound === 'object' && bound ? `http://${shownHost}:${bound.port}/` : listeningAt;
+}
+
 const app = buildServer({
   dbPath: settings.dbPath,
   mediaDir: settings.mediaDir,
@@ -25,10 +31,11 @@ const app = buildServer({
   logger: settings.log,
   // Until told its public address, the server links to where it listens; with PORT=0 that is
   // known only once it does, which is before any request can ask for a link.
-  publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAt),
+  publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAddress()),
   tokenLifetimeDays: settings.tokenLifetimeDays,
   limits: settings.limits,
   sendMail: settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.mailFrom) : undefined,
+  feeds: { allowed: settings.feedHosts, maxBytes: settings.feedMaxBytes, timeoutMs: settings.feedTimeoutMs },
 });
 
 let stopping = false;

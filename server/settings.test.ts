@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { DEFAULT_LIMITS } from './limits';
 import { DEFAULT_MAIL_FROM, readSettings } from './settings';
 
@@ -17,6 +18,9 @@ describe('readSettings', () => {
       limits: DEFAULT_LIMITS,
       smtpUrl: undefined,
       mailFrom: DEFAULT_MAIL_FROM,
+      feedHosts: [],
+      feedMaxBytes: DEFAULT_FEED_MAX_BYTES,
+      feedTimeoutMs: DEFAULT_FEED_TIMEOUT_MS,
     });
   });
 
@@ -47,6 +51,22 @@ describe('readSettings', () => {
       { SMTP_URL: 'smtps://mailer:secret@mail.example:465', MAIL_FROM: 'Zemna <forms@zemna.example>' },
       { smtpUrl: 'smtps://mailer:secret@mail.example:465', mailFrom: 'Zemna <forms@zemna.example>' },
     ],
+    [
+      'the RSS proxy sites and limits',
+      {
+        FEED_HOSTS: 'blog.example, http://127.0.0.1:9000/feeds/',
+        FEED_MAX_BYTES: '1000',
+        FEED_TIMEOUT_MS: '500',
+      },
+      {
+        feedHosts: [
+          { origin: 'https://blog.example', path: '/' },
+          { origin: 'http://127.0.0.1:9000', path: '/feeds/' },
+        ],
+        feedMaxBytes: 1000,
+        feedTimeoutMs: 500,
+      },
+    ],
   ])('reads %s', (_case, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -63,6 +83,10 @@ describe('readSettings', () => {
     ['LIMIT_ACTIVATION_MAIL_PER_ACCOUNT', '3/1d'],
     ['SMTP_URL', 'https://mail.example/'],
     ['SMTP_URL', 'mail.example:587'],
+    ['FEED_HOSTS', 'file:///etc'],
+    ['FEED_HOSTS', 'https://blog.example/?all=1'],
+    ['FEED_MAX_BYTES', '2MB'],
+    ['FEED_TIMEOUT_MS', '0'],
   ])('stops at %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
   });

@@ -2,6 +2,7 @@
  * The server's settings from the environment, checked before it starts: a wrong value stops it
  * with a message naming the variable, rather than running with a guess.
  */
+import { allowEntry, DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS, type AllowEntry } from './feed-fetch';
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 365;
@@ -24,6 +25,10 @@ export interface Settings {
   smtpUrl?: string;
   /** The sender of mail handed to the SMTP server. */
   mailFrom: string;
+  /** The RSS proxy's allow-list, besides the server's own sample feeds; empty by default. */
+  feedHosts: AllowEntry[];
+  feedMaxBytes: number;
+  feedTimeoutMs: number;
 }
 
 export const DEFAULT_MAIL_FROM = 'Church App <no-reply@localhost>';
@@ -45,6 +50,32 @@ function smtpUrl(value: string): string {
 }
 
 export class SettingError extends Error {}
+
+/** FEED_HOSTS: sites separated by commas or spaces ("blog.example, http://127.0.0.1:9000/feeds/"). */
+function feedHosts(value: string): AllowEntry[] {
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((text) => {
+      const entry = allowEntry(text);
+      if (!entry) {
+        throw new SettingError(
+          `FEED_HOSTS must list sites such as "blog.example" or "https://blog.example/feeds/", not "${text}".`,
+        );
+      }
+      return entry;
+    });
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number, unit: string): number {
+  const value = env[name];
+  if (!value) return fallback;
+  const number = Number(value);
+  if (!/^[0-9]+$/.test(value.trim()) || number <= 0) {
+    throw new SettingError(`${name} must be a whole number of ${unit} above 0, not "${value}".`);
+  }
+  return number;
+}
 
 /**
  * The base of every link the server mails, ending in "/", from an absolute http(s) address;
@@ -119,5 +150,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     limits: limits(env),
     smtpUrl: env.SMTP_URL ? smtpUrl(env.SMTP_URL) : undefined,
     mailFrom: env.MAIL_FROM || DEFAULT_MAIL_FROM,
+    feedHosts: feedHosts(env.FEED_HOSTS ?? ''),
+    feedMaxBytes: positive(env, 'FEED_MAX_BYTES', DEFAULT_FEED_MAX_BYTES, 'bytes'),
+    feedTimeoutMs: positive(env, 'FEED_TIMEOUT_MS', DEFAULT_FEED_TIMEOUT_MS, 'milliseconds'),
   };
 }

@@ -97,6 +97,9 @@ export const GOOGLE_MAPS_API = build.googleMapsApiKey;
 export const YOUTUBE_EMBED_HOST = build.youtubeEmbedHost;
 export const VIMEO_PLAYER_HOST = build.vimeoPlayerHost;
 export const FACEBOOK_VIDEO_HOST = build.facebookVideoHost;
+/** The video feeds' services, each ending in "/": the YouTube Data API's and Vimeo's simple API's. */
+export const YOUTUBE_API_HOST = build.youtubeApiHost;
+export const VIMEO_API_HOST = build.vimeoApiHost;
 export const YOUTUBE_FEED_OUT = 'intro,thumb,title';
 export const VIMEO_FEED_OUT = 'intro,thumb,title';
 export const KEEN_PROJECT_ID = build.keenProjectId;

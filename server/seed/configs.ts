@@ -5,7 +5,16 @@
 import type { AppConfig, FeatureRecord, StyleColors, StyleRecord } from '../../src/api/types';
 import { DEFAULT_STYLE } from '../../src/api/defaults';
 import type { DirectoryChurch } from './directory';
-import { FORMS, HILLSIDE, IGLESIA_GRACIA, ZEMNA } from './ids';
+import { SAMPLE_FEED_PATH } from './blog';
+import { FEED_SOURCES, FORMS, HILLSIDE, IGLESIA_GRACIA, SAMPLE_FEEDS, ZEMNA } from './ids';
+
+/**
+ * A sample blog on this server. The address is the default one; the server points it at wherever it
+ * runs when it starts (pointSampleBlogs).
+ */
+function sampleBlog(...names: string[]): string {
+  return names.map((name) => `http://127.0.0.1:8100/${SAMPLE_FEED_PATH}/${name}`).join(', ');
+}
 
 /** Header, text, tab icon, active tab icon, tab bar and active tab colours. */
 const PALETTES: [string, string, string, string, string, string][] = [
@@ -147,7 +156,8 @@ function zemna(base: AppConfig): AppConfig {
       'events,sermons,series,location,ministries,giving,livestream,prayer,bible,social,videos,blog,polls,notifications',
     tabs: 'events,sermons,giving',
     customFeatures: [{ feature_id: 'prayer', name: 'Prayer Requests' }],
-    rss_feed_1: 'https://zemna.example/blog/feed',
+    // Two feeds, an RSS and an Atom one, merged into one blog.
+    rss_feed_1: sampleBlog(SAMPLE_FEEDS.zemnaRss, SAMPLE_FEEDS.zemnaAtom),
     url_stream: 'https://www.youtube.com/embed/live_stream?channel=UCzemnaCommunityChurch',
     pray_email: 'prayer@zemna.example',
     home_title: 'Welcome to Zemna Community Church',
@@ -159,14 +169,14 @@ function zemna(base: AppConfig): AppConfig {
     home_link: '#/tab/events',
     homeTemplate: { type: 'default', hideHomeHeader: false },
     style: style(0),
-    facebook_page_id: 'zemnacommunitychurch',
+    facebook_page_id: FEED_SOURCES.zemnaFacebook,
     facebook_url: 'https://www.facebook.com/zemnacommunitychurch',
     facebook_username: 'zemnacommunitychurch',
     instagram_username: 'zemnachurch',
-    twitter_username: 'zemnachurch',
-    youtube_channel_id: 'UCzemnaCommunityChurch',
+    twitter_username: FEED_SOURCES.zemnaTwitter,
+    youtube_channel_id: FEED_SOURCES.zemnaYoutube,
     youtube_url: 'https://www.youtube.com/@zemnachurch',
-    vimeo_username: 'zemnachurch',
+    vimeo_username: FEED_SOURCES.zemnaVimeo,
   };
 }
 
@@ -178,6 +188,11 @@ function iglesiaGracia(base: AppConfig): AppConfig {
     features: 'events,sermons,series,livestream,ministries,giving,prayer,bible,polls',
     tabs: 'events,sermons,livestream',
     url_stream: 'https://www.youtube.com/embed/live_stream?channel=UCiglesiaGracia',
+    rss_feed_1: sampleBlog(SAMPLE_FEEDS.graciaRss),
+    facebook_page_id: FEED_SOURCES.graciaFacebook,
+    facebook_username: 'iglesiagracia',
+    twitter_username: FEED_SOURCES.graciaTwitter,
+    youtube_channel_id: FEED_SOURCES.graciaYoutube,
     homeTemplate: {
       type: 'squares',
       hideHomeHeader: false,
@@ -217,8 +232,8 @@ function hillside(base: AppConfig): AppConfig {
     podcast_feed_enabled: 1,
     features: 'podcast,series,events,location,giving,videos,prayer',
     tabs: 'podcast,events',
-    youtube_channel_id: 'UChillsidePodcastChurch',
-    vimeo_username: 'hillsidepodcast',
+    youtube_channel_id: FEED_SOURCES.hillsideYoutube,
+    vimeo_username: FEED_SOURCES.hillsideVimeo,
     homeTemplate: {
       type: 'buttons',
       hideHomeHeader: true,

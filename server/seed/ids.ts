@@ -149,3 +149,60 @@ export const POLLS = {
   /** Iglesia Gracia: opens in three days, members only; Madrid time. */
   graciaSoon: 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d13',
 } as const;
+
+/**
+ * The sample feeds (server/seed/feeds.ts and blog.ts). Every account of the feed stand-ins, and the
+ * items that tests look for. In each kind of feed one item carries UNSAFE_FEED_TEXT: a `<script>`,
+ * an `onerror=` attribute and a "javascript:" link, each of which would set `window.__ran`.
+ */
+export const FEED_SOURCES = {
+  /** Zemna's Facebook page: four posts, newest 2 hours old; the newest picture behind safe_image.php. */
+  zemnaFacebook: 'zemnacommunitychurch',
+  /** A photo album of Zemna's page, asked for as "zemnacommunitychurch/<album>" (feed=photos). */
+  zemnaAlbum: '1020304050',
+  /** Zemna's Twitter account: a reply and a retweet besides three tweets of its own. */
+  zemnaTwitter: 'zemnachurch',
+  hillsideTwitter: 'hillsidechurch',
+  /** A Twitter list of the two accounts above. */
+  twitterList: '1600000000000000001',
+  /** Zemna's YouTube channel; its uploads are the playlist "UU" + the rest. One is private. */
+  zemnaYoutube: 'UCzemnaCommunityChurch',
+  zemnaUploads: 'UUzemnaCommunityChurch',
+  /** Zemna's Vimeo account. */
+  zemnaVimeo: 'zemnachurch',
+  hillsideYoutube: 'UChillsidePodcastChurch',
+  hillsideUploads: 'UUhillsidePodcastChurch',
+  hillsideVimeo: 'hillsidepodcast',
+  /** Iglesia Gracia (in Spanish): a Facebook page, a Twitter account and a YouTube channel. */
+  graciaFacebook: 'iglesiagracia',
+  graciaTwitter: 'iglesiagracia',
+  graciaYoutube: 'UCiglesiaGracia',
+  graciaUploads: 'UUiglesiaGracia',
+} as const;
+
+/** The sample blogs' file names under the server's "sample-feeds/" path. */
+export const SAMPLE_FEEDS = {
+  /** RSS 2.0, three posts (two with pictures). */
+  zemnaRss: 'zemna.rss',
+  /** Atom, two entries (one with a picture). */
+  zemnaAtom: 'zemna.atom',
+  /** RSS 2.0 in Spanish, two posts. */
+  graciaRss: 'gracia.rss',
+} as const;
+
+/** The items carrying UNSAFE_FEED_TEXT, by feed. */
+export const UNSAFE_FEED_ITEMS = {
+  /** A post of Zemna's page, 3 days old. */
+  facebook: 'https://www.facebook.com/zemnacommunitychurch/posts/1003',
+  /** A tweet of zemnachurch, 30 hours old. */
+  tweet: '1740000000000000003',
+  /** A video of Zemna's YouTube uploads (in its title and description), 6 days old. */
+  youtube: 'zmUnsafe001',
+  /** A video of Zemna's Vimeo account (in its title and description), 4 days old. */
+  vimeo: '900000003',
+  /** The third post of zemna.rss, the second entry of zemna.atom, the second post of gracia.rss. */
+  blogTitles: ['A note about prayer night', 'Questions from the Psalms series', 'Noche de oración'],
+} as const;
+
+export const UNSAFE_FEED_TEXT =
+  '<script>window.__ran = 1</script><img src=x onerror="window.__ran = 2"> <a href="javascript:window.__ran = 3">Details</a>';

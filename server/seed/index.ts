@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { configFor } from './configs';
 import { DIRECTORY } from './directory';
 import { seedEvents } from './events';
+import { seedFeeds } from './feeds';
 import { seedForms } from './forms';
 import { BROKEN_CONFIG, MAINTENANCE } from './ids';
 import { seedMedia } from './media';
@@ -39,6 +40,7 @@ const PARTS: SeedPart[] = [
   { isEmpty: (db) => db.prepare('SELECT 1 FROM pages LIMIT 1').get() === undefined, seed: seedChurchContent },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM forms LIMIT 1').get() === undefined, seed: seedForms },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM polls LIMIT 1').get() === undefined, seed: seedPolls },
+  { isEmpty: (db) => db.prepare('SELECT 1 FROM videos LIMIT 1').get() === undefined, seed: seedFeeds },
 ];
 
 export function seedDatabase(db: Db): void {

@@ -1,0 +1,156 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { allowEntry, feedAddress, isAllowed } from './feed-fetch';
+import { FeedFormatError, parseFeed } from './feed-parse';
+
+const BASE = 'https://blog.example/feed/';
+
+const rss = (items: string) => `<?xml version="1.0"?>
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/" xmlns:media="http://search.yahoo.com/mrss/">
+  <channel><title>Blog</title>${items}</channel></rss>`;
+
+const atom = (entries: string) => `<?xml version="1.0"?>
+<feed xmlns="http://www.w3.org/2005/Atom"><title>Blog</title>${entries}</feed>`;
+
+describe('parseFeed', () => {
+  it.each([
+    [
+      'an RSS item with its text escaped, an image enclosure and a relative link',
+      rss(`<item><title>Tom &amp; Jerry</title><link>/posts/1</link>
+        <pubDate>Tue, 02 Jan 2024 10:00:00 +0000</pubDate>
+        <description>&lt;p&gt;Hello &lt;b&gt;all&lt;/b&gt;&lt;/p&gt;</description>
+        <enclosure url="pic.png" type="image/png" length="1"/></item>`),
+      {
+        link: 'https://blog.example/posts/1',
+        title: 'Tom & Jerry',
+        publishedDate: 'Tue, 02 Jan 2024 10:00:00 +0000',
+        text: '<p>Hello <b>all</b></p>',
+        image: 'https://blog.example/feed/pic.png',
+      },
+    ],
+    [
+      'an RSS item whose text is escaped with character references',
+      rss(`<item><title>Fish &#38; chips</title><link>https://blog.example/0</link>
+        <description>&#60;p&#62;Fish &#x26;amp; chips&#60;/p&#62;</description></item>`),
+      {
+        link: 'https://blog.example/0',
+        title: 'Fish & chips',
+        publishedDate: '',
+        text: '<p>Fish &amp; chips</p>',
+      },
+    ],
+    [
+      'an RSS item with full content in CDATA, a permalink guid and a media thumbnail',
+      rss(`<item><title>Two</title><guid>https://blog.example/2</guid>
+        <description>short</description><content:encoded><![CDATA[<p>long <i>text</i></p>]]></content:encoded>
+        <media:thumbnail url="https://cdn.example/2.jpg"/><enclosure url="https://cdn.example/2.mp3" type="audio/mpeg"/></item>`),
+      {
+        link: 'https://blog.example/2',
+        title: 'Two',
+        publishedDate: '',
+        text: '<p>long <i>text</i></p>',
+        image: 'https://cdn.example/2.jpg',
+      },
+    ],
+    [
+      'an Atom entry with html content and an image enclosure',
+      atom(`<entry><title>Three</title><link rel="alternate" href="https://blog.example/3"/>
+        <link rel="enclosure" type="image/jpeg" href="https://cdn.example/3.jpg"/>
+        <published>2024-01-03T10:00:00Z</published><updated>2024-01-04T10:00:00Z</updated>
+        <content type="html">&lt;p&gt;Fish &amp;amp; chips&lt;/p&gt;</content></entry>`),
+      {
+        link: 'https://blog.example/3',
+        title: 'Three',
+        publishedDate: '2024-01-03T10:00:00Z',
+        text: '<p>Fish &amp; chips</p>',
+        image: 'https://cdn.example/3.jpg',
+      },
+    ],
+    [
+      'an Atom entry with xhtml content, a link without rel and only an updated date',
+      atom(`<entry><title>Four</title><link href="/4"/><updated>2024-01-05T10:00:00+02:00</updated>
+        <content type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml"><p>A &amp; <b>B</b></p></div></content></entry>`),
+      {
+        link: 'https://blog.example/4',
+        title: 'Four',
+        publishedDate: '2024-01-05T10:00:00+02:00',
+        text: '<div xmlns="http://www.w3.org/1999/xhtml"><p>A &amp; <b>B</b></p></div>',
+      },
+    ],
+    [
+      'an Atom entry with a summary only',
+      atom(
+        `<entry><title>Five</title><link href="https://blog.example/5"/><summary>Plain words</summary></entry>`,
+      ),
+      { link: 'https://blog.example/5', title: 'Five', publishedDate: '', text: 'Plain words' },
+    ],
+    [
+      'an RSS 1.0 item',
+      `<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#" xmlns="http://purl.org/rss/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/">
+        <item><title>Six</title><link>https://blog.example/6</link><dc:date>2024-01-06T10:00:00Z</dc:date><description>six</description></item>
+      </rdf:RDF>`,
+      { link: 'https://blog.example/6', title: 'Six', publishedDate: '2024-01-06T10:00:00Z', text: 'six' },
+    ],
+  ])('reads %s', (_case, xml, item) => {
+    expect(parseFeed(xml, BASE)).toEqual([item]);
+  });
+
+  it('keeps the feed order and reads a feed without entries as empty', () => {
+    const items = parseFeed(rss('<item><title>a</title></item><item><title>b</title></item>'), BASE);
+    expect(items.map((item) => item.title)).toEqual(['a', 'b']);
+    expect(parseFeed(atom(''), BASE)).toEqual([]);
+    expect(parseFeed('<rss><channel></channel></rss>', BASE)).toEqual([]);
+  });
+
+  it.each([
+    ['a web page', '<html><body><p>Not a feed</p></body></html>'],
+    ['broken XML', '<rss><channel><item><title>a</item></channel>'],
+    ['an RSS document without a channel', '<rss version="2.0"></rss>'],
+  ])('refuses %s', (_case, xml) => {
+    expect(() => parseFeed(xml, BASE)).toThrow(FeedFormatError);
+  });
+});
+
+describe('the allow-list', () => {
+  const allowed = ['blog.example', 'http://127.0.0.1:9000/feeds/'].map((text) => allowEntry(text)!);
+
+  it.each([
+    ['blog.example/feed', 'https://blog.example/feed'],
+    ['127.0.0.1:9000/feeds/a.rss', 'http://127.0.0.1:9000/feeds/a.rss'],
+    ['https://blog.example/feed', 'https://blog.example/feed'],
+    ['//blog.example/feed', 'https://blog.example/feed'],
+  ])('reads %s from %s', (id, address) => {
+    expect(feedAddress(id, allowed).href).toBe(address);
+  });
+
+  it.each([
+    ['a host off the list', 'news.example/feed', 403],
+    ['the listed host on another port', 'blog.example:8443/feed', 403],
+    ['a path outside the listed one', '127.0.0.1:9000/admin', 403],
+    ['a listed site named with plain http', 'http://blog.example/feed', 403],
+    ['a file', 'file:///etc/passwd', 400],
+    ['a file without slashes', 'file:/etc/passwd', 400],
+    ['another scheme', 'ftp://blog.example/feed', 400],
+    ['a script address', 'javascript:alert(1)', 400],
+    ['nothing usable', '/', 400],
+  ])('refuses %s', (_case, id, status) => {
+    expect(() => feedAddress(id, allowed)).toThrow(expect.objectContaining({ statusCode: status }));
+  });
+
+  it.each([
+    ['https://blog.example/any/where', true],
+    ['http://127.0.0.1:9000/feeds', true],
+    ['http://127.0.0.1:9000/feedsmore', false],
+    ['https://user:pw@blog.example/feed', false],
+    ['https://blog.example.evil.example/feed', false],
+  ])('%s is on the list: %s', (address, expected) => {
+    expect(isAllowed(new URL(address), allowed)).toBe(expected);
+  });
+
+  it.each(['', 'ftp://blog.example', 'https://blog.example/?q=1', 'https://a@blog.example'])(
+    'takes no entry from %j',
+    (text) => {
+      expect(allowEntry(text)).toBeUndefined();
+    },
+  );
+});
