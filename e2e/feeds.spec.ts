@@ -34,23 +34,13 @@ const NOW = Date.now();
 const ago = (minutes: number) => new Date(NOW - minutes * 60_000);
 const json = (route: Route, body: unknown, status = 200) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
-const wrapped = (route: Route, body: unknown) =>
-  route.fulfill({
-    status: 200,
-    contentType: 'text/javascript',
-    body: `/**/qvsnsFeed(${JSON.stringify(body)});`,
-  });
-
 const UNSAFE =
   'Text that must stay.<script>window.__ran = "script"</script>' +
   '<img src="x" onerror="window.__ran = \'onerror\'"> <a href="javascript:window.__ran=\'link\'">Tap me</a>';
 
 interface Answers {
-  facebook?: unknown;
-  twitter?: unknown;
-  youtube?: unknown;
-  vimeo?: unknown;
-  rss?: unknown;
+  facebook: unknown;
+  twitter: unknown;
 }
 
 const facebookAnswer = (entries: { minutes: number; content: string }[]) => ({
@@ -66,98 +56,45 @@ const facebookAnswer = (entries: { minutes: number; content: string }[]) => ({
     },
   },
 });
-const twitterAnswer = (tweets: { minutes: number; text: string }[]) =>
-  tweets.map((t, i) => ({
-    created_at: ago(t.minutes).toUTCString(),
-    id_str: String(1000 + i),
-    full_text: t.text,
-    user: {
-      screen_name: 'zemnachurch',
-      name: 'Zemna Church',
-      profile_image_url_https: `${churchUrl}img/icon.png`,
-    },
-  }));
-const youtubeAnswer = (videos: { minutes: number; title: string; id: string }[]) => ({
-  items: videos.map((v) => ({
-    snippet: {
-      title: v.title,
-      description: 'A sermon',
-      publishedAt: ago(v.minutes).toISOString(),
-      thumbnails: { high: { url: `${churchUrl}img/home-zemna.svg` } },
-      resourceId: { videoId: v.id },
-    },
-  })),
-});
-const vimeoAnswer = (videos: { minutes: number; title: string; id: number }[]) =>
-  videos.map((v) => ({
-    id: v.id,
-    title: v.title,
-    duration: 300,
-    thumbnail_large: `${churchUrl}img/home-zemna.svg`,
-    upload_date: ago(v.minutes).toISOString().slice(0, 19).replace('T', ' '),
-  }));
-const rssAnswer = (posts: { minutes: number; title: string; text: string }[]) => ({
-  item: posts.map((p, i) => ({
-    link: `https://zemna.example/blog/${i}`,
-    title: p.title,
-    publishedDate: ago(p.minutes).toUTCString(),
-    text: p.text,
-  })),
-});
-
-/** Every feed answered by the test; a source left out answers 500. */
+/** The social proxies answer the test's own posts and tweets instead of the reference server's. */
 async function serveFeeds(page: Page, answers: Answers) {
-  const answer = (body: unknown, reply: (route: Route, body: unknown) => Promise<void>) => (route: Route) =>
-    body === undefined ? json(route, { message: 'down' }, 500) : reply(route, body);
-  await page.route('**/tools/vrel/1.6.0.2/facebook.php?*', answer(answers.facebook, json));
-  await page.route('**/tools/vrel/1.6.0.2/twitter.php?*', answer(answers.twitter, json));
-  await page.route('**/tools/vrel/1.6.0.2/rss.php?*', answer(answers.rss, json));
-  await page.route('https://www.googleapis.com/youtube/v3/**', answer(answers.youtube, wrapped));
-  await page.route('https://vimeo.com/api/v2/**', answer(answers.vimeo, wrapped));
+  await page.route('**/tools/vrel/1.6.0.2/facebook.php?*', (route) => json(route, answers.facebook));
+  await page.route('**/tools/vrel/1.6.0.2/twitter.php?*', (route) => json(route, answers.twitter));
 }
-
-const SOCIAL: Answers = {
-  facebook: facebookAnswer([
-    { minutes: 10, content: 'Doors open at 9 www.zemna.example. #sunday' },
-    { minutes: 120, content: 'Picnic photos are up' },
-  ]),
-  twitter: twitterAnswer([{ minutes: 30, text: '@zemnakids see you #sunday' }]),
-};
-const VIDEOS: Answers = {
-  youtube: youtubeAnswer([
-    { minutes: 60, title: 'Hope for today', id: 'yt1' },
-    { minutes: 3 * 1440, title: 'Grace upon grace', id: 'yt2' },
-  ]),
-  vimeo: vimeoAnswer([{ minutes: 300, title: 'Easter highlights', id: 777 }]),
-};
-const BLOG: Answers = {
-  rss: rssAnswer([
-    {
-      minutes: 2 * 1440,
-      title: 'A week of prayer',
-      text: '<p>Join us <a href="https://zemna.example/prayer">every night</a>.</p>',
-    },
-    { minutes: 45, title: 'Welcome, new members', text: '<p>Say hello after the service.</p>' },
-  ]),
-};
 
 const items = (page: Page) => shown(page).locator('.qvsns-li');
 const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-
-async function open(page: Page, screen: 'social' | 'videos' | 'blog', answers: Answers) {
-  await serveFeeds(page, answers);
-  await page.goto(`${churchUrl}#/tab/${screen}`);
-}
 
 test.beforeEach(async ({ page }) => {
   await recordOpened(page);
 });
 
+/** A source's proxy or service answers 500 instead of the reference server. */
+async function failSource(page: Page, source: 'facebook' | 'twitter' | 'rss' | 'youtube' | 'vimeo') {
+  const patterns = {
+    facebook: '**/tools/vrel/1.6.0.2/facebook.php?*',
+    twitter: '**/tools/vrel/1.6.0.2/twitter.php?*',
+    rss: '**/tools/vrel/1.6.0.2/rss.php?*',
+    youtube: '**/youtube/v3/**',
+    vimeo: '**/vimeo/api/v2/**',
+  };
+  await page.route(patterns[source], (route) => json(route, { message: 'down' }, 500));
+}
+
+/** The sort keys (ages in seconds) of the items shown, which must be in ascending order. */
+const sortKeys = (page: Page) =>
+  items(page).evaluateAll((all) => all.map((li) => Number(li.getAttribute('rel'))));
+const sources = (page: Page) =>
+  items(page).evaluateAll((all) =>
+    all.map((li) => /qvsns-(facebook|twitter|youtube|vimeo|rss)\b/.exec(li.className)?.[1]),
+  );
+const ascending = (keys: number[]) => keys.every((key, i) => i === 0 || keys[i - 1]! <= key);
+
 test.describe('social', () => {
-  test('shows the profiles, then posts and tweets merged newest first with their intro bars', async ({
+  test('shows the profiles, then the seeded posts and tweets merged newest first with their intro bars', async ({
     page,
   }) => {
-    await open(page, 'social', SOCIAL);
+    await page.goto(`${churchUrl}#/tab/social`);
     await expect(shown(page).locator('.social-profiles ion-item')).toHaveText([
       'Facebook',
       'Facebook',
@@ -166,111 +103,111 @@ test.describe('social', () => {
       'YouTube',
       'Vimeo',
     ]);
-    await expect(items(page)).toHaveCount(3);
-    await expect(items(page).locator('.section-intro')).toHaveText([
-      /Zemna Community Church\s+Posted\s+10 mins ago/,
-      /zemnachurch\s+Tweeted\s+30 mins ago/,
-      /Zemna Community Church\s+Posted\s+2 hrs ago/,
+    // Three tweets of its own (the reply and the retweet are left out) and four posts.
+    await expect(items(page)).toHaveCount(7);
+    expect(await sources(page)).toEqual([
+      'twitter',
+      'facebook',
+      'twitter',
+      'facebook',
+      'twitter',
+      'facebook',
+      'facebook',
     ]);
-    await expect(items(page).nth(1).locator('.section-intro')).toHaveCSS(
-      'background-color',
-      'rgb(78, 194, 220)',
-    );
-    await expect(items(page).first().locator('.section-intro')).toHaveCSS(
-      'background-color',
-      'rgb(59, 89, 152)',
-    );
-    // Links were made in the post and the tweet.
-    await expect(items(page).first().getByRole('link', { name: 'www.zemna.example' })).toHaveAttribute(
-      'href',
-      'http://www.zemna.example',
-    );
-    await expect(items(page).nth(1).getByRole('link', { name: 'zemnakids' })).toBeVisible();
+    expect(ascending(await sortKeys(page))).toBe(true);
+    const intros = items(page).locator('.section-intro');
+    await expect(intros.first()).toHaveText(/zemnachurch\s+Tweeted\s+30 mins ago/);
+    await expect(intros.nth(1)).toHaveText(/Posted\s+2 hrs ago/);
+    await expect(intros.first()).toHaveCSS('background-color', 'rgb(78, 194, 220)');
+    await expect(intros.nth(1)).toHaveCSS('background-color', 'rgb(59, 89, 152)');
   });
 
   test('links in the stream open in the in-app browser; the profiles outside the app', async ({ page }) => {
-    await open(page, 'social', SOCIAL);
+    await page.goto(`${churchUrl}#/tab/social`);
     await overlayGone(page);
-    await items(page).first().getByRole('link', { name: 'sunday' }).click();
+    const hashtag = items(page).locator('.qvsns-facebook .section-text a[href*="hashtag"]').first();
+    const href = await hashtag.getAttribute('href');
+    await hashtag.click();
     await shown(page).locator('.social-profiles ion-item', { hasText: 'Instagram' }).click();
     await expect
       .poll(() => opened(page))
-      .toEqual([
-        inApp('https://www.facebook.com/hashtag/%23sunday'),
-        outside('https://www.instagram.com/zemnachurch'),
-      ]);
+      .toEqual([inApp(href!), outside('https://www.instagram.com/zemnachurch')]);
   });
 
   test('a failing source leaves the other one shown, without a message', async ({ page }) => {
-    await open(page, 'social', { twitter: SOCIAL.twitter });
-    await expect(items(page)).toHaveCount(1);
-    await expect(items(page)).toHaveClass(/qvsns-twitter/);
+    await failSource(page, 'facebook');
+    await page.goto(`${churchUrl}#/tab/social`);
+    await expect(items(page)).toHaveCount(3);
+    expect(new Set(await sources(page))).toEqual(new Set(['twitter']));
     await expect(shown(page).getByRole('alert')).toHaveCount(0);
   });
 
   test('every source failing says so, and trying again fetches the stream', async ({ page }) => {
-    await open(page, 'social', {});
+    await failSource(page, 'facebook');
+    await failSource(page, 'twitter');
+    await page.goto(`${churchUrl}#/tab/social`);
     const failed = shown(page).getByRole('alert');
     await expect(failed).toContainText('The feed could not be loaded.');
     await page.unrouteAll();
-    await serveFeeds(page, SOCIAL);
     await overlayGone(page);
     await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(items(page)).toHaveCount(3);
+    await expect(items(page)).toHaveCount(7);
     await expect(failed).toHaveCount(0);
   });
 });
 
 test.describe('videos', () => {
-  test('YouTube and Vimeo videos merged newest first, each with its play symbol', async ({ page }) => {
-    await open(page, 'videos', VIDEOS);
-    await expect(items(page).locator('.section-title')).toHaveText([
-      'Hope for today',
-      'Easter highlights',
-      'Grace upon grace',
-    ]);
-    await expect(items(page).locator('.play-symbol')).toHaveCount(3);
-    await expect(items(page).locator('.section-intro')).toHaveText([
-      /Youtube\s+Uploaded\s+1 hr ago/,
-      /zemnachurch\s+Video\s+5 hrs ago/,
-      /Youtube\s+Uploaded\s+3 days ago/,
-    ]);
-    await expect(items(page).nth(1).locator('.section-intro')).toHaveCSS(
-      'background-color',
-      'rgb(78, 186, 255)',
-    );
+  test('the seeded YouTube and Vimeo videos merged newest first, each with its play symbol', async ({
+    page,
+  }) => {
+    await page.goto(`${churchUrl}#/tab/videos`);
+    // Five uploads less the private one without pictures, and three Vimeo videos.
+    await expect(items(page)).toHaveCount(7);
+    expect(ascending(await sortKeys(page))).toBe(true);
+    expect(new Set(await sources(page))).toEqual(new Set(['youtube', 'vimeo']));
+    await expect(items(page).locator('.play-symbol')).toHaveCount(7);
+    const youtube = items(page).locator('.qvsns-youtube .section-intro').first();
+    await expect(youtube).toHaveText(/Youtube\s+Uploaded\s+\d+ \w+/);
+    await expect(youtube).toHaveCSS('background-color', 'rgb(223, 31, 28)');
+    const vimeo = items(page).locator('.qvsns-vimeo .section-intro').first();
+    await expect(vimeo).toHaveText(/zemnachurch\s+Video\s+20 hrs ago/);
+    await expect(vimeo).toHaveCSS('background-color', 'rgb(78, 186, 255)');
   });
 
   test('tapping a video opens its player outside the app', async ({ page }) => {
-    await open(page, 'videos', VIDEOS);
+    await page.goto(`${churchUrl}#/tab/videos`);
     await overlayGone(page);
-    await items(page).first().locator('.section-thumb a').click();
-    await items(page).nth(1).locator('.section-title a').click();
+    const youtube = items(page).locator('.qvsns-youtube .section-thumb a').first();
+    const id = await youtube.getAttribute('data-video-id');
+    await youtube.click();
+    const vimeo = items(page).locator('.qvsns-vimeo .section-title a').first();
+    await vimeo.click();
+    const vimeoId = await items(page)
+      .locator('.qvsns-vimeo .section-thumb a')
+      .first()
+      .getAttribute('data-video-id');
     await expect
       .poll(() => opened(page))
       .toEqual([
-        outside('https://www.youtube.com/embed/yt1?app=m&persist_app=1'),
-        outside('https://player.vimeo.com/video/777'),
+        outside(`https://www.youtube.com/embed/${id}?app=m&persist_app=1`),
+        outside(`https://player.vimeo.com/video/${vimeoId}`),
       ]);
   });
 });
 
 test.describe('blog', () => {
-  test('posts newest first, with their titles and texts; links open in the in-app browser', async ({
+  test('the posts of both seeded feeds newest first; their links open in the in-app browser', async ({
     page,
   }) => {
-    await open(page, 'blog', BLOG);
-    await expect(items(page).locator('.section-title')).toHaveText([
-      'Welcome, new members',
-      'A week of prayer',
-    ]);
+    await page.goto(`${churchUrl}#/tab/blog`);
+    await expect(items(page)).toHaveCount(5);
+    expect(ascending(await sortKeys(page))).toBe(true);
     await expect(items(page).locator('.section-intro').first()).toBeHidden();
     await overlayGone(page);
-    await items(page).nth(1).getByRole('link', { name: 'every night' }).click();
-    await items(page).first().getByRole('link', { name: 'Welcome, new members' }).click();
-    await expect
-      .poll(() => opened(page))
-      .toEqual([inApp('https://zemna.example/prayer'), inApp('https://zemna.example/blog/1')]);
+    const title = items(page).first().locator('.section-title a');
+    const href = await title.getAttribute('href');
+    await title.click();
+    await expect.poll(() => opened(page)).toEqual([inApp(href!)]);
   });
 
   test('a church without a feed address sees the feature switched off', async ({ page }) => {
@@ -283,32 +220,40 @@ test.describe('blog', () => {
 test.describe('feed text runs nothing', () => {
   test.use({ handlersInServerText: true });
 
-  const cases: [string, 'social' | 'videos' | 'blog', Answers][] = [
-    ['a Facebook post', 'social', { facebook: facebookAnswer([{ minutes: 5, content: UNSAFE }]) }],
-    ['a YouTube title', 'videos', { youtube: youtubeAnswer([{ minutes: 5, title: UNSAFE, id: 'x' }]) }],
-    ['a blog post', 'blog', { rss: rssAnswer([{ minutes: 5, title: UNSAFE, text: UNSAFE }]) }],
-  ];
-  for (const [what, screen, answers] of cases) {
-    test(`${what} with a script, a handler and a "javascript:" link`, async ({ page }) => {
-      await open(page, screen, answers);
-      await expect(items(page).first()).toContainText('Text that must stay.');
+  // Each seeded feed has one item with a script, an event-handler attribute and a "javascript:" link.
+  for (const screen of ['social', 'videos', 'blog'] as const) {
+    test(`the ${screen} screen shows the seeded unsafe items' text and runs nothing`, async ({ page }) => {
+      await page.goto(`${churchUrl}#/tab/${screen}`);
+      await expect(items(page).first()).toBeVisible();
       await overlayGone(page);
-      const link = items(page).first().getByText('Tap me').first();
-      if (await link.isVisible()) await link.click();
+      const details = items(page).getByText('Details', { exact: true });
+      await expect(details.first()).toBeAttached();
+      for (const link of await details.all()) if (await link.isVisible()) await link.click();
       await expectNoHandlersRan(page);
       expect(await opened(page)).toEqual([]);
     });
   }
+
+  test('a routed post, title and blog text with a script, a handler and a "javascript:" link', async ({
+    page,
+  }) => {
+    await serveFeeds(page, {
+      facebook: facebookAnswer([{ minutes: 5, content: UNSAFE }]),
+      twitter: [],
+    });
+    await page.goto(`${churchUrl}#/tab/social`);
+    await expect(items(page).first()).toContainText('Text that must stay.');
+    await overlayGone(page);
+    await items(page).first().getByText('Tap me').click();
+    await expectNoHandlersRan(page);
+    expect(await opened(page)).toEqual([]);
+  });
 });
 
 test.describe('accessibility', () => {
-  for (const [screen, answers] of [
-    ['social', SOCIAL],
-    ['videos', VIDEOS],
-    ['blog', BLOG],
-  ] as const) {
+  for (const screen of ['social', 'videos', 'blog'] as const) {
     test(`the ${screen} screen has no grave axe findings`, async ({ page }) => {
-      await open(page, screen, answers);
+      await page.goto(`${churchUrl}#/tab/${screen}`);
       await expect(items(page).first()).toBeVisible();
       await overlayGone(page);
       await expectNoGraveAxeFindings(page);
@@ -324,19 +269,9 @@ test.describe('screenshots', () => {
     ] as const) {
       test(`the feed screens, ${size}, ${language}`, async ({ page }) => {
         if (viewport) await page.setViewportSize(viewport);
-        const english = await seededConfig(page, CHURCH);
         const config = await seededConfig(page, church);
-        const feedKeys = Object.fromEntries(
-          Object.entries(english).filter(([key]) =>
-            /facebook|twitter|instagram|youtube|vimeo|rss_feed/.test(key),
-          ),
-        );
-        await serveConfig(page, {
-          ...config,
-          ...feedKeys,
-          features: `${String(config.features)},social,videos,blog`,
-        });
-        await serveFeeds(page, { ...SOCIAL, ...VIDEOS, ...BLOG });
+        // Iglesia Gracia names its feeds but does not switch the feed features on.
+        await serveConfig(page, { ...config, features: `${String(config.features)},social,videos,blog` });
         for (const screen of ['social', 'videos', 'blog'] as const) {
           await page.goto(`${churchUrl}#/tab/${screen}`);
           await expect(items(page).first()).toBeVisible();

@@ -1,8 +1,11 @@
 /** The outside services' web addresses the feeds request, link to and share through; each ends in "/". */
+import { VIMEO_API_HOST, YOUTUBE_API_HOST } from '../buildSettings';
+
 export const FEED_HOSTS = {
-  youtubeApi: 'https://www.googleapis.com/',
+  // The two services the video feed reads are build settings (development and tests use the reference server).
+  youtubeApi: YOUTUBE_API_HOST,
   youtube: 'https://www.youtube.com/',
-  vimeoApi: 'https://vimeo.com/',
+  vimeoApi: VIMEO_API_HOST,
   vimeo: 'https://vimeo.com/',
   vimeoPlayer: 'https://player.vimeo.com/',
   twitter: 'https://twitter.com/',
