@@ -65,8 +65,15 @@ async function serveFeeds(page: Page, answers: Answers) {
 const items = (page: Page) => shown(page).locator('.qvsns-li');
 const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
 
+// The seeded feeds carry markup with event handlers on purpose; every test checks nothing ran.
+test.use({ handlersInServerText: true });
+
 test.beforeEach(async ({ page }) => {
   await recordOpened(page);
+});
+
+test.afterEach(async ({ page }) => {
+  await expectNoHandlersRan(page);
 });
 
 /** A source's proxy or service answers 500 instead of the reference server. */
@@ -125,7 +132,7 @@ test.describe('social', () => {
   test('links in the stream open in the in-app browser; the profiles outside the app', async ({ page }) => {
     await page.goto(`${churchUrl}#/tab/social`);
     await overlayGone(page);
-    const hashtag = items(page).locator('.qvsns-facebook .section-text a[href*="hashtag"]').first();
+    const hashtag = shown(page).locator('.qvsns-facebook .section-text a[href*="hashtag"]').first();
     const href = await hashtag.getAttribute('href');
     await hashtag.click();
     await shown(page).locator('.social-profiles ion-item', { hasText: 'Instagram' }).click();
@@ -166,10 +173,10 @@ test.describe('videos', () => {
     expect(ascending(await sortKeys(page))).toBe(true);
     expect(new Set(await sources(page))).toEqual(new Set(['youtube', 'vimeo']));
     await expect(items(page).locator('.play-symbol')).toHaveCount(7);
-    const youtube = items(page).locator('.qvsns-youtube .section-intro').first();
+    const youtube = shown(page).locator('.qvsns-youtube .section-intro').first();
     await expect(youtube).toHaveText(/Youtube\s+Uploaded\s+\d+ \w+/);
     await expect(youtube).toHaveCSS('background-color', 'rgb(223, 31, 28)');
-    const vimeo = items(page).locator('.qvsns-vimeo .section-intro').first();
+    const vimeo = shown(page).locator('.qvsns-vimeo .section-intro').first();
     await expect(vimeo).toHaveText(/zemnachurch\s+Video\s+20 hrs ago/);
     await expect(vimeo).toHaveCSS('background-color', 'rgb(78, 186, 255)');
   });
@@ -177,10 +184,10 @@ test.describe('videos', () => {
   test('tapping a video opens its player outside the app', async ({ page }) => {
     await page.goto(`${churchUrl}#/tab/videos`);
     await overlayGone(page);
-    const youtube = items(page).locator('.qvsns-youtube .section-thumb a').first();
+    const youtube = shown(page).locator('.qvsns-youtube .section-thumb a').first();
     const id = await youtube.getAttribute('data-video-id');
     await youtube.click();
-    const vimeo = items(page).locator('.qvsns-vimeo .section-title a').first();
+    const vimeo = shown(page).locator('.qvsns-vimeo .section-title a').first();
     await vimeo.click();
     const vimeoId = await items(page)
       .locator('.qvsns-vimeo .section-thumb a')
@@ -218,8 +225,6 @@ test.describe('blog', () => {
 });
 
 test.describe('feed text runs nothing', () => {
-  test.use({ handlersInServerText: true });
-
   // Each seeded feed has one item with a script, an event-handler attribute and a "javascript:" link.
   for (const screen of ['social', 'videos', 'blog'] as const) {
     test(`the ${screen} screen shows the seeded unsafe items' text and runs nothing`, async ({ page }) => {

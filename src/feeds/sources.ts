@@ -125,11 +125,13 @@ function twitterRule(entry: Entry, options: FeedOptions): Built {
   const idStr = textOf(entry.id_str);
   const tweetPage = `${profile}/status/${idStr}`;
   const media = ((entry.entities as Entry | undefined)?.media ?? []) as unknown[];
+  // The picture links to the tweet, so it is named by the tweet's words.
+  const pictureText = escapeHtml(cut(textOf(entry.full_text).replace(/<[^>]*>/g, ''), 100) || screenName);
   const pictures = (Array.isArray(media) ? media : [])
     .filter(isEntry)
     .map(
       (m) =>
-        `<a href="${escapeHtml(tweetPage)}"><img class="twitter-image" src="${escapeHtml(textOf(m.media_url_https))}" alt=""></a>`,
+        `<a href="${escapeHtml(tweetPage)}"><img class="twitter-image" src="${escapeHtml(textOf(m.media_url_https))}" alt="${pictureText}"></a>`,
     )
     .join('');
   const userLine = anchor(
