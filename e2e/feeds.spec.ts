@@ -63,7 +63,14 @@ async function serveFeeds(page: Page, answers: Answers) {
 }
 
 const items = (page: Page) => shown(page).locator('.qvsns-li');
-const overlayGone = (page: Page) => expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+/** The loading overlay shows for a fixed time after the screen opens; wait until it has come and gone. */
+async function overlayGone(page: Page) {
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'attached', timeout: 2000 })
+    .catch(() => undefined);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+}
 
 // The seeded feeds carry markup with event handlers on purpose; every test checks nothing ran.
 test.use({ handlersInServerText: true });
@@ -189,7 +196,7 @@ test.describe('videos', () => {
     await youtube.click();
     const vimeo = shown(page).locator('.qvsns-vimeo .section-title a').first();
     await vimeo.click();
-    const vimeoId = await items(page)
+    const vimeoId = await shown(page)
       .locator('.qvsns-vimeo .section-thumb a')
       .first()
       .getAttribute('data-video-id');
@@ -231,9 +238,10 @@ test.describe('feed text runs nothing', () => {
       await page.goto(`${churchUrl}#/tab/${screen}`);
       await expect(items(page).first()).toBeVisible();
       await overlayGone(page);
-      const details = items(page).getByText('Details', { exact: true });
-      await expect(details.first()).toBeAttached();
-      for (const link of await details.all()) if (await link.isVisible()) await link.click();
+      // The video screen shows titles as plain text, so the markup shows as it was written.
+      await expect(items(page).filter({ hasText: 'Details' }).first()).toBeVisible();
+      const links = items(page).getByRole('link', { name: 'Details', exact: true });
+      for (const link of await links.all()) await link.click();
       await expectNoHandlersRan(page);
       expect(await opened(page)).toEqual([]);
     });
