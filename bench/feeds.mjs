@@ -69,6 +69,20 @@ function answers(now) {
   };
 }
 
+/** The default build settings, read by the build's own module (TypeScript, so bundled first). */
+async function buildSettings() {
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL('../build/settings.ts', import.meta.url))],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    write: false,
+    logLevel: 'silent',
+  });
+  const module = await import(`data:text/javascript,${encodeURIComponent(result.outputFiles[0].text)}`);
+  return module.readBuildSettings({});
+}
+
 async function bundle() {
   const result = await build({
     entryPoints: [fileURLToPath(new URL('./feedsEntry.ts', import.meta.url))],
@@ -78,7 +92,8 @@ async function bundle() {
     write: false,
     minify: true,
     logLevel: 'silent',
-    define: { 'import.meta.env': '{}' },
+    // The widget's modules read the build settings as the app's build hands them over.
+    define: { 'import.meta.env': '{}', __BUILD_SETTINGS__: JSON.stringify(await buildSettings()) },
   });
   return result.outputFiles[0].text;
 }
