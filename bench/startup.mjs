@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { measureFilter } from './filter.mjs';
+import { measureFeeds } from './feeds.mjs';
 import { startAppServer } from './servers.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -207,6 +208,7 @@ async function main() {
   printTable(results);
   console.log('');
   await measureFilter(browser, urls.app);
+  await measureFeeds(browser);
   await browser.close();
 
   if (LIGHTHOUSE_RUNS > 0) {

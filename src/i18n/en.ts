@@ -167,6 +167,9 @@ export const translationsEN = {
   FORM_FIELD_MISSING: 'Please fill in this field.',
   FORM_CHOICE_MISSING: 'Please choose one.',
   FORM_URL_INVALID: 'Enter a web address starting with http:// or https://.',
+  TEXT_FEED_FAILED: 'The feed could not be loaded.',
+  TEXT_NO_FEED_POSTS: 'No posts yet',
+  TEXT_NO_FEED_VIDEOS: 'No videos yet',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof translationsEN;

@@ -169,4 +169,7 @@ export const translationsES: TranslationTable = {
   FORM_FIELD_MISSING: 'Completa este campo.',
   FORM_CHOICE_MISSING: 'Elige una opción.',
   FORM_URL_INVALID: 'Escribe una dirección web que empiece por http:// o https://.',
+  TEXT_FEED_FAILED: 'No se pudo cargar el contenido.',
+  TEXT_NO_FEED_POSTS: 'Aún no hay publicaciones',
+  TEXT_NO_FEED_VIDEOS: 'Aún no hay videos',
 };

@@ -30,7 +30,13 @@ describe('useFeedsStore', () => {
   it('starts every screen idle and empty', () => {
     const feeds = useFeedsStore();
     for (const screen of ['social', 'videos', 'blog'] as const)
-      expect(feeds.streams[screen]).toEqual({ items: [], status: 'idle', pending: 0 });
+      expect(feeds.streams[screen]).toEqual({
+        items: [],
+        status: 'idle',
+        pending: 0,
+        errors: [],
+        requests: 0,
+      });
   });
 
   it.each([
@@ -62,7 +68,7 @@ describe('useFeedsStore', () => {
     expect(feeds.beginStream('blog', 1)).toBe(false);
     feeds.addBatch('blog', [item('rss', 9)]);
     expect(titles(feeds.streams.blog.items)).toEqual(['rss 5']);
-    expect(feeds.streams.social).toEqual({ items: [], status: 'idle', pending: 0 });
+    expect(feeds.streams.social).toEqual({ items: [], status: 'idle', pending: 0, errors: [], requests: 0 });
   });
 
   it.each([

@@ -25,7 +25,12 @@ export interface FeedItem {
   link: string;
   /** Markup: plain text, or text linked to `link`, depending on the source. */
   title: string;
+  /** The picture's address. */
   thumb?: string;
+  /** Where the picture links to, when not to `link` (a tweet's profile picture opens the profile). */
+  thumbLink?: string;
+  /** A picture that stands for a video: which player and the video's id. */
+  video?: { kind: 'youtube' | 'vimeo'; id: string };
   /** Markup. */
   text?: string;
   userLink: FeedLink;
@@ -35,6 +40,8 @@ export interface FeedItem {
   date: number;
   /** The time-ago text, worked out once when the item was built. */
   ago: string;
+  /** Where the time-ago text links to, when it is a link (a tweet's page). */
+  agoLink?: string;
   /** The stream is ordered by this key, smallest first: with ordering by date, the age in seconds. */
   sortKey: number;
   shareUrl: string;
@@ -51,10 +58,21 @@ export interface FeedStream {
   status: FeedStatus;
   /** Requests still to answer, failed ones included. */
   pending: number;
+  /** Why each failed request brought nothing, in the order they failed. */
+  errors: string[];
+  /** How many requests were sent. */
+  requests: number;
 }
 
 function emptyStream(): FeedStream {
-  return { items: [], status: 'idle', pending: 0 };
+  return { items: [], status: 'idle', pending: 0, errors: [], requests: 0 };
+}
+
+/** The stream with a batch added at its end, the whole sorted by key, smallest (youngest) first. */
+export function mergeBatch(stream: readonly FeedItem[], batch: readonly FeedItem[]): FeedItem[] {
+  const merged = [...stream, ...batch];
+  merged.sort((a, b) => a.sortKey - b.sortKey);
+  return merged;
 }
 
 export const useFeedsStore = defineStore('feeds', () => {
@@ -72,6 +90,7 @@ export const useFeedsStore = defineStore('feeds', () => {
     const stream = streams[screen];
     if (stream.status !== 'idle') return false;
     stream.pending = Math.max(0, Math.floor(requests));
+    stream.requests = stream.pending;
     stream.status = stream.pending > 0 ? 'loading' : 'done';
     return true;
   }
@@ -80,16 +99,23 @@ export const useFeedsStore = defineStore('feeds', () => {
    * Takes the items of one answered request (none when it failed) and keeps the whole stream in order,
    * so the final order does not depend on which source answered first.
    */
-  function addBatch(screen: FeedScreen, items: readonly FeedItem[]): void {
+  function addBatch(screen: FeedScreen, items: readonly FeedItem[], error?: string): void {
     const stream = streams[screen];
     if (stream.status !== 'loading') return;
+    if (error !== undefined) stream.errors = [...stream.errors, error];
     // Items are never edited once built; keeping them raw spares a proxy per field on long streams.
-    const merged = [...stream.items, ...items.map((item) => markRaw(item))];
-    merged.sort((a, b) => a.sortKey - b.sortKey);
-    stream.items = merged;
+    stream.items = mergeBatch(
+      stream.items,
+      items.map((item) => markRaw(item)),
+    );
     stream.pending -= 1;
     if (stream.pending === 0) stream.status = 'done';
   }
 
-  return { streams, beginStream, addBatch };
+  /** Forgets a screen's stream, so that it can be fetched again (after a load in which every request failed). */
+  function resetStream(screen: FeedScreen): void {
+    Object.assign(streams[screen], emptyStream());
+  }
+
+  return { streams, beginStream, addBatch, resetStream };
 });
