@@ -70,7 +70,7 @@ describe('entries of the other sources', () => {
     });
     expect(item!.text).toContain('<img class="twitter-image" src="https://img.example/pic.jpg"');
     expect(item!.text).toContain('<strong>The Church</strong> @church');
-    expect(item!.shareLinks[0]!.href).toBe('https://twitter.com/intent/tweet?in_reply_to=42&via=');
+    expect(item!.shareLinks()[0]!.href).toBe('https://twitter.com/intent/tweet?in_reply_to=42&via=');
   });
 
   it('reads a Twitter answer with errors as a failure', () => {

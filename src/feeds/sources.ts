@@ -77,14 +77,13 @@ type Built = Partial<FeedItem> & {
  * Share links are worked out when first read: the feed screens never show them, and encoding every
  * post's whole text into four addresses was most of the cost of building a long stream.
  */
-function withShareLinks(item: FeedItem, build: () => FeedLink[]): void {
+/** Built on first call and kept. (A getter per item would turn every item into a slow dictionary.) */
+function once(build: () => FeedLink[]): () => FeedLink[] {
   let links: FeedLink[] | undefined;
-  Object.defineProperty(item, 'shareLinks', {
-    enumerable: true,
-    configurable: true,
-    get: () => (links ??= build()),
-  });
+  return () => (links ??= build());
 }
+
+const NO_LINKS = (): FeedLink[] => [];
 
 function facebookPicture(thumb: string): string {
   let picture = thumb;
@@ -267,13 +266,13 @@ export function itemsOf(
       sortKey: 0,
       shareUrl: link,
       shareText: textOf(entry.title),
-      shareLinks: [],
+      shareLinks: NO_LINKS,
       profileLink: '',
       ...built,
     };
     if (built.date === undefined) item.date = parseFeedDate(dateText ?? entry.publishedDate);
     if (!built.userLink) item.userLink = { text: request.id, href: item.profileLink };
-    withShareLinks(item, share ?? (() => shareLinks(item.shareUrl, item.shareText, options.twitterId)));
+    item.shareLinks = once(share ?? (() => shareLinks(item.shareUrl, item.shareText, options.twitterId)));
     if (removeLink && item.link) remove += ` ${item.link}`;
     const own = request.source === 'twitter' ? (item.agoLink ?? '') : item.link;
     if (own && remove.includes(own)) {

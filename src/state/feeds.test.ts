@@ -15,7 +15,7 @@ const item = (source: FeedSource, ageSeconds: number): FeedItem => ({
   sortKey: ageSeconds,
   shareUrl: `https://${source}.example/${ageSeconds}`,
   shareText: `${source} ${ageSeconds}`,
-  shareLinks: [],
+  shareLinks: () => [],
   profileLink: `https://${source}.example/church`,
 });
 

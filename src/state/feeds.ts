@@ -46,7 +46,8 @@ export interface FeedItem {
   sortKey: number;
   shareUrl: string;
   shareText: string;
-  shareLinks: FeedLink[];
+  /** The item's share links, worked out the first time they are asked for (the stream rarely shows them). */
+  shareLinks: () => FeedLink[];
   profileLink: string;
 }
 
