@@ -9,6 +9,7 @@ import {
   serveConfig,
   shownContent as shown,
   signIn,
+  serveWithoutFeature,
 } from './helpers';
 
 const GIVING_PAGE = 'https://give.zemna.example/donate';
@@ -154,12 +155,7 @@ test.describe('giving', () => {
   });
 
   test('a church that has not listed giving sees "Feature disabled"', async ({ page }) => {
-    const config = await seededConfig(page);
-    const features = String(config.features)
-      .split(',')
-      .filter((feature) => feature !== 'giving')
-      .join(',');
-    await serveConfig(page, { ...config, features });
+    await serveWithoutFeature(page, 'giving');
     await page.goto(`${churchUrl}#/tab/giving`);
     await expect(shown(page).getByText('Feature disabled')).toBeVisible();
     await expect(give(page)).toHaveCount(0);

@@ -7,6 +7,7 @@ import {
   serveConfig,
   shownContent as shown,
   signIn,
+  serveWithoutFeature,
 } from './helpers';
 
 /** The seeded events the tests open (server/seed/ids.ts). */
@@ -112,12 +113,7 @@ test.describe('events list', () => {
   });
 
   test('"Feature disabled" when the configuration switches events off', async ({ page }) => {
-    const config = await seededConfig(page);
-    const features = String(config.features)
-      .split(',')
-      .filter((id) => id !== 'events')
-      .join(',');
-    await serveConfig(page, { ...config, features });
+    await serveWithoutFeature(page, 'events');
     await page.goto(`${churchUrl}#/tab/events`);
     await expect(shown(page).getByText('Feature disabled')).toBeVisible();
     await expect(shown(page).getByText('If this is a mistake please notify your church staff')).toBeVisible();

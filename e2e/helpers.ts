@@ -31,6 +31,16 @@ export async function seededConfig(page: Page, appId = CHURCH): Promise<Record<s
   return (await response.json()) as Record<string, unknown>;
 }
 
+/** Serves the seeded configuration of the church build with one feature taken out of its list. */
+export async function serveWithoutFeature(page: Page, feature: string) {
+  const config = await seededConfig(page);
+  const features = String(config.features)
+    .split(',')
+    .filter((id) => id.trim() !== feature)
+    .join(',');
+  await serveConfig(page, { ...config, features });
+}
+
 /** Signs the seeded member in through the API and leaves the token where the app keeps it. */
 export async function signIn(page: Page) {
   const response = await page.request.post(`${churchUrl}api/login`, {

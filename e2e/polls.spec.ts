@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, churchUrl, expectNoHandlersRan, stored } from './fixtures';
-import {
-  expectNoGraveAxeFindings,
-  seededConfig,
-  serveConfig,
-  shownContent as shown,
-  signIn,
-} from './helpers';
+import { expectNoGraveAxeFindings, shownContent as shown, signIn, serveWithoutFeature } from './helpers';
 
 /** The seeded polls the tests open (server/seed/ids.ts). */
 const POLLS = {
@@ -63,12 +57,7 @@ test.describe('polls list', () => {
   });
 
   test('a church that has switched polls off sees "Feature disabled"', async ({ page }) => {
-    const config = await seededConfig(page);
-    const features = String(config.features)
-      .split(',')
-      .filter((feature) => feature !== 'polls')
-      .join(',');
-    await serveConfig(page, { ...config, features });
+    await serveWithoutFeature(page, 'polls');
     await page.goto(`${churchUrl}#/tab/polls`);
     await expect(shown(page).getByText('Feature disabled')).toBeVisible();
     await expect(shown(page).locator('.polls__row')).toHaveCount(0);
