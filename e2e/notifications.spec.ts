@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { SERMONS, ZEMNA } from '../server/seed/ids';
 import { test, expect, churchUrl, expectNoHandlersRan, stored } from './fixtures';
 import { expectNoGraveAxeFindings, pullDown, shownContent as shown } from './helpers';
@@ -34,8 +34,8 @@ async function watchNotifications(
 const withData = (data: Entry[]) => (route: Route) => route.fulfill({ json: { data } });
 const rows = (page: Page) => shown(page).locator('.notifications__row');
 const openList = (page: Page) => page.goto(`${churchUrl}#/tab/notifications`);
-const iconOf = (row: ReturnType<typeof rows>) =>
-  row.locator('ion-icon').evaluate((icon) => String((icon as unknown as { icon: string }).icon));
+/** The SVG an `ion-icon` shows. */
+const iconOf = (icon: Locator) => icon.evaluate((el) => String((el as unknown as { icon: string }).icon));
 
 test.describe('notifications list', () => {
   test('shows the seeded entries newest first, each with its icon, asks for three days before the first visit, and passes axe', async ({
@@ -53,9 +53,7 @@ test.describe('notifications list', () => {
       /^Prayer night tonight/,
       /^Thank you to everyone/,
     ]);
-    const icons = await rows(page)
-      .locator('ion-icon')
-      .evaluateAll((all) => all.map((icon) => String((icon as unknown as { icon: string }).icon)));
+    const icons = await Promise.all((await rows(page).locator('ion-icon').all()).map(iconOf));
     expect(icons.map((icon) => icon.match(/(globe|musical-notes|calendar|notifications)/)?.[1])).toEqual([
       'globe',
       'musical-notes',
@@ -140,10 +138,7 @@ test.describe('notifications list', () => {
     await watchNotifications(page, withData([]));
     await openList(page);
     await expect(shown(page).getByText('No new notifications')).toBeVisible();
-    const icon = shown(page).locator('.empty-state__icon');
-    expect(await icon.evaluate((el) => String((el as unknown as { icon: string }).icon))).toMatch(
-      /notifications/,
-    );
+    expect(await iconOf(shown(page).locator('.empty-state__icon'))).toMatch(/notifications/);
     await expect(rows(page)).toHaveCount(0);
   });
 
