@@ -33,7 +33,8 @@ const config: CapacitorConfig = {
       Keyboard: { resize: 'body' as KeyboardResize, resizeOnFullScreen: true },
     }),
     ...(installed('@capacitor/push-notifications') && {
-      PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+      // In front the app shows its own dialog, so the system only sounds and sets the badge then.
+      PushNotifications: { presentationOptions: ['badge', 'sound'] },
     }),
     ...(installed('@capacitor/splash-screen') && {
       // The start-up overlay takes over from the splash picture as soon as the page paints.

@@ -21,6 +21,7 @@ import { feedRoutes, type FeedProxySettings } from './routes/feeds';
 import { formRoutes } from './routes/forms';
 import { mediaFileRoutes } from './routes/media-files';
 import { noteRoutes } from './routes/notes';
+import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
 import { pollRoutes } from './routes/polls';
 import { profileRoutes } from './routes/profile';
@@ -184,6 +185,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     pageRoutes(api, db, settings);
     formRoutes(api, db, settings);
     pollRoutes(api, db);
+    notificationRoutes(api, db, settings);
     mediaFileRoutes(api, mediaDir);
     api.register(async (feeds) =>
       feedRoutes(feeds, db, settings, {

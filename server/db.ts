@@ -322,6 +322,39 @@ CREATE TABLE IF NOT EXISTS videos (
   UNIQUE (service, video_id)
 );
 CREATE INDEX IF NOT EXISTS videos_account ON videos (service, account, age_minutes);
+
+-- Notifications a church sent its members. send_date is UTC "YYYY-MM-DD HH:mm:ss", so it sorts as
+-- text; options holds the action record as JSON text (NULL: none), custom any further push fields.
+CREATE TABLE IF NOT EXISTS notifications (
+  id         INTEGER PRIMARY KEY,
+  app_id     TEXT NOT NULL REFERENCES churches (app_id),
+  title      TEXT NOT NULL DEFAULT '',
+  content    TEXT NOT NULL,
+  type       TEXT NOT NULL DEFAULT 'text' CHECK (type IN ('action', 'data', 'open', 'text')),
+  send_date  TEXT NOT NULL CHECK (send_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9] [0-9][0-9]:[0-9][0-9]:[0-9][0-9]'),
+  options    TEXT,
+  custom     TEXT
+);
+CREATE INDEX IF NOT EXISTS notifications_app_date ON notifications (app_id, send_date);
+
+-- The devices push registered, one row per push token. member_id is set only when the member was
+-- signed in on the device when it registered.
+CREATE TABLE IF NOT EXISTS devices (
+  id            INTEGER PRIMARY KEY,
+  token         TEXT NOT NULL UNIQUE,
+  app_id        TEXT NOT NULL REFERENCES churches (app_id),
+  member_id     INTEGER REFERENCES members (id) ON DELETE SET NULL,
+  customapp     INTEGER NOT NULL CHECK (customapp IN (0, 1)),
+  version       TEXT NOT NULL DEFAULT '',
+  build         TEXT NOT NULL DEFAULT '',
+  model         TEXT NOT NULL DEFAULT '',
+  os            TEXT NOT NULL DEFAULT '',
+  os_version    TEXT NOT NULL DEFAULT '',
+  push_enabled  INTEGER NOT NULL DEFAULT 1 CHECK (push_enabled IN (0, 1)),
+  created_at    TEXT NOT NULL DEFAULT (datetime('now')),
+  updated_at    TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS devices_app ON devices (app_id, push_enabled);
 `;
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */

@@ -41,10 +41,18 @@ export function sendText(reply: FastifyReply, status: number, text: string): Fas
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
 }
 
+/**
+ * The member whose valid token the request carries, or null: for routes open to everyone that
+ * behave differently for a member. A missing, unknown or expired token counts as nobody.
+ */
+export function signedInMember(db: Db, request: FastifyRequest, tokenLifetimeDays: number): MemberRow | null {
+  const token = bearerToken(request.headers.authorization);
+  return (token ? memberByToken(db, token, tokenLifetimeDays) : undefined) ?? null;
+}
+
 function memberCheck(db: Db, tokenLifetimeDays: number): onRequestHookHandler {
   return async function requireMember(request: FastifyRequest, reply: FastifyReply) {
-    const token = bearerToken(request.headers.authorization);
-    const member = token ? memberByToken(db, token, tokenLifetimeDays) : undefined;
+    const member = signedInMember(db, request, tokenLifetimeDays);
     if (!member) {
       return sendError(reply, 401, {
         message: 'Please sign in again: your session is missing or has ended.',

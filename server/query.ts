@@ -16,7 +16,7 @@ const LONGEST_VALUE = 200;
 const APP_ID = /^[0-9]{10}$/;
 
 /** A query value as it may be shown back in a message. */
-function shown(value: string): string {
+export function shown(value: string): string {
   return value.length > 20 ? `${value.slice(0, 20)}…` : value;
 }
 

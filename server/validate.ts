@@ -12,6 +12,10 @@ export const NAME_MAX = 125;
 
 export type FieldErrors = Record<string, string[]>;
 
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 export function isEmail(value: unknown): value is string {
   return typeof value === 'string' && value.length <= 255 && EMAIL_RULE.test(value);
 }

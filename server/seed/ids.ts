@@ -206,3 +206,38 @@ export const UNSAFE_FEED_ITEMS = {
 
 export const UNSAFE_FEED_TEXT =
   '<script>window.__ran = 1</script><img src=x onerror="window.__ran = 2"> <a href="javascript:window.__ran = 3">Details</a>';
+
+/**
+ * The sample notifications (numeric ids), stored out of date order. All but `old` and `graciaOld`
+ * were sent within 2½ days before the database was seeded, so a `from` of three days before a first
+ * visit soon after finds them; the two old ones, 9 and 10 days before, it never does.
+ */
+export const NOTIFICATIONS = {
+  /** Zemna, 30 hours: `share`. */
+  share: 1,
+  /** Zemna, 2 hours (the newest): `url`, external 0. */
+  url: 2,
+  /** Zemna, 60 hours: no options. */
+  plain: 3,
+  /** Zemna, 5 hours: `view` "sermons", viewId SERMONS.gaps. */
+  sermon: 4,
+  /** Zemna, 10 days: never in a recent answer. */
+  old: 5,
+  /** Zemna, 26 hours: `view` "events", viewId EVENTS.registrable. */
+  event: 6,
+  /** Zemna, 45 hours: `call` "+1 (555) 123-4567". */
+  call: 7,
+  /** Zemna, 50 hours: a `<script>` and an `onerror=` attribute in its content; no options. */
+  unsafe: 8,
+  /** Iglesia Gracia, in Spanish: the same kinds (its `url` has external 1). */
+  graciaCall: 21,
+  graciaSermon: 22,
+  graciaPlain: 23,
+  graciaUrl: 24,
+  graciaOld: 25,
+  graciaEvent: 26,
+  graciaShare: 27,
+} as const;
+
+/** The phone number of the sample `call` notifications. */
+export const SAMPLE_PHONE = '+1 (555) 123-4567';

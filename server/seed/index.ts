@@ -12,6 +12,7 @@ import { seedForms } from './forms';
 import { BROKEN_CONFIG, MAINTENANCE } from './ids';
 import { seedMedia } from './media';
 import { seedMembers } from './members';
+import { seedNotifications } from './notifications';
 import { seedChurchContent } from './pages';
 import { seedPolls } from './polls';
 
@@ -41,6 +42,10 @@ const PARTS: SeedPart[] = [
   { isEmpty: (db) => db.prepare('SELECT 1 FROM forms LIMIT 1').get() === undefined, seed: seedForms },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM polls LIMIT 1').get() === undefined, seed: seedPolls },
   { isEmpty: (db) => db.prepare('SELECT 1 FROM videos LIMIT 1').get() === undefined, seed: seedFeeds },
+  {
+    isEmpty: (db) => db.prepare('SELECT 1 FROM notifications LIMIT 1').get() === undefined,
+    seed: (db) => seedNotifications(db),
+  },
 ];
 
 export function seedDatabase(db: Db): void {

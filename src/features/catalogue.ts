@@ -447,6 +447,8 @@ export const SCREENS = [
     cache: true,
     feature: 'notifications',
     title: 'titleNotifications',
+    screen: () => import('../screens/notifications/NotificationsCtrl.vue'),
+    view: 'Notifications',
   },
   {
     ...church,

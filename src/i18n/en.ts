@@ -70,6 +70,7 @@ export const translationsEN = {
   TEXT_POLL_OPEN_TO: 'to',
   TEXT_POLL_SELECT_OPTION: 'Please select an option!',
   TEXT_NO_POLLS: 'No polls',
+  TEXT_NO_NOTIFICATIONS: 'No new notifications',
   PAGE_DETAILS: 'Details',
   TEXT_LANGUAGE: 'App Interface',
   TEXT_LANGUAGE_EN: 'English',

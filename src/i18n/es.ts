@@ -69,6 +69,7 @@ export const translationsES: TranslationTable = {
   TEXT_POLL_OPEN_TO: 'al',
   TEXT_POLL_SELECT_OPTION: '¡Por favor selecciona una opción!',
   TEXT_NO_POLLS: 'No hay encuestas',
+  TEXT_NO_NOTIFICATIONS: 'No hay notificaciones nuevas',
   PAGE_DETAILS: 'Detalles',
   TEXT_LANGUAGE: 'Interfaz de Aplicación',
   TEXT_LANGUAGE_EN: 'Ingles',

@@ -31,6 +31,15 @@ export function goToPath(path: string): Promise<void> {
   );
 }
 
+/** Opens a named route on top of the current screen, with its query ("open" for deep links). */
+export function goToRoute(name: RouteName, query?: Record<string, string>): Promise<void> {
+  if (!router) return Promise.resolve();
+  return router.push({ name, query }).then(
+    () => undefined,
+    (error: unknown) => console.error('ZEMNAERROR goToRoute', error),
+  );
+}
+
 /** Replaces the current screen, e.g. with the new-version screen. */
 export function replaceWith(name: RouteName): void {
   void router?.replace({ name });

@@ -6,6 +6,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import { LOCALSTORAGE_NOTIFICATIONS_COUNT, SHARE_APP_MESSAGE, links } from '../buildSettings';
+import type { NotificationEntry } from '../api/notificationsTypes';
 import { dayjs } from '../core/dayjs';
 import { getJSON, onStorageChange } from '../core/storage';
 import { os as platformName, shareThis } from '../services/device';
@@ -35,6 +36,8 @@ export const useAppStatus = defineStore('app', () => {
   const pushNewNotificationsCount = ref<unknown>(getJSON(LOCALSTORAGE_NOTIFICATIONS_COUNT));
   const unreadCount = computed(() => unreadBadge(pushNewNotificationsCount.value));
   const debugPushPayload = shallowRef<unknown>(null);
+  /** The notifications list as last fetched. */
+  const notifications = shallowRef<NotificationEntry[]>([]);
 
   onStorageChange(LOCALSTORAGE_NOTIFICATIONS_COUNT, () => {
     pushNewNotificationsCount.value = getJSON(LOCALSTORAGE_NOTIFICATIONS_COUNT);
@@ -55,6 +58,7 @@ export const useAppStatus = defineStore('app', () => {
     pushNewNotificationsCount,
     unreadCount,
     debugPushPayload,
+    notifications,
     shareApp,
     reloadApp: restartApp,
   };

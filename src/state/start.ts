@@ -26,6 +26,7 @@ import { deviceDescription, screenOrientation } from '../services/device';
 import { initKeen, keenEventRecord, keenRecord, stateChangeData } from '../services/keen';
 import { replaceWith } from '../services/navigation';
 import { PushServices } from '../services/PushServices';
+import { connectRootState } from '../services/rootState';
 import { UserService } from '../services/UserService';
 import { localTimestamp, useAppStatus } from './app';
 import { useConfiguration } from './configuration';
@@ -87,6 +88,12 @@ function startChurch(router: Router, config: AppConfig): void {
   // Registered before either language switch runs, so both re-read the root texts and tabs.
   stopLanguageListener = onLanguageChanged(() => void configuration.refreshTexts());
   if (keenIsOn(config)) startKeen(router, () => configuration.appId);
+  connectRootState({
+    inReview: () => configuration.inReview,
+    debugEnabled: () => configuration.debugEnabled,
+    setDebugPushPayload: (payload) => (app.debugPushPayload = payload),
+    shareApp: () => app.shareApp(),
+  });
   PushServices.register();
   configuration.applyChurch(config);
   const style = configuration.style!;
