@@ -53,3 +53,19 @@ export function useRefreshableLoad(load: () => Promise<void>, options: Refreshab
   }
   return { refresh, retry, isOnline };
 }
+
+/**
+ * A list reached with `?open=<id>` (a notification naming one item) forwards to that item. The list's
+ * history entry remembers that it has forwarded, so coming back to it shows the list; a new
+ * notification makes a new entry and forwards again, also when the list was opened before.
+ */
+export function useOpenQuery(forward: (id: string) => void): void {
+  const route = useRoute();
+  onIonViewWillEnter(() => {
+    const id = typeof route.query.open === 'string' ? route.query.open : '';
+    const entry = (window.history.state ?? {}) as Record<string, unknown>;
+    if (id === '' || entry.openForwarded === id) return;
+    window.history.replaceState({ ...entry, openForwarded: id }, '');
+    forward(id);
+  });
+}
