@@ -33,6 +33,10 @@ async function notify(...args: string[]) {
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
+/** The command for Zemna with `message` and the options given. */
+const notifyZemna = (message: string, ...options: string[]) =>
+  notify('--app', ZEMNA, '--message', message, ...options);
+
 function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
   const db = openDatabase(env.DB_PATH!);
   try {
@@ -46,6 +50,11 @@ function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
 const storedCount = () =>
   withDb((db) => db.prepare('SELECT COUNT(*) FROM notifications WHERE send_date >= ?').pluck().get(started));
 
+/** A good start of the options, for the cases that add a wrong one. */
+const HI = ['--app', ZEMNA, '--message', 'Hi'];
+/** The options of a notification that opens the sermon SERMONS.gaps. */
+const OPEN_SERMON = ['--action', 'view', '--view', 'sermons', '--view-id', SERMONS.gaps];
+
 describe('the notify command’s checks', () => {
   it.each([
     ['no --app', ['--message', 'Hi'], '--app'],
@@ -53,54 +62,22 @@ describe('the notify command’s checks', () => {
     ['no --message', ['--app', ZEMNA], '--message'],
     ['a blank --message', ['--app', ZEMNA, '--message', '   '], '--message'],
     ['an overlong --message', ['--app', ZEMNA, '--message', 'x'.repeat(1001)], '--message'],
-    ['an unknown option', ['--app', ZEMNA, '--message', 'Hi', '--colour', 'red'], "'--colour'"],
-    ['a stray argument', ['--app', ZEMNA, '--message', 'Hi', 'extra'], 'extra'],
-    ['an unknown --type', ['--app', ZEMNA, '--message', 'Hi', '--type', 'loud'], '--type'],
-    ['an unknown --action', ['--app', ZEMNA, '--message', 'Hi', '--action', 'dance'], '--action'],
-    ['--action view without --view', ['--app', ZEMNA, '--message', 'Hi', '--action', 'view'], '--view'],
-    [
-      'a --view the app lacks',
-      ['--app', ZEMNA, '--message', 'Hi', '--action', 'view', '--view', 'shop'],
-      '--view',
-    ],
-    ['--type open without --view', ['--app', ZEMNA, '--message', 'Hi', '--type', 'open'], '--type open'],
-    [
-      '--type action without --action',
-      ['--app', ZEMNA, '--message', 'Hi', '--type', 'action'],
-      '--type action',
-    ],
-    ['--action call without --phone', ['--app', ZEMNA, '--message', 'Hi', '--action', 'call'], '--phone'],
-    [
-      'a --phone without digits',
-      ['--app', ZEMNA, '--message', 'Hi', '--action', 'call', '--phone', 'call me'],
-      '--phone',
-    ],
-    ['--action url without --url', ['--app', ZEMNA, '--message', 'Hi', '--action', 'url'], '--url'],
-    [
-      'a --url that is not a web page',
-      ['--app', ZEMNA, '--message', 'Hi', '--action', 'url', '--url', 'javascript:alert(1)'],
-      '--url',
-    ],
-    [
-      '--phone with another action',
-      ['--app', ZEMNA, '--message', 'Hi', '--action', 'share', '--phone', '123'],
-      '--phone goes with',
-    ],
-    [
-      '--external without --action url',
-      ['--app', ZEMNA, '--message', 'Hi', '--external'],
-      '--external goes with',
-    ],
-    [
-      '--view-id without --view',
-      ['--app', ZEMNA, '--message', 'Hi', '--view-id', '42'],
-      '--view-id goes with',
-    ],
-    [
-      '--custom that is not a JSON object',
-      ['--app', ZEMNA, '--message', 'Hi', '--custom', '[1]'],
-      '--custom',
-    ],
+    ['an unknown option', [...HI, '--colour', 'red'], "'--colour'"],
+    ['a stray argument', [...HI, 'extra'], 'extra'],
+    ['an unknown --type', [...HI, '--type', 'loud'], '--type'],
+    ['an unknown --action', [...HI, '--action', 'dance'], '--action'],
+    ['--action view without --view', [...HI, '--action', 'view'], '--view'],
+    ['a --view the app lacks', [...HI, '--action', 'view', '--view', 'shop'], '--view'],
+    ['--type open without --view', [...HI, '--type', 'open'], '--type open'],
+    ['--type action without --action', [...HI, '--type', 'action'], '--type action'],
+    ['--action call without --phone', [...HI, '--action', 'call'], '--phone'],
+    ['a --phone without digits', [...HI, '--action', 'call', '--phone', 'call me'], '--phone'],
+    ['--action url without --url', [...HI, '--action', 'url'], '--url'],
+    ['a --url that is not a web page', [...HI, '--action', 'url', '--url', 'javascript:alert(1)'], '--url'],
+    ['--phone with another action', [...HI, '--action', 'share', '--phone', '123'], '--phone goes with'],
+    ['--external without --action url', [...HI, '--external'], '--external goes with'],
+    ['--view-id without --view', [...HI, '--view-id', '42'], '--view-id goes with'],
+    ['--custom that is not a JSON object', [...HI, '--custom', '[1]'], '--custom'],
   ])('refuses %s, storing nothing', async (_case, args, named) => {
     const result = await notify(...args);
     expect(result.code).toBe(1);
@@ -133,7 +110,7 @@ describe('the notify command’s checks', () => {
     ],
   ])('stops at %s before storing, never showing the key', async (_case, file, named) => {
     env.FCM_SERVICE_ACCOUNT = file();
-    const result = await notify('--app', ZEMNA, '--message', 'Hi');
+    const result = await notifyZemna('Hi');
     expect(result.code).toBe(1);
     expect(result.err).toContain(named);
     expect(`${result.out}${result.err}`).not.toMatch(/secret|PRIVATE KEY/);
@@ -143,19 +120,11 @@ describe('the notify command’s checks', () => {
 
 describe('storing a notification', () => {
   it('stores it where the server reads it, prints its id and says it was not pushed', async () => {
-    const result = await notify(
-      '--app',
-      ZEMNA,
-      '--message',
+    const result = await notifyZemna(
       'Listen again to Sunday’s sermon',
       '--title',
       'New sermon',
-      '--action',
-      'view',
-      '--view',
-      'sermons',
-      '--view-id',
-      SERMONS.gaps,
+      ...OPEN_SERMON,
     );
     expect(result.code).toBe(0);
     const id = Number(/notification (\d+)/.exec(result.out)?.[1]);
@@ -336,20 +305,7 @@ describe('pushing through FCM', () => {
       ['device-off-token-0003', ZEMNA, false],
       ['device-gracia-token-04', IGLESIA_GRACIA, true],
     ]);
-    const result = await notify(
-      '--app',
-      ZEMNA,
-      '--message',
-      'New sermon',
-      '--action',
-      'view',
-      '--view',
-      'sermons',
-      '--view-id',
-      SERMONS.gaps,
-      '--custom',
-      '{"ministry":"youth"}',
-    );
+    const result = await notifyZemna('New sermon', ...OPEN_SERMON, '--custom', '{"ministry":"youth"}');
     expect(result.err).toBe('');
     expect(result.code).toBe(0);
     expect(result.out).toContain('Sent to 2 of 2 devices');
@@ -389,16 +345,7 @@ describe('pushing through FCM', () => {
       ['gone-device-token-0002', ZEMNA, true],
       ['broken-device-token-03', ZEMNA, true],
     ]);
-    const result = await notify(
-      '--app',
-      ZEMNA,
-      '--message',
-      'Call us',
-      '--action',
-      'call',
-      '--phone',
-      '+1 555 123',
-    );
+    const result = await notifyZemna('Call us', '--action', 'call', '--phone', '+1 555 123');
     expect(result.code).toBe(1);
     expect(result.out).toContain('…ken-0002 is no longer registered');
     expect(result.err).toContain('…token-03 failed: HTTP 500: Internal error');
@@ -414,7 +361,7 @@ describe('pushing through FCM', () => {
   it('keeps the notification but says so when the token service refuses the grant', async () => {
     await setUp({ refuseGrant: true });
     addDevices([['device-one-token-0001', ZEMNA, true]]);
-    const result = await notify('--app', ZEMNA, '--message', 'Hello');
+    const result = await notifyZemna('Hello');
     expect(result.code).toBe(1);
     expect(result.err).toContain(
       'Not sent: The token service refused the service account (HTTP 400: Invalid JWT Signature.)',
@@ -427,7 +374,7 @@ describe('pushing through FCM', () => {
   it('sends nothing when no device of the church has push on', async () => {
     await setUp();
     addDevices([['device-gracia-token-04', IGLESIA_GRACIA, true]]);
-    const result = await notify('--app', ZEMNA, '--message', 'Hello');
+    const result = await notifyZemna('Hello');
     expect(result).toMatchObject({ code: 0, out: expect.stringContaining('nothing was sent') });
     expect(fcm.grants).toEqual([]);
   });
