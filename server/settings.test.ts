@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { DEFAULT_LIMITS } from './limits';
-import { DEFAULT_MAIL_FROM, readSettings } from './settings';
+import { DEFAULT_FCM_API_HOST, DEFAULT_FCM_TOKEN_HOST, DEFAULT_MAIL_FROM, readSettings } from './settings';
 
 describe('readSettings', () => {
   it('gives every setting its default when the environment names none', () => {
@@ -21,6 +21,9 @@ describe('readSettings', () => {
       feedHosts: [],
       feedMaxBytes: DEFAULT_FEED_MAX_BYTES,
       feedTimeoutMs: DEFAULT_FEED_TIMEOUT_MS,
+      fcmServiceAccount: undefined,
+      fcmApiHost: DEFAULT_FCM_API_HOST,
+      fcmTokenHost: DEFAULT_FCM_TOKEN_HOST,
     });
   });
 
@@ -67,6 +70,19 @@ describe('readSettings', () => {
         feedTimeoutMs: 500,
       },
     ],
+    [
+      'the push provider, on this machine for a test',
+      {
+        FCM_SERVICE_ACCOUNT: '/etc/church/fcm.json',
+        FCM_API_HOST: 'http://127.0.0.1:9100',
+        FCM_TOKEN_HOST: 'https://oauth.example/google/',
+      },
+      {
+        fcmServiceAccount: '/etc/church/fcm.json',
+        fcmApiHost: 'http://127.0.0.1:9100/',
+        fcmTokenHost: 'https://oauth.example/google/',
+      },
+    ],
   ])('reads %s', (_case, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -87,6 +103,8 @@ describe('readSettings', () => {
     ['FEED_HOSTS', 'https://blog.example/?all=1'],
     ['FEED_MAX_BYTES', '2MB'],
     ['FEED_TIMEOUT_MS', '0'],
+    ['FCM_API_HOST', 'http://fcm.example/'],
+    ['FCM_TOKEN_HOST', 'oauth2.googleapis.com'],
   ])('stops at %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
   });

@@ -29,7 +29,15 @@ export interface Settings {
   feedHosts: AllowEntry[];
   feedMaxBytes: number;
   feedTimeoutMs: number;
+  /** The Google service-account file of the push provider; unset: notifications are stored only. */
+  fcmServiceAccount?: string;
+  /** Bases of Firebase Cloud Messaging's send API and Google's OAuth2 token service, ending in "/". */
+  fcmApiHost: string;
+  fcmTokenHost: string;
 }
+
+export const DEFAULT_FCM_API_HOST = 'https://fcm.googleapis.com/';
+export const DEFAULT_FCM_TOKEN_HOST = 'https://oauth2.googleapis.com/';
 
 export const DEFAULT_MAIL_FROM = 'Church App <no-reply@localhost>';
 
@@ -94,6 +102,24 @@ export function publicBase(text: string): string | undefined {
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }
 
+/**
+ * A push provider's base address: https, or http on this machine only (for tests), since the
+ * requests carry a signed grant and an access token.
+ */
+function providerBase(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  if (!value) return fallback;
+  const base = publicBase(value);
+  const host = base ? new URL(base).hostname : '';
+  const local = host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
+  if (!base || (base.startsWith('http:') && !local)) {
+    throw new SettingError(
+      `${name} must be an https address such as "${fallback}" (http only on 127.0.0.1 or localhost), not "${value}".`,
+    );
+  }
+  return base;
+}
+
 function lifetime(value: string): number {
   const days = Number(value);
   if (value.trim() === '' || !Number.isFinite(days) || days <= 0) {
@@ -153,5 +179,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     feedHosts: feedHosts(env.FEED_HOSTS ?? ''),
     feedMaxBytes: positive(env, 'FEED_MAX_BYTES', DEFAULT_FEED_MAX_BYTES, 'bytes'),
     feedTimeoutMs: positive(env, 'FEED_TIMEOUT_MS', DEFAULT_FEED_TIMEOUT_MS, 'milliseconds'),
+    fcmServiceAccount: env.FCM_SERVICE_ACCOUNT || undefined,
+    fcmApiHost: providerBase(env, 'FCM_API_HOST', DEFAULT_FCM_API_HOST),
+    fcmTokenHost: providerBase(env, 'FCM_TOKEN_HOST', DEFAULT_FCM_TOKEN_HOST),
   };
 }

@@ -183,14 +183,18 @@ describe('POST device', () => {
     expect(stored(app)).toEqual({ app_id: ZEMNA, member_id: null, version: '1.2.0', push_enabled: 1 });
   });
 
+  const member = (app: FastifyInstance) => signIn(app, SAMPLE_MEMBER.email);
+  const nobody = async () => undefined;
+  const unknownToken = async () => 'a-token-the-server-never-issued';
   it.each([
-    ['the signed-in member naming themselves', SAMPLE_MEMBER.email, SAMPLE_MEMBER.uuid, true],
-    ['a signed-in member naming someone else', SAMPLE_MEMBER.email, SAMPLE_NEW_MEMBER.uuid, false],
-    ['nobody signed in, naming a member', null, SAMPLE_MEMBER.uuid, false],
-    ['a signed-in member naming nobody', SAMPLE_MEMBER.email, null, false],
-  ])('names the member only for %s', async (_case, signedInAs, user, named) => {
+    ['the signed-in member naming themselves', member, SAMPLE_MEMBER.uuid, true],
+    ['a signed-in member naming someone else', member, SAMPLE_NEW_MEMBER.uuid, false],
+    ['nobody signed in, naming a member', nobody, SAMPLE_MEMBER.uuid, false],
+    ['an unknown token, naming a member', unknownToken, SAMPLE_MEMBER.uuid, false],
+    ['a signed-in member naming nobody', member, null, false],
+  ])('names the member only for %s', async (_case, session, user, named) => {
     const app = testServer();
-    const token = signedInAs ? await signIn(app, signedInAs) : undefined;
+    const token = await session(app);
     expect((await postDevice(app, device({ user }), token)).statusCode).toBe(200);
     expect(stored(app)?.member_id).toBe(named ? memberId(app, SAMPLE_MEMBER.uuid) : null);
   });

@@ -1,0 +1,174 @@
+/**
+ * `npm run notify`: a church's staff sends a notification. It is checked, stored in the server's
+ * database (so the app's notifications list shows it) and, where a push provider is configured,
+ * pushed to every device of the church that has push switched on.
+ */
+import { parseArgs } from 'node:util';
+import { openDatabase, type Db } from './db';
+import {
+  accessToken,
+  PushSetupError,
+  readServiceAccount,
+  sendToDevice,
+  type FcmSession,
+  type PushMessage,
+  type SendResult,
+  type ServiceAccount,
+} from './fcm';
+import { insertNotification, pushTokens, removeDevice, type NewNotification } from './notifications';
+import { HELP_HINT, OPTIONS, planOf, USAGE, type Values } from './notify-options';
+import { utcTimestamp } from './polls';
+import { readSettings, SettingError, type Settings } from './settings';
+
+export interface NotifyOutput {
+  out(line: string): void;
+  err(line: string): void;
+}
+
+/** Devices sent to at the same time. */
+const PARALLEL = 8;
+
+/** What the app reads from a push, as FCM carries it: texts only. */
+function pushData(id: number, notification: NewNotification): Record<string, string> {
+  const data: Record<string, string> = { id: String(id), type: notification.type ?? 'text' };
+  for (const [field, value] of Object.entries(notification.options ?? {})) {
+    if (value !== undefined && value !== null) data[field] = String(value);
+  }
+  if (notification.custom) data.custom = JSON.stringify(notification.custom);
+  return data;
+}
+
+/** A device token as printed: its end only, enough to tell devices apart. */
+const shownToken = (token: string) => (token.length > 12 ? `…${token.slice(-8)}` : token);
+
+async function sendAll(
+  session: FcmSession,
+  tokens: string[],
+  message: PushMessage,
+): Promise<Map<string, SendResult>> {
+  const results = new Map<string, SendResult>();
+  const queue = [...tokens];
+  const worker = async () => {
+    for (let token = queue.shift(); token !== undefined; token = queue.shift()) {
+      results.set(token, await sendToDevice(session, token, message));
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL, tokens.length) }, worker));
+  return results;
+}
+
+/** Pushes the stored notification to the church's devices; the exit code. */
+async function push(
+  db: Db,
+  settings: Settings,
+  account: ServiceAccount,
+  notification: NewNotification & { id: number },
+  output: NotifyOutput,
+): Promise<number> {
+  const tokens = pushTokens(db, notification.app_id);
+  if (tokens.length === 0) {
+    output.out('No device of this church has push switched on, so nothing was sent.');
+    return 0;
+  }
+  let token: string;
+  try {
+    token = await accessToken(account, settings.fcmTokenHost);
+  } catch (error) {
+    if (!(error instanceof PushSetupError)) throw error;
+    output.err(`Not sent: ${error.message}`);
+    return 1;
+  }
+  const message: PushMessage = {
+    title: notification.title ?? '',
+    body: notification.content,
+    data: pushData(notification.id, notification),
+  };
+  const results = await sendAll(
+    { account, apiHost: settings.fcmApiHost, accessToken: token },
+    tokens,
+    message,
+  );
+  let sent = 0;
+  let removed = 0;
+  let failed = 0;
+  for (const [device, result] of results) {
+    if (result.kind === 'sent') {
+      sent += 1;
+    } else if (result.kind === 'unregistered') {
+      removeDevice(db, device);
+      removed += 1;
+      output.out(`Device ${shownToken(device)} is no longer registered with FCM: its record is removed.`);
+    } else {
+      failed += 1;
+      output.err(`Device ${shownToken(device)} failed: ${result.reason}.`);
+    }
+  }
+  output.out(`Sent to ${sent} of ${tokens.length} devices (${removed} removed, ${failed} failed).`);
+  return failed > 0 ? 1 : 0;
+}
+
+/** Runs the command with `args` (without the program's own) in `env`; answers the exit code. */
+export async function runNotify(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  output: NotifyOutput,
+): Promise<number> {
+  let values: Values;
+  try {
+    values = parseArgs({ args, options: OPTIONS, strict: true, allowPositionals: false }).values;
+  } catch (error) {
+    output.err(`${(error as Error).message}\n${HELP_HINT}`);
+    return 1;
+  }
+  if (values.help) {
+    output.out(USAGE);
+    return 0;
+  }
+  const plan = planOf(values);
+  if (Array.isArray(plan)) {
+    output.err(`${plan.join('\n')}\n${HELP_HINT}`);
+    return 1;
+  }
+
+  let settings: Settings;
+  let account: ServiceAccount | undefined;
+  try {
+    settings = readSettings(env);
+    // Read before anything is stored: a wrong setting should stop the command, not half-send.
+    account = settings.fcmServiceAccount ? readServiceAccount(settings.fcmServiceAccount) : undefined;
+  } catch (error) {
+    if (!(error instanceof SettingError || error instanceof PushSetupError)) throw error;
+    output.err(error.message);
+    return 1;
+  }
+
+  const db = openDatabase(settings.dbPath);
+  try {
+    const church = db.prepare('SELECT name FROM churches WHERE app_id = ?').pluck().get(plan.appId) as
+      string | undefined;
+    if (church === undefined) {
+      output.err(`There is no church with the app id ${plan.appId} in ${settings.dbPath}.`);
+      return 1;
+    }
+    const notification: NewNotification = {
+      app_id: plan.appId,
+      title: plan.title ?? church,
+      content: plan.content,
+      type: plan.type,
+      send_date: utcTimestamp(new Date()),
+      options: plan.options,
+      custom: plan.custom,
+    };
+    const id = insertNotification(db, notification);
+    output.out(`Stored notification ${id} for ${church} (${plan.appId}) in ${settings.dbPath}.`);
+    if (!account) {
+      output.out(
+        'Not pushed: no push provider is set up (FCM_SERVICE_ACCOUNT); the notifications list shows it.',
+      );
+      return 0;
+    }
+    return await push(db, settings, account, { ...notification, id }, output);
+  } finally {
+    db.close();
+  }
+}
