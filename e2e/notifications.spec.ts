@@ -1,7 +1,13 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { SERMONS, ZEMNA } from '../server/seed/ids';
 import { test, expect, churchUrl, expectNoHandlersRan, stored } from './fixtures';
-import { expectNoGraveAxeFindings, pullDown, shownContent as shown } from './helpers';
+import {
+  expectNoGraveAxeFindings,
+  pullDown,
+  seededConfig,
+  serveConfig,
+  shownContent as shown,
+} from './helpers';
 
 const THREE_DAYS = 259_200_000;
 
@@ -83,12 +89,26 @@ test.describe('notifications list', () => {
     expect(queries[1].get('from')).toBe(String(from));
   });
 
-  test('tapping an entry that names a sermon opens that sermon', async ({ page }) => {
-    await openList(page);
+  test('tapping an entry that names a sermon opens that sermon, also when the sermons were opened before', async ({
+    page,
+  }) => {
+    const sermonShown = new RegExp(`#/tab/sermons/${SERMONS.gaps}$`);
+    await serveConfig(page, { ...(await seededConfig(page)), tabs: 'sermons,notifications' });
+    await page.goto(`${churchUrl}#/tab/sermons`);
+    await expect(shown(page).getByText('Hope for the Weary').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Notifications' }).click();
     await shown(page)
       .getByRole('button', { name: /Missed Sunday/ })
       .click();
-    await expect(page).toHaveURL(new RegExp(`#/tab/sermons/${SERMONS.gaps}$`));
+    await expect(page).toHaveURL(sermonShown);
+    // Back from the sermon is the list, not the sermon again.
+    await page
+      .getByRole('banner')
+      .filter({ hasText: 'Hope for the Weary' })
+      .locator('ion-back-button')
+      .click();
+    await expect(page).toHaveURL(/#\/tab\/sermons(\?.*)?$/);
+    await expect(page).not.toHaveURL(sermonShown);
   });
 
   test('tapping a page entry opens the page; a call entry asks first', async ({ page }) => {
