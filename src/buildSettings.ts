@@ -116,6 +116,8 @@ export const BIBLE_READER_URL = build.bibleReaderUrl;
 export const BIBLE_READER_PAGE = build.bibleReaderPage;
 /** The Bible reader app's own address, path "bible", which opens the app at its Bible. */
 export const BIBLE_APP_ADDRESS = `${build.bibleAppScheme}bible`;
+/** The custom address scheme the Bible reader's app answers ("youversion://"). */
+export const BIBLE_APP_SCHEME = build.bibleAppScheme;
 export const TERMS_URL = build.termsUrl;
 export const PRIVACY_URL = build.privacyUrl;
 /** The player's picture for a track without one (600 by 600). */

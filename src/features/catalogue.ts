@@ -309,7 +309,16 @@ export const SCREENS = [
     view: 'No Settings',
     access: 'nosettings',
   },
-  { name: 'debug', path: '/debug', inTabs: false, cache: true, title: { text: 'Debug' }, access: 'any' },
+  {
+    name: 'debug',
+    path: '/debug',
+    inTabs: false,
+    cache: true,
+    title: { text: 'Debug' },
+    screen: () => import('../screens/debug/DebugCtrl.vue'),
+    view: 'Debug',
+    access: 'any',
+  },
   {
     name: 'settings',
     path: '/settings',

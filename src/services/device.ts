@@ -28,6 +28,9 @@ export function getFileSystemPath(): AppFolder {
 
 export type OrientationMode = 'unlock' | 'portrait' | 'landscape';
 
+/** Whether the orientation can be locked here; a browser cannot outside full screen. */
+export const canLockOrientation = hasOrientationService;
+
 export function screenOrientation(mode: OrientationMode | string): void {
   if (!hasOrientationService()) return;
   const change =
@@ -38,6 +41,9 @@ export function screenOrientation(mode: OrientationMode | string): void {
         : null;
   change?.catch((error: unknown) => console.error('ZEMNAERROR screenOrientation', error));
 }
+
+/** Whether pictures can be taken here; only the app on a device has the camera. */
+export const canTakePictures = hasCamera;
 
 export function getDevicePicture(
   source: string,

@@ -2,7 +2,10 @@
  * Alert, confirm and error dialogs. The platform module shows the device's own dialog or, in a
  * browser, Ionic's alert; unlike the web view's alert() that keeps the title and button labels.
  */
+import { actionSheet, type ActionSheetRequest } from '../platform/actionSheet';
 import { alertDialog, confirmDialog } from '../platform/dialogs';
+
+export type { ActionSheetRequest };
 
 export function showAlert(
   message: string,
@@ -33,4 +36,14 @@ export function showConfirm(
 
 export function showError(message: string): Promise<void> {
   return showAlert(message, 'Oops!');
+}
+
+/** The callback gets the 1-based number of the chosen button (see `actionSheet`), 0 for none. */
+export function showActionSheet(
+  request: ActionSheetRequest,
+  callback: (buttonIndex: number) => void,
+): Promise<void> {
+  return actionSheet(request).then(callback, (error: unknown) =>
+    console.error('ZEMNAERROR showActionSheet', error),
+  );
 }

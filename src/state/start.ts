@@ -100,10 +100,19 @@ function startChurch(router: Router, config: AppConfig): void {
   void styleStatusBar(app.os, headerIsDark(style), style.colors?.header_background ?? '');
   const language = config.language ?? DEFAULT_LANGUAGE;
   setText(LOCALSTORAGE_LANGUAGE_KEY, language);
-  nextTurn(() => {
-    setDateLocale(language);
-    void setLanguage(language);
-  });
+  nextTurn(() => applyLanguage(language));
+}
+
+/** Makes the language active for the texts and the dates alike. */
+export function applyLanguage(code: string): void {
+  setDateLocale(code);
+  void setLanguage(code);
+}
+
+/** A language chosen by hand: remembered under "app_language" and active at once, until the next start. */
+export function chooseLanguage(code: string): void {
+  setText(LOCALSTORAGE_LANGUAGE_KEY, code);
+  applyLanguage(code);
 }
 
 export function startApp(router: Router): void {
