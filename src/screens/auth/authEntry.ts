@@ -12,7 +12,9 @@ import { useScreenLoad } from '../../shell/screenLoad';
 import { useConfiguration } from '../../state/configuration';
 import { isAuthenticated } from '../../state/session';
 
-export function useAuthEntry(options: { onVisit?: () => void; focus?: () => HTMLElement | null | undefined } = {}) {
+export function useAuthEntry(
+  options: { onVisit?: () => void; focus?: () => HTMLElement | null | undefined } = {},
+) {
   const router = useRouter();
   const { appId } = storeToRefs(useConfiguration());
   let staying = false;
