@@ -20,6 +20,15 @@ const NO_REPLY = 'no-reply@zemnaapps.example';
 const PASSWORD = 'Welcome123';
 const screenUrl = (name: string) => `${churchUrl}#/tab/${name}`;
 
+/**
+ * Opens a screen as a fresh launch: a change of the address's hash alone, after the app has
+ * navigated by itself, reaches the router as a step back in its history.
+ */
+async function openScreen(page: Page, name: string) {
+  await page.goto('about:blank');
+  await page.goto(screenUrl(name));
+}
+
 interface Mail {
   subject: string;
   body: string;
@@ -53,6 +62,7 @@ function outbox(recipient: string): Mail[] {
 const freshAddress = () => `ann.${crypto.randomUUID().slice(0, 8)}@example.org`;
 const field = (page: Page, label: string) => shown(page).getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
+const link = (page: Page, name: string) => shown(page).getByRole('link', { name, exact: true });
 const alert = (page: Page) => page.locator('ion-alert');
 
 async function fillSignUp(page: Page, email: string, password = PASSWORD) {
@@ -74,9 +84,9 @@ async function storedMember(page: Page) {
 test.describe('a new member', () => {
   test('signs up, activates the account from the mail and signs in again', async ({ page }) => {
     const email = freshAddress();
-    await page.goto(screenUrl('auth'));
+    await openScreen(page, 'auth');
     await expect(shown(page).getByText('Sign up now to connect to your church')).toBeVisible();
-    await button(page, 'Sign up with Email').click();
+    await link(page, 'Sign up with Email').click();
     await expect(page).toHaveURL(/#\/tab\/signup$/);
     await expect(field(page, 'First Name')).toBeFocused();
     await expect(button(page, 'Sign Up')).toBeDisabled();
@@ -104,16 +114,15 @@ test.describe('a new member', () => {
     ]);
 
     await expect.poll(() => outbox(email).length).toBe(1);
-    const link = /https?:\/\/\S+\/api\/v1\/activate\/\S+/.exec(outbox(email)[0].body)?.[0];
-    expect(link).toBeTruthy();
-    const activation = await page.request.get(link!);
+    const activationLink = /https?:\/\/\S+\/api\/v1\/activate\/\S+/.exec(outbox(email)[0].body)?.[0];
+    expect(activationLink).toBeTruthy();
+    const activation = await page.request.get(activationLink!);
     expect(activation.status()).toBe(200);
     expect(await activation.text()).toContain('Your account is activated.');
 
     // Signed out on this device, the member signs in with the form.
     await page.evaluate(() => localStorage.clear());
-    await page.goto(screenUrl('login'));
-    await page.reload();
+    await openScreen(page, 'login');
     await expect(field(page, 'Email')).toBeFocused();
     await expect(button(page, 'Log In')).toBeDisabled();
     await fillLogin(page, email, 'short');
@@ -132,7 +141,7 @@ test.describe('signing in', () => {
   test('with a wrong password says so and keeps the form; too many tries say the server’s words', async ({
     page,
   }) => {
-    await page.goto(screenUrl('login'));
+    await openScreen(page, 'login');
     await fillLogin(page, SAMPLE_MEMBER.email, 'Wrong-password1');
     await button(page, 'Log In').click();
     await expect(alert(page)).toContainText('Login Failed');
@@ -157,7 +166,7 @@ test.describe('signing in', () => {
   test('is skipped for a member already signed in', async ({ page }) => {
     await signIn(page);
     for (const screen of ['auth', 'login', 'signup']) {
-      await page.goto(screenUrl(screen));
+      await openScreen(page, screen);
       await expect(page).toHaveURL(/#\/tab\/profile$/);
     }
   });
@@ -167,7 +176,7 @@ test.describe('the sign-up screen', () => {
   test('says when an address already has an account, and stops saying it for a free one', async ({
     page,
   }) => {
-    await page.goto(screenUrl('signup'));
+    await openScreen(page, 'signup');
     await fillSignUp(page, SAMPLE_MEMBER.email);
     const inUse = shown(page).getByText('Email address already has an account.');
     await expect(inUse).toBeVisible();
@@ -191,7 +200,7 @@ test.describe('the sign-up screen', () => {
         }),
       }),
     );
-    await page.goto(screenUrl('signup'));
+    await openScreen(page, 'signup');
     await fillSignUp(page, freshAddress());
     await button(page, 'Sign Up').click();
     const lines = shown(page).locator('.signup__error');
@@ -212,7 +221,7 @@ test.describe('the sign-up screen', () => {
         body: JSON.stringify({ message: 'Too many sign-ups. Please wait 10 minutes.' }),
       }),
     );
-    await page.goto(screenUrl('signup'));
+    await openScreen(page, 'signup');
     await fillSignUp(page, freshAddress());
     await button(page, 'Sign Up').click();
     await expect(shown(page).locator('.signup__error')).toHaveText([
@@ -236,7 +245,7 @@ test.describe('the forgotten-password sheet', () => {
     });
     expect(signup.ok()).toBe(true);
 
-    await page.goto(screenUrl('login'));
+    await openScreen(page, 'login');
     await button(page, 'Forgot your password?').click();
     const sheet = page.locator('ion-modal.forgot-password');
     const address = sheet.getByLabel('Email', { exact: true });
@@ -262,11 +271,11 @@ test.describe('the forgotten-password sheet', () => {
 
 test.describe('the member screens', () => {
   test('pass axe on the members, sign-in and sign-up screens and the sheet', async ({ page }) => {
-    await page.goto(screenUrl('auth'));
-    await expect(button(page, 'Have an account? Log in')).toBeVisible();
+    await openScreen(page, 'auth');
+    await expect(link(page, 'Have an account? Log in')).toBeVisible();
     await expectNoGraveAxeFindings(page);
 
-    await button(page, 'Have an account? Log in').click();
+    await link(page, 'Have an account? Log in').click();
     await fillLogin(page, 'ann@example', 'short');
     await expectNoGraveAxeFindings(page);
 
@@ -283,7 +292,8 @@ test.describe('the member screens', () => {
         body: JSON.stringify({ errors: { email: ['Email address already has an account.'] } }),
       }),
     );
-    await page.goto(screenUrl('signup'));
+    await openScreen(page, 'signup');
+    await expect(page).toHaveURL(/signup$/);
     await fillSignUp(page, freshAddress());
     await button(page, 'Sign Up').click();
     await expect(shown(page).locator('.signup__error')).toHaveCount(1);
@@ -302,11 +312,14 @@ test.describe('the member screens', () => {
       for (const { size, viewport } of SCREEN_SIZES) {
         await page.setViewportSize(viewport ?? { width: 412, height: 839 });
         const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${name}-${language}-${size}.png` });
+        await page.goto('about:blank');
         await page.goto(`${base}#/tab/auth`);
         await expect(shown(page).locator('.members__icon')).toBeVisible();
         await shot('members');
+        await page.goto('about:blank');
         await page.goto(`${base}#/tab/login`);
-        await fillLogin(page, 'ann@example.org', 'short');
+        await shown(page).locator('input[type=email]').fill('ann@example.org');
+        await shown(page).locator('input[type=password]').fill('short');
         await shot('login');
         await shown(page).locator('.auth-form__link').click();
         await expect(page.locator('ion-modal.forgot-password')).toBeVisible();
@@ -314,8 +327,10 @@ test.describe('the member screens', () => {
         await shot('forgot-password');
         await page.locator('ion-modal.forgot-password ion-buttons ion-button').click();
         await expect(page.locator('ion-modal.forgot-password')).toBeHidden();
+        await page.goto('about:blank');
         await page.goto(`${base}#/tab/signup`);
-        await shown(page).locator('input').first().fill('Ann');
+        await expect(page).toHaveURL(/signup$/);
+        await shown(page).locator('input[autocomplete=given-name]').fill('Ann');
         await shown(page).locator('input[type=email]').fill(SAMPLE_MEMBER.email);
         await shown(page).locator('input[type=password]').fill('weak');
         await page.waitForTimeout(400);

@@ -3,7 +3,7 @@
  * finder, and a member who is already signed in goes to their profile. The members and sign-in
  * screens check on every visit; the cached sign-up screen when it is first built in a launch.
  */
-import { onIonViewDidEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRouter } from 'vue-router';
 import { storeToRefs } from 'pinia';
 import { profileRoute } from '../../buildSettings';
@@ -17,7 +17,13 @@ export function useAuthEntry(
 ) {
   const router = useRouter();
   const { appId } = storeToRefs(useConfiguration());
+  // The entry check runs a moment after the screen starts to show; the first screen of a launch has
+  // finished showing by then. Focus goes to the form once both have happened.
   let staying = false;
+  let entered = false;
+  const focus = () => {
+    if (staying && entered) requestAnimationFrame(() => options.focus?.()?.focus());
+  };
   useScreenLoad(() => {
     staying = false;
     if (checkAppId(appId.value, router)) return;
@@ -29,10 +35,13 @@ export function useAuthEntry(
     }
     staying = true;
     options.onVisit?.();
+    focus();
   });
-  // Once the screen has slid in; the shell's own move of focus to the heading comes first.
+  // Once the screen has slid in: the shell's own move of focus to the heading comes first.
   onIonViewDidEnter(() => {
-    if (staying) requestAnimationFrame(() => options.focus?.()?.focus());
+    entered = true;
+    focus();
   });
+  onIonViewWillLeave(() => (entered = false));
   return { appId };
 }
