@@ -311,7 +311,12 @@ test.describe('the member screens', () => {
       const base = page.url().split('#')[0];
       for (const { size, viewport } of SCREEN_SIZES) {
         await page.setViewportSize(viewport ?? { width: 412, height: 839 });
-        const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${name}-${language}-${size}.png` });
+        const shot = async (name: string) => {
+          await expect(page.locator('#startup-overlay')).toHaveClass(/is-hidden/);
+          // The overlay fades out and the fields' messages settle.
+          await page.waitForTimeout(700);
+          await page.screenshot({ path: `${SHOTS}/${name}-${language}-${size}.png` });
+        };
         await page.goto('about:blank');
         await page.goto(`${base}#/tab/auth`);
         await expect(shown(page).locator('.members__icon')).toBeVisible();
@@ -323,7 +328,6 @@ test.describe('the member screens', () => {
         await shot('login');
         await shown(page).locator('.auth-form__link').click();
         await expect(page.locator('ion-modal.forgot-password')).toBeVisible();
-        await page.waitForTimeout(600);
         await shot('forgot-password');
         await page.locator('ion-modal.forgot-password ion-buttons ion-button').click();
         await expect(page.locator('ion-modal.forgot-password')).toBeHidden();
@@ -333,7 +337,6 @@ test.describe('the member screens', () => {
         await shown(page).locator('input[autocomplete=given-name]').fill('Ann');
         await shown(page).locator('input[type=email]').fill(SAMPLE_MEMBER.email);
         await shown(page).locator('input[type=password]').fill('weak');
-        await page.waitForTimeout(400);
         await shot('signup');
       }
     });
