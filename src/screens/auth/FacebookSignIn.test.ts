@@ -1,25 +1,29 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { i18n } from '../../i18n';
+import FacebookSignIn from './FacebookSignIn.vue';
 
-/** The button as a build with the given Facebook app id draws it. */
-async function buttonsWith(facebookAppId: string) {
-  vi.resetModules();
-  vi.doMock('../../buildSettings', async (original) => {
-    const settings = await original<typeof import('../../buildSettings')>();
-    return { ...settings, AppSettings: { ...settings.AppSettings, facebookAppId } };
-  });
-  const { default: FacebookSignIn } = await import('./FacebookSignIn.vue');
-  const { i18n } = await import('../../i18n');
-  return mount(FacebookSignIn, { global: { plugins: [i18n] } }).findAll('ion-button');
-}
-
-afterEach(() => vi.doUnmock('../../buildSettings'));
+const build = vi.hoisted(() => ({ facebookAppId: '' }));
+vi.mock('../../buildSettings', async (original) => {
+  const settings = await original<typeof import('../../buildSettings')>();
+  return {
+    ...settings,
+    AppSettings: {
+      ...settings.AppSettings,
+      get facebookAppId() {
+        return build.facebookAppId;
+      },
+    },
+  };
+});
 
 describe('Facebook sign-in', () => {
   it.each([
     ['1234567890123456', 1],
     ['', 0],
-  ])('with the app id %j shows %i button', async (id, count) => {
-    expect(await buttonsWith(id)).toHaveLength(count);
+  ])('with the app id %j shows %i button', (id, count) => {
+    build.facebookAppId = id;
+    const wrapper = mount(FacebookSignIn, { global: { plugins: [i18n] } });
+    expect(wrapper.findAll('ion-button')).toHaveLength(count);
   });
 });
