@@ -298,6 +298,8 @@ test.describe('the member screens', () => {
     await button(page, 'Sign Up').click();
     await expect(shown(page).locator('.signup__error')).toHaveCount(1);
     await field(page, 'Password').fill('weak');
+    // The shared loading overlay, still fading out, is not this screen's.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expectNoGraveAxeFindings(page);
   });
 
