@@ -11,6 +11,7 @@ export interface BuildSettings {
   apiBaseUrl: string;
   appBaseUrl: string;
   shareBaseUrl: string;
+  /** Empty: no Facebook sign-in. */
   facebookAppId: string;
   marketingUrl: string;
   mediaCenterUrl: string;
@@ -36,6 +37,8 @@ export interface BuildSettings {
   keenWriteKey: string;
   gaMeasurementId: string;
   supportEmail: string;
+  /** The address the service's own mails (new passwords, activation links) come from. */
+  noReplyEmail: string;
   docViewerUrl: string;
   /** The online Bible reader's site, ending in "/". */
   bibleReaderUrl: string;
@@ -130,7 +133,7 @@ export function readBuildSettings(env: Env = process.env): BuildSettings {
     apiBaseUrl,
     appBaseUrl: base(pick(env, 'APP_BASE_URL', apiBaseUrl)),
     shareBaseUrl: base(pick(env, 'SHARE_BASE_URL', 'https://share.zemnaapps.example/')),
-    facebookAppId: pick(env, 'FACEBOOK_APP_ID', '0000000000000000'),
+    facebookAppId: pick(env, 'FACEBOOK_APP_ID', ''),
     marketingUrl,
     mediaCenterUrl: base(pick(env, 'MEDIA_CENTER_URL', marketingUrl)),
     appleStoreUrl: pick(env, 'APPLE_STORE_URL', 'https://apps.apple.com/au/app/id'),
@@ -149,6 +152,7 @@ export function readBuildSettings(env: Env = process.env): BuildSettings {
     keenWriteKey: pick(env, 'KEEN_WRITE_KEY', ''),
     gaMeasurementId: pick(env, 'GA_MEASUREMENT_ID', ''),
     supportEmail: pick(env, 'SUPPORT_EMAIL', 'support@zemnaapps.example'),
+    noReplyEmail: pick(env, 'NO_REPLY_EMAIL', 'no-reply@zemnaapps.example'),
     docViewerUrl: pick(env, 'DOC_VIEWER_URL', 'https://docs.google.com/viewer'),
     bibleReaderUrl,
     bibleReaderPage: `${bibleReaderUrl}bible/`,

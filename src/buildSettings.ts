@@ -110,6 +110,8 @@ export const GOOGLE_ID = build.googleId;
 export const VIA_TWITTER_USERNAME = build.viaTwitterUsername;
 export const SHARE_APP_MESSAGE = `Check out my new app ${APP_TITLE}, ${VIA_TWITTER_USERNAME}`;
 export const SUPPORT_EMAIL = build.supportEmail;
+/** The sender of the service's mails, named so that members can find a new password in their mail. */
+export const NO_REPLY_EMAIL = build.noReplyEmail;
 export const DOC_VIEWER_URL = build.docViewerUrl;
 export const BIBLE_READER_URL = build.bibleReaderUrl;
 /** The reader's page the Bible tab opens when its app is not installed, and the framed page shows. */

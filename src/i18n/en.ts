@@ -93,6 +93,8 @@ export const translationsEN = {
   TEXT_EMAIL_IN_USE: 'Email address already has an account.',
   TEXT_INVALID_EMAIL: 'Please enter a valid email address.',
   TEXT_PASSWORD_INFO: 'Please enter at least 8 characters including uppercase, lowercase and numeric.',
+  TEXT_PASSWORD_MIN_LENGTH: 'Please enter at least 8 characters',
+  TEXT_VIEW_PRIVACY_POLICY: 'View Privacy Policy',
   TEXT_LOG_IN_TO_ACCESS: 'You must log in first',
   TEXT_ACTIVATION_HEADER: 'Almost done...',
   TEXT_ACTIVATION_LINE_1: "We've sent you a link to confirm your email address.",

@@ -93,6 +93,8 @@ export const translationsES: TranslationTable = {
   TEXT_INVALID_EMAIL: 'Por favor, introduce una dirección de correo electrónico válida.',
   TEXT_PASSWORD_INFO:
     'Por favor, introduce al menos 8 caracteres, incluyendo mayúsculas, minúsculas y números.',
+  TEXT_PASSWORD_MIN_LENGTH: 'Por favor, introduce al menos 8 caracteres',
+  TEXT_VIEW_PRIVACY_POLICY: 'Ver la política de privacidad',
   TEXT_LOG_IN_TO_ACCESS: 'Debes iniciar sesión primero',
   TEXT_ACTIVATION_HEADER: 'Un paso más...',
   TEXT_ACTIVATION_LINE_1: 'Te hemos enviado un enlace para confirmar tu dirección de correo electrónico.',

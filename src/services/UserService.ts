@@ -17,9 +17,16 @@ import { setJSON } from '../core/storage';
 import { EMAIL_REGEX, LOCALSTORAGE_USER_KEY } from '../buildSettings';
 
 /** The device keeps only these profile fields; anything more stays on the server. */
-function localMember(profile: Profile): LocalMember {
+export function localMember(profile: Profile): LocalMember {
   const { uuid, activated, email, first_name, last_name } = profile;
   return { uuid, activated, email, first_name, last_name };
+}
+
+/** Writes the device's copy of the member from a profile answer. */
+export function keepLocalMember(profile: Profile): LocalMember {
+  const member = localMember(profile);
+  setJSON(LOCALSTORAGE_USER_KEY, member);
+  return member;
 }
 
 export const UserService = {
@@ -30,11 +37,7 @@ export const UserService = {
   /** Never fails: a refresh that does not arrive leaves the stored record as it was. */
   saveProfileLocalStorage(): Promise<LocalMember | null> {
     return UserService.getProfile()
-      .then(({ data }) => {
-        const member = localMember(data);
-        setJSON(LOCALSTORAGE_USER_KEY, member);
-        return member;
-      })
+      .then(({ data }) => keepLocalMember(data))
       .catch((error: unknown) => {
         console.error('ZEMNAERROR saveProfileLocalStorage:', error);
         return null;
