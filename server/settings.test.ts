@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { DEFAULT_LIMITS } from './limits';
-import { DEFAULT_MAIL_FROM, readSettings } from './settings';
+import { DEFAULT_MAIL_FROM, DEFAULT_PICTURE_MAX_BYTES, readSettings } from './settings';
 
 describe('readSettings', () => {
   it('gives every setting its default when the environment names none', () => {
@@ -21,6 +21,7 @@ describe('readSettings', () => {
       feedHosts: [],
       feedMaxBytes: DEFAULT_FEED_MAX_BYTES,
       feedTimeoutMs: DEFAULT_FEED_TIMEOUT_MS,
+      pictureMaxBytes: DEFAULT_PICTURE_MAX_BYTES,
     });
   });
 
@@ -67,6 +68,7 @@ describe('readSettings', () => {
         feedTimeoutMs: 500,
       },
     ],
+    ['the largest profile picture', { PICTURE_MAX_BYTES: '1048576' }, { pictureMaxBytes: 1048576 }],
   ])('reads %s', (_case, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -87,6 +89,7 @@ describe('readSettings', () => {
     ['FEED_HOSTS', 'https://blog.example/?all=1'],
     ['FEED_MAX_BYTES', '2MB'],
     ['FEED_TIMEOUT_MS', '0'],
+    ['PICTURE_MAX_BYTES', '5MB'],
   ])('stops at %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
   });

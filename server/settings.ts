@@ -6,6 +6,7 @@ import { allowEntry, DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS, type Allow
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 365;
+export const DEFAULT_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 export interface Settings {
   port: number;
@@ -29,6 +30,8 @@ export interface Settings {
   feedHosts: AllowEntry[];
   feedMaxBytes: number;
   feedTimeoutMs: number;
+  /** The largest profile picture a member may upload, in bytes. */
+  pictureMaxBytes: number;
 }
 
 export const DEFAULT_MAIL_FROM = 'Church App <no-reply@localhost>';
@@ -153,5 +156,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     feedHosts: feedHosts(env.FEED_HOSTS ?? ''),
     feedMaxBytes: positive(env, 'FEED_MAX_BYTES', DEFAULT_FEED_MAX_BYTES, 'bytes'),
     feedTimeoutMs: positive(env, 'FEED_TIMEOUT_MS', DEFAULT_FEED_TIMEOUT_MS, 'milliseconds'),
+    pictureMaxBytes: positive(env, 'PICTURE_MAX_BYTES', DEFAULT_PICTURE_MAX_BYTES, 'bytes'),
   };
 }

@@ -129,6 +129,8 @@ describe('sign-up', () => {
     ['an unknown church', { app_id: '1234567890' }, 'app_id'],
   ])('refuses %s with 422 and the field in errors', async (_case, change, field) => {
     const app = testServer();
+    const members = () => app.db.prepare('SELECT COUNT(*) FROM members').pluck().get();
+    const before = members();
     const answer = await app.inject({
       method: 'POST',
       url: url('signup'),
@@ -138,7 +140,7 @@ describe('sign-up', () => {
     const body = answer.json();
     expect(Object.keys(body.errors)).toEqual([field]);
     expect(body.message).toBe(body.errors[field][0]);
-    expect(app.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(2);
+    expect(members()).toBe(before);
   });
 });
 
