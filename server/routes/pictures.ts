@@ -112,15 +112,16 @@ export function pictureRoutes(
     const { name } = request.params;
     const row = NAME.test(name)
       ? (db.prepare('SELECT bytes FROM member_pictures WHERE name = ?').get(name) as
-          | { bytes: Buffer }
-          | undefined)
+          { bytes: Buffer } | undefined)
       : undefined;
     if (!row) return sendText(reply, 404, 'Not found');
-    return reply
-      .type('image/jpeg')
-      // A name is never reused: a new picture gets a new one.
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Access-Control-Allow-Origin', '*')
-      .send(row.bytes);
+    return (
+      reply
+        .type('image/jpeg')
+        // A name is never reused: a new picture gets a new one.
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(row.bytes)
+    );
   });
 }

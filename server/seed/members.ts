@@ -49,7 +49,12 @@ export function seedMembers(db: Db): void {
 
 function seedProfileMembers(db: Db): void {
   const passwordHash = hashPasswordSync(SAMPLE_PASSWORD);
-  const base = { app_id: ZEMNA, password_hash: passwordHash, activated: true, cover: 'img/profile-cover.svg' };
+  const base = {
+    app_id: ZEMNA,
+    password_hash: passwordHash,
+    activated: true,
+    cover: 'img/profile-cover.svg',
+  };
   const details = {
     gender: 'Male',
     maritalStatus: 'Single',

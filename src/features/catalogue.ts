@@ -341,7 +341,15 @@ export const SCREENS = [
   { ...church, name: 'tab.auth', path: 'auth', cache: false, title: 'titleAuth' },
   { ...church, name: 'tab.login', path: 'login', cache: false, title: 'titleLogin' },
   { ...church, name: 'tab.signup', path: 'signup', cache: true, title: 'titleSignup' },
-  { ...church, name: 'tab.profile', path: 'profile', cache: false, feature: 'profile' },
+  {
+    ...church,
+    name: 'tab.profile',
+    path: 'profile',
+    cache: false,
+    feature: 'profile',
+    screen: () => import('../screens/profile/ProfileCtrl.vue'),
+    view: 'Profile',
+  },
   {
     ...church,
     name: 'tab.profile-edit-profile',
@@ -349,6 +357,8 @@ export const SCREENS = [
     cache: false,
     feature: 'profile',
     title: 'titleProfileEdit',
+    screen: () => import('../screens/profile/ProfileEditCtrl.vue'),
+    view: 'Profile Edit',
   },
   {
     ...church,
@@ -357,6 +367,8 @@ export const SCREENS = [
     cache: false,
     feature: 'profile',
     title: 'titlePassword',
+    screen: () => import('../screens/profile/ProfileEditPasswordCtrl.vue'),
+    view: 'Profile Edit Password',
   },
   {
     ...church,
