@@ -38,12 +38,12 @@ describe('sign-in', () => {
     const app = testServer();
     const token = await signIn(app);
     const rows = app.db.prepare('SELECT password_hash FROM members').all() as { password_hash: string }[];
-    expect(rows).toHaveLength(2);
     for (const { password_hash } of rows) {
       expect(password_hash).toMatch(/^scrypt\$/);
       expect(password_hash).not.toContain(SAMPLE_PASSWORD);
     }
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(2);
+    // Every member's own salt: the same password never gives the same hash.
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
     const stored = app.db.prepare('SELECT token_hash FROM member_tokens').pluck().all() as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(/^[0-9a-f]{64}$/);

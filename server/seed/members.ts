@@ -47,14 +47,28 @@ export function seedMembers(db: Db): void {
   seedProfileMembers(db);
 }
 
+/**
+ * Each member's hash has its own salt, as a real sign-up's would. Hashing is slow on purpose, and
+ * every test server seeds a fresh database, so a process makes each hash once.
+ */
+const profileHashes = new Map<string, string>();
+function profileHash(email: string): string {
+  let hash = profileHashes.get(email);
+  if (hash === undefined) {
+    hash = hashPasswordSync(SAMPLE_PASSWORD);
+    profileHashes.set(email, hash);
+  }
+  return hash;
+}
+
 function seedProfileMembers(db: Db): void {
-  const passwordHash = hashPasswordSync(SAMPLE_PASSWORD);
-  const base = {
+  const base = (email: string) => ({
     app_id: ZEMNA,
-    password_hash: passwordHash,
+    email,
+    password_hash: profileHash(email),
     activated: true,
     cover: 'img/profile-cover.svg',
-  };
+  });
   const details = {
     gender: 'Male',
     maritalStatus: 'Single',
@@ -70,12 +84,30 @@ function seedProfileMembers(db: Db): void {
     notificationsMinistry: [],
   };
   const { editor, blank, password, picture, unsafe } = PROFILE_MEMBERS;
-  createMember(db, { ...base, ...editor, first_name: 'Ellis', last_name: 'Editor', options: details });
-  createMember(db, { ...base, ...blank, first_name: 'Bea', last_name: 'Blank', options: null });
-  createMember(db, { ...base, ...password, first_name: 'Pat', last_name: 'Word', options: details });
-  createMember(db, { ...base, ...picture, first_name: 'Pia', last_name: 'Picture', options: details });
   createMember(db, {
-    ...base,
+    ...base(editor.email),
+    ...editor,
+    first_name: 'Ellis',
+    last_name: 'Editor',
+    options: details,
+  });
+  createMember(db, { ...base(blank.email), ...blank, first_name: 'Bea', last_name: 'Blank', options: null });
+  createMember(db, {
+    ...base(password.email),
+    ...password,
+    first_name: 'Pat',
+    last_name: 'Word',
+    options: details,
+  });
+  createMember(db, {
+    ...base(picture.email),
+    ...picture,
+    first_name: 'Pia',
+    last_name: 'Picture',
+    options: details,
+  });
+  createMember(db, {
+    ...base(unsafe.email),
     ...unsafe,
     first_name: '<img src=x onerror="window.__ran=1">',
     last_name: '<script>window.__ran=1</script>',
