@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import type { PageRecord } from '../../api/eventsTypes';
 import type { Profile } from '../../api/types';
 import {
@@ -143,5 +144,14 @@ describe('the password rule', () => {
     [`Aa1${'x'.repeat(253)}`, false],
   ])('%s: %s', (value, ok) => {
     expect(isPassword(value)).toBe(ok);
+  });
+});
+
+describe('copies of held data', () => {
+  it('copies a reactive profile deeply', () => {
+    const held = reactive(profile());
+    const model = editModel(held);
+    model.options.birthday = '2000-01-01';
+    expect((held.options as Record<string, unknown>).birthday).toBe('1990-05-20');
   });
 });

@@ -22,9 +22,17 @@ export type EditableProfile = Profile & {
   options: ProfileOptions & Record<string, unknown>;
 };
 
+/**
+ * A deep copy of JSON data, also of the reactive proxies screens hold (which `structuredClone`
+ * refuses).
+ */
+export function copyOf<T>(data: T): T {
+  return JSON.parse(JSON.stringify(data)) as T;
+}
+
 /** A deep copy of the held profile; details never saved yet become an object with an empty birthday. */
 export function editModel(profile: Profile): EditableProfile {
-  const copy = structuredClone(profile) as Profile & { options?: unknown };
+  const copy = copyOf(profile) as Profile & { options?: unknown };
   const options =
     copy.options && typeof copy.options === 'object' && !Array.isArray(copy.options)
       ? (copy.options as EditableProfile['options'])
