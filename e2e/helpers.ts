@@ -41,11 +41,12 @@ export async function serveWithoutFeature(page: Page, feature: string) {
   await serveConfig(page, { ...config, features });
 }
 
-/** Signs the seeded member in through the API and leaves the token where the app keeps it. */
-export async function signIn(page: Page) {
-  const response = await page.request.post(`${churchUrl}api/login`, {
-    data: { email: 'member@example.org', password: 'Password123' },
-  });
+/**
+ * Signs a seeded member in through the API (the sample member unless told) and leaves the token
+ * where the app keeps it; answers the token.
+ */
+export async function signIn(page: Page, email = 'member@example.org', password = 'Password123') {
+  const response = await page.request.post(`${churchUrl}api/login`, { data: { email, password } });
   const { token } = (await response.json()) as { token: string };
   await page.addInitScript((t) => {
     if (!sessionStorage.getItem('zemna-e2e-signed-in')) {
@@ -53,6 +54,7 @@ export async function signIn(page: Page) {
       sessionStorage.setItem('zemna-e2e-signed-in', '1');
     }
   }, token);
+  return token;
 }
 
 export function homePage(page: Page) {

@@ -145,6 +145,7 @@ describe('the server', () => {
         .get();
 
     const first = buildServer({ dbPath });
+    const seededMembers = count(first.db, 'members');
     const signup = await first.inject({
       method: 'POST',
       url: `/${endpointPaths.signup}`,
@@ -163,7 +164,7 @@ describe('the server', () => {
     const second = buildServer({ dbPath });
     try {
       expect(count(second.db, 'churches')).toBe(churches);
-      expect(count(second.db, 'members')).toBe(3);
+      expect(count(second.db, 'members')).toBe(Number(seededMembers) + 1);
       const profile = await second.inject({
         url: `/${endpointPaths.profile}`,
         headers: bearer(signup.json().token),

@@ -23,12 +23,13 @@ import { mediaFileRoutes } from './routes/media-files';
 import { noteRoutes } from './routes/notes';
 import { notificationRoutes } from './routes/notifications';
 import { pageRoutes } from './routes/pages';
+import { pictureRoutes } from './routes/pictures';
 import { pollRoutes } from './routes/polls';
 import { profileRoutes } from './routes/profile';
 import { sermonRoutes } from './routes/sermons';
 import type { MailSender } from './mail';
 import { pointSampleBlogs } from './seed/blog';
-import { DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
+import { DEFAULT_PICTURE_MAX_BYTES, DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
@@ -55,6 +56,8 @@ export interface ServerOptions {
    * always), the most bytes of one feed and the longest it may take.
    */
   feeds?: Partial<FeedProxySettings>;
+  /** The largest profile picture a member may upload, in bytes (5 MB). */
+  pictureMaxBytes?: number;
 }
 
 /** What the routes are told about the server they run in. */
@@ -186,6 +189,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     formRoutes(api, db, settings);
     pollRoutes(api, db);
     notificationRoutes(api, db, settings);
+    pictureRoutes(api, db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir);
     api.register(async (feeds) =>
       feedRoutes(feeds, db, settings, {

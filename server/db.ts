@@ -55,6 +55,15 @@ CREATE TABLE IF NOT EXISTS member_tokens (
 );
 CREATE INDEX IF NOT EXISTS member_tokens_member ON member_tokens (member_id);
 
+-- Profile pictures members upload, re-encoded as JPEG; served under their random names.
+CREATE TABLE IF NOT EXISTS member_pictures (
+  name        TEXT PRIMARY KEY,
+  member_id   INTEGER NOT NULL REFERENCES members (id) ON DELETE CASCADE,
+  bytes       BLOB NOT NULL,
+  created_at  TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX IF NOT EXISTS member_pictures_member ON member_pictures (member_id);
+
 -- One-time codes mailed to a member: account activation and temporary passwords. Hashed too.
 CREATE TABLE IF NOT EXISTS member_codes (
   code_hash   TEXT PRIMARY KEY,

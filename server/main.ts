@@ -36,6 +36,7 @@ const app = buildServer({
   limits: settings.limits,
   sendMail: settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.mailFrom) : undefined,
   feeds: { allowed: settings.feedHosts, maxBytes: settings.feedMaxBytes, timeoutMs: settings.feedTimeoutMs },
+  pictureMaxBytes: settings.pictureMaxBytes,
 });
 
 let stopping = false;

@@ -2,7 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { DEFAULT_LIMITS } from './limits';
-import { DEFAULT_FCM_API_HOST, DEFAULT_FCM_TOKEN_HOST, DEFAULT_MAIL_FROM, readSettings } from './settings';
+import {
+  DEFAULT_FCM_API_HOST,
+  DEFAULT_FCM_TOKEN_HOST,
+  DEFAULT_MAIL_FROM,
+  DEFAULT_PICTURE_MAX_BYTES,
+  readSettings,
+} from './settings';
 
 describe('readSettings', () => {
   it('gives every setting its default when the environment names none', () => {
@@ -24,6 +30,7 @@ describe('readSettings', () => {
       fcmServiceAccount: undefined,
       fcmApiHost: DEFAULT_FCM_API_HOST,
       fcmTokenHost: DEFAULT_FCM_TOKEN_HOST,
+      pictureMaxBytes: DEFAULT_PICTURE_MAX_BYTES,
     });
   });
 
@@ -83,6 +90,7 @@ describe('readSettings', () => {
         fcmTokenHost: 'https://oauth.example/google/',
       },
     ],
+    ['the largest profile picture', { PICTURE_MAX_BYTES: '1048576' }, { pictureMaxBytes: 1048576 }],
   ])('reads %s', (_case, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -105,6 +113,7 @@ describe('readSettings', () => {
     ['FEED_TIMEOUT_MS', '0'],
     ['FCM_API_HOST', 'http://fcm.example/'],
     ['FCM_TOKEN_HOST', 'oauth2.googleapis.com'],
+    ['PICTURE_MAX_BYTES', '5MB'],
   ])('stops at %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
   });

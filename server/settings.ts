@@ -6,6 +6,7 @@ import { allowEntry, DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS, type Allow
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 365;
+export const DEFAULT_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
 
 export interface Settings {
   port: number;
@@ -34,6 +35,8 @@ export interface Settings {
   /** Bases of Firebase Cloud Messaging's send API and Google's OAuth2 token service, ending in "/". */
   fcmApiHost: string;
   fcmTokenHost: string;
+  /** The largest profile picture a member may upload, in bytes. */
+  pictureMaxBytes: number;
 }
 
 export const DEFAULT_FCM_API_HOST = 'https://fcm.googleapis.com/';
@@ -182,5 +185,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     fcmServiceAccount: env.FCM_SERVICE_ACCOUNT || undefined,
     fcmApiHost: providerBase(env, 'FCM_API_HOST', DEFAULT_FCM_API_HOST),
     fcmTokenHost: providerBase(env, 'FCM_TOKEN_HOST', DEFAULT_FCM_TOKEN_HOST),
+    pictureMaxBytes: positive(env, 'PICTURE_MAX_BYTES', DEFAULT_PICTURE_MAX_BYTES, 'bytes'),
   };
 }

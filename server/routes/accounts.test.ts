@@ -38,12 +38,12 @@ describe('sign-in', () => {
     const app = testServer();
     const token = await signIn(app);
     const rows = app.db.prepare('SELECT password_hash FROM members').all() as { password_hash: string }[];
-    expect(rows).toHaveLength(2);
     for (const { password_hash } of rows) {
       expect(password_hash).toMatch(/^scrypt\$/);
       expect(password_hash).not.toContain(SAMPLE_PASSWORD);
     }
-    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(2);
+    // Every member's own salt: the same password never gives the same hash.
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
     const stored = app.db.prepare('SELECT token_hash FROM member_tokens').pluck().all() as string[];
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(/^[0-9a-f]{64}$/);
@@ -129,6 +129,8 @@ describe('sign-up', () => {
     ['an unknown church', { app_id: '1234567890' }, 'app_id'],
   ])('refuses %s with 422 and the field in errors', async (_case, change, field) => {
     const app = testServer();
+    const members = () => app.db.prepare('SELECT COUNT(*) FROM members').pluck().get();
+    const before = members();
     const answer = await app.inject({
       method: 'POST',
       url: url('signup'),
@@ -138,7 +140,7 @@ describe('sign-up', () => {
     const body = answer.json();
     expect(Object.keys(body.errors)).toEqual([field]);
     expect(body.message).toBe(body.errors[field][0]);
-    expect(app.db.prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(2);
+    expect(members()).toBe(before);
   });
 });
 

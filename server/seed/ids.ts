@@ -26,6 +26,18 @@ export const FORMS = {
 export const SAMPLE_MEMBER = { email: 'member@example.org', uuid: '0f8fad5b-d9cb-469f-a165-70867728950e' };
 export const SAMPLE_NEW_MEMBER = { email: 'new@example.org', uuid: '7c9e6679-7425-40de-944b-e07fc1f90ae7' };
 export const SAMPLE_PASSWORD = 'Password123';
+/**
+ * Members the profile's browser tests change (each test its own, so they can run side by side); all
+ * of the Zemna church, activated, with SAMPLE_PASSWORD. `blank` has no details yet (`options` null);
+ * `unsafe` has markup and a script in its name.
+ */
+export const PROFILE_MEMBERS = {
+  editor: { email: 'editor@example.org', uuid: '3b1f5c2e-8a4d-4f6b-9c1e-2d3a4b5c6d01' },
+  blank: { email: 'blank@example.org', uuid: '3b1f5c2e-8a4d-4f6b-9c1e-2d3a4b5c6d02' },
+  password: { email: 'password@example.org', uuid: '3b1f5c2e-8a4d-4f6b-9c1e-2d3a4b5c6d03' },
+  picture: { email: 'picture@example.org', uuid: '3b1f5c2e-8a4d-4f6b-9c1e-2d3a4b5c6d04' },
+  unsafe: { email: 'unsafe@example.org', uuid: '3b1f5c2e-8a4d-4f6b-9c1e-2d3a4b5c6d05' },
+} as const;
 
 /** The podcast church: its configuration turns on the podcast feed. */
 export const PODCAST_CHURCH = HILLSIDE;

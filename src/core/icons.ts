@@ -11,8 +11,10 @@ import bookmarks from 'ionicons-svg/bookmarks.svg?url&no-inline';
 import business from 'ionicons-svg/business.svg?url&no-inline';
 import calendar from 'ionicons-svg/calendar.svg?url&no-inline';
 import call from 'ionicons-svg/call.svg?url&no-inline';
+import camera from 'ionicons-svg/camera.svg?url&no-inline';
 import chatbubbles from 'ionicons-svg/chatbubbles.svg?url&no-inline';
 import chevronForward from 'ionicons-svg/chevron-forward.svg?url&no-inline';
+import close from 'ionicons-svg/close.svg?url&no-inline';
 import cog from 'ionicons-svg/cog.svg?url&no-inline';
 import desktop from 'ionicons-svg/desktop.svg?url&no-inline';
 import document from 'ionicons-svg/document.svg?url&no-inline';
@@ -61,6 +63,8 @@ const byWord: Record<string, string> = {
   chatbubbles,
   'arrow-right': chevronForward,
   'arrow-forward': chevronForward,
+  camera,
+  close,
   cog,
   gear: settings,
   settings,

@@ -374,7 +374,15 @@ export const SCREENS = [
     screen: () => import('../screens/auth/SignUpCtrl.vue'),
     view: 'Sign Up',
   },
-  { ...church, name: 'tab.profile', path: 'profile', cache: false, feature: 'profile' },
+  {
+    ...church,
+    name: 'tab.profile',
+    path: 'profile',
+    cache: false,
+    feature: 'profile',
+    screen: () => import('../screens/profile/ProfileCtrl.vue'),
+    view: 'Profile',
+  },
   {
     ...church,
     name: 'tab.profile-edit-profile',
@@ -382,6 +390,8 @@ export const SCREENS = [
     cache: false,
     feature: 'profile',
     title: 'titleProfileEdit',
+    screen: () => import('../screens/profile/ProfileEditCtrl.vue'),
+    view: 'Profile Edit',
   },
   {
     ...church,
@@ -390,6 +400,8 @@ export const SCREENS = [
     cache: false,
     feature: 'profile',
     title: 'titlePassword',
+    screen: () => import('../screens/profile/ProfileEditPasswordCtrl.vue'),
+    view: 'Profile Edit Password',
   },
   {
     ...church,

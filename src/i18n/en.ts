@@ -138,6 +138,10 @@ export const translationsEN = {
     "Please enter your account email address below and hit 'Submit'. We'll email you the new password right away.",
   TEXT_PASSWORD: 'Password',
   BUTTON_SAVE_PASSWORD: 'Update Password',
+  TEXT_NEW_PASSWORD: 'New Password',
+  TEXT_NAME_INVALID: 'Please enter a name of at most 125 characters.',
+  TEXT_MOBILE_INVALID: 'Please enter digits only, at most 20.',
+  TEXT_KIDS_INVALID: 'Please enter a whole number from 0 to 20.',
   TEXT_USER_NOTIFICATIONS: 'My notifications',
   TEXT_USER_NOTIFICATIONS_DESCRIPTION:
     'Are you a member of a church group/ministry or would like to know more about it?, turn on push ' +

@@ -139,6 +139,10 @@ export const translationsES: TranslationTable = {
     'Te enviaremos la nueva contraseña enseguida.',
   TEXT_PASSWORD: 'Contraseña',
   BUTTON_SAVE_PASSWORD: 'Actualizar Contraseña',
+  TEXT_NEW_PASSWORD: 'Nueva Contraseña',
+  TEXT_NAME_INVALID: 'Introduce un nombre de 125 caracteres como máximo.',
+  TEXT_MOBILE_INVALID: 'Introduce solo dígitos, 20 como máximo.',
+  TEXT_KIDS_INVALID: 'Introduce un número entero del 0 al 20.',
   TEXT_USER_NOTIFICATIONS: 'Mis notificaciones',
   TEXT_USER_NOTIFICATIONS_DESCRIPTION:
     '¿Eres miembro de un grupo o ministerio de la iglesia, o te gustaría saber más sobre alguno? Activa las ' +

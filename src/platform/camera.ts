@@ -28,3 +28,10 @@ export async function takePicture({ fromLibrary, quality }: PictureRequest): Pro
   if (!uri) throw new Error('The camera gave no file');
   return uri;
 }
+
+/** The bytes of a picture the camera saved, as a JPEG image. */
+export async function readPictureFile(uri: string): Promise<Blob> {
+  const response = await fetch(Capacitor.convertFileSrc(uri));
+  if (!response.ok) throw new Error(`The picture file could not be read (${response.status})`);
+  return new Blob([await response.arrayBuffer()], { type: 'image/jpeg' });
+}

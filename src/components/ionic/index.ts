@@ -16,3 +16,4 @@ export { IonItemDivider } from './IonItemDivider';
 export { IonModal } from './IonModal';
 export { IonRefresher } from './IonRefresher';
 export { IonRefresherContent } from './IonRefresherContent';
+export { IonDatetime } from './IonDatetime';

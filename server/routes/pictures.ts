@@ -1,0 +1,127 @@
+/**
+ * Members' profile pictures: the upload (one multipart file part "image") and the pictures served
+ * back. Only a real picture is kept: its bytes are decoded and drawn again as a bounded JPEG, so no
+ * metadata, script or trailing payload of the upload survives. Each picture gets a random name; a
+ * member's new picture replaces only that member's own earlier ones.
+ */
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import sharp from 'sharp';
+import { endpointPaths } from '../../src/api/paths';
+import type { RouteSettings } from '../app';
+import type { Db } from '../db';
+import { sendError, sendText } from '../http';
+import type { MemberRow } from '../members';
+import { DEFAULT_PICTURE_MAX_BYTES } from '../settings';
+
+/** Where pictures are served; not an app endpoint (the profile's `picture` holds the address). */
+export const PICTURE_PATH = 'api/v1/pictures';
+
+/** The longest side of a stored picture, in pixels; larger ones are scaled down. */
+const MAX_SIDE = 1024;
+/** Decoding stops above this many pixels, so a small file cannot unpack into gigabytes. */
+const MAX_INPUT_PIXELS = 50_000_000;
+/** Raster formats a camera or a photo library hands over; vector and document formats are refused. */
+const PICTURE_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+const NAME = /^[0-9a-f]{32}\.jpg$/;
+
+const NOT_A_PICTURE = 'Please send a picture (JPEG, PNG, WebP, GIF or HEIC) in the part "image".';
+
+/** The upload as a stored JPEG; null when the bytes are not a picture of an accepted format. */
+export async function redrawPicture(bytes: Buffer): Promise<Buffer | null> {
+  try {
+    const input = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' });
+    const { format } = await input.metadata();
+    if (!format || !PICTURE_FORMATS.has(format)) return null;
+    return await input
+      .rotate() // upright by its orientation tag, before the tags go
+      .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+  } catch {
+    return null;
+  }
+}
+
+function storePicture(db: Db, member: MemberRow, jpeg: Buffer, link: (path: string) => string): string {
+  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  const address = link(`${PICTURE_PATH}/${name}`);
+  db.transaction(() => {
+    db.prepare('DELETE FROM member_pictures WHERE member_id = ?').run(member.id);
+    db.prepare('INSERT INTO member_pictures (name, member_id, bytes) VALUES (?, ?, ?)').run(
+      name,
+      member.id,
+      jpeg,
+    );
+    db.prepare(`UPDATE members SET picture = ?, updated_at = datetime('now') WHERE id = ?`).run(
+      address,
+      member.id,
+    );
+  })();
+  return address;
+}
+
+export function pictureRoutes(
+  app: FastifyInstance,
+  db: Db,
+  settings: RouteSettings,
+  maxBytes = DEFAULT_PICTURE_MAX_BYTES,
+): void {
+  app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, {
+      limits: { files: 1, fileSize: maxBytes, fields: 10, parts: 11, fieldSize: 1024 },
+    });
+
+    uploads.post(`/${endpointPaths.uploadUserThumbnail}`, async (request, reply) => {
+      const member = request.member as MemberRow;
+      if (!request.isMultipart()) {
+        return sendError(reply, 415, { message: 'Please send the picture as multipart/form-data.' });
+      }
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'image' || bytes !== null) {
+            part.file.resume();
+            continue;
+          }
+          bytes = await part.toBuffer();
+        }
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') {
+          const megabytes = Math.round((maxBytes / 1024 / 1024) * 10) / 10;
+          return sendError(reply, 413, { message: `The picture is too large: at most ${megabytes} MB.` });
+        }
+        if (code === 'FST_FILES_LIMIT_REACHED' || code === 'FST_PARTS_LIMIT_REACHED') {
+          return sendError(reply, 422, { message: 'Please send one picture at a time.' });
+        }
+        return sendError(reply, 400, { message: 'The upload could not be read. Please try again.' });
+      }
+      if (bytes === null || bytes.length === 0) return sendError(reply, 422, { message: NOT_A_PICTURE });
+      const jpeg = await redrawPicture(bytes);
+      if (!jpeg) return sendError(reply, 415, { message: NOT_A_PICTURE });
+      const picture = storePicture(db, member, jpeg, settings.publicLink);
+      return { picture };
+    });
+  });
+
+  app.get<{ Params: { name: string } }>(`/${PICTURE_PATH}/:name`, async (request, reply) => {
+    const { name } = request.params;
+    const row = NAME.test(name)
+      ? (db.prepare('SELECT bytes FROM member_pictures WHERE name = ?').get(name) as
+          { bytes: Buffer } | undefined)
+      : undefined;
+    if (!row) return sendText(reply, 404, 'Not found');
+    return (
+      reply
+        .type('image/jpeg')
+        // A name is never reused: a new picture gets a new one.
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(row.bytes)
+    );
+  });
+}

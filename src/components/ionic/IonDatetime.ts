@@ -1,0 +1,56 @@
+/** Ionic's ion-datetime, for on-demand screens: see index.ts. */
+import type { IonDatetime as IonicDatetime } from '@ionic/vue';
+import { defineContainer } from '@ionic/vue';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+
+const DATETIME_EVENTS = [
+  'ionCancel',
+  'ionChange',
+  'ionValueChange',
+  'ionFocus',
+  'ionBlur',
+  'ionStyle',
+  'ionRender',
+];
+export const IonDatetime = defineContainer(
+  'ion-datetime',
+  defineDatetime,
+  [
+    'color',
+    'name',
+    'disabled',
+    'formatOptions',
+    'readonly',
+    'isDateEnabled',
+    'showAdjacentDays',
+    'min',
+    'max',
+    'presentation',
+    'cancelText',
+    'doneText',
+    'clearText',
+    'yearValues',
+    'monthValues',
+    'dayValues',
+    'hourValues',
+    'minuteValues',
+    'locale',
+    'firstDayOfWeek',
+    'titleSelectedDatesFormatter',
+    'multiple',
+    'highlightedDates',
+    'value',
+    'showDefaultTitle',
+    'showDefaultButtons',
+    'showClearButton',
+    'showDefaultTimeLabel',
+    'hourCycle',
+    'size',
+    'preferWheel',
+    ...DATETIME_EVENTS,
+  ],
+  [...DATETIME_EVENTS],
+  'value',
+  'ionChange',
+  undefined,
+) as typeof IonicDatetime;
