@@ -104,6 +104,10 @@ test.describe('a new member', () => {
       'Thank You Ann!, Please check your email to activate your account.',
     );
     await expect(page).toHaveURL(/#\/tab\/profile$/);
+    // Not confirmed yet: the profile says how to finish, and offers no editing.
+    await expect(shown(page).getByText('Almost done...')).toBeVisible();
+    await expect(shown(page).getByText('Ann Lee')).toBeVisible();
+    await expect(shown(page).getByText('Edit Profile')).toHaveCount(0);
     await expect.poll(() => storedMember(page)).toMatchObject({ email, first_name: 'Ann', activated: 0 });
     expect(Object.keys((await storedMember(page))!).sort()).toEqual([
       'activated',
@@ -132,6 +136,9 @@ test.describe('a new member', () => {
     await button(page, 'Log In').click();
     await expect(page.locator('ion-toast')).toContainText('Welcome back!');
     await expect(page).toHaveURL(/#\/tab\/profile$/);
+    await expect(shown(page).getByText(email)).toBeVisible();
+    await expect(shown(page).getByText('Edit Profile')).toBeVisible();
+    await expect(shown(page).getByText('Almost done...')).toHaveCount(0);
     await expect.poll(() => storedMember(page)).toMatchObject({ email, last_name: 'Lee', activated: 1 });
     expect(await stored(page, 'auth_token')).toBeTruthy();
   });

@@ -277,6 +277,7 @@ test.describe('profile edit screen', () => {
     await expect(picker).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Set' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect(picker.locator('button.calendar-day-active')).toHaveAttribute('aria-pressed', 'true');
     await expectNoGraveAxeFindings(page);
     await picker.locator('button[data-day="12"][data-month="11"][data-year="1979"]').click();
     await expect(sheet).toBeHidden();
