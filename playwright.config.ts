@@ -5,7 +5,9 @@ import { join } from 'node:path';
 
 import { CHURCH_PORT, FINDER_PORT } from './e2e/ports';
 
-const data = mkdtempSync(join(tmpdir(), 'zemna-e2e-'));
+// The runner makes the servers' data folder once; its workers load this file again and must find
+// the same folder (the tests read what only the server keeps, such as its outbox).
+const data = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'zemna-e2e-')));
 
 function server(port: number, staticDir: string, db: string) {
   return {

@@ -1,7 +1,4 @@
-import { mkdirSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, churchUrl, expectNoHandlersRan, stored } from './fixtures';
 import {
@@ -9,6 +6,7 @@ import {
   SCREEN_SIZES,
   SPANISH_CHURCH,
   expectNoGraveAxeFindings,
+  readChurchDatabase,
   openChurch,
   shownContent as shown,
   signIn,
@@ -34,29 +32,12 @@ interface Mail {
   body: string;
 }
 
-/**
- * The mails the church server put in its outbox for `recipient`. The test servers keep their
- * databases in fresh folders under the system's temporary folder; the addresses are unique to one
- * test, so only the server of this run can hold them.
- */
+/** The mails the church server put in its outbox for `recipient`. */
 function outbox(recipient: string): Mail[] {
-  const found: Mail[] = [];
-  for (const folder of readdirSync(tmpdir()).filter((name) => name.startsWith('zemna-e2e-'))) {
-    let db: Database.Database | undefined;
-    try {
-      db = new Database(join(tmpdir(), folder, 'church.sqlite'), { readonly: true, fileMustExist: true });
-      found.push(
-        ...(db
-          .prepare('SELECT subject, body FROM outbox WHERE recipient = ? ORDER BY id')
-          .all(recipient) as Mail[]),
-      );
-    } catch {
-      // Another run's folder, without a database yet.
-    } finally {
-      db?.close();
-    }
-  }
-  return found;
+  return readChurchDatabase(
+    (db) =>
+      db.prepare('SELECT subject, body FROM outbox WHERE recipient = ? ORDER BY id').all(recipient) as Mail[],
+  );
 }
 
 const freshAddress = () => `ann.${crypto.randomUUID().slice(0, 8)}@example.org`;

@@ -1,13 +1,11 @@
-import { mkdirSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, churchUrl, expectNoHandlersRan } from './fixtures';
 import {
   SCREEN_SIZES,
   SPANISH_CHURCH,
   expectNoGraveAxeFindings,
+  readChurchDatabase,
   homePage,
   openChurch,
   shownContent as shown,
@@ -23,29 +21,14 @@ interface StoredResponse {
   outbox_id: number | null;
 }
 
-/**
- * The responses the church server stored whose body holds `marker`. The test servers keep their
- * databases in fresh folders under the system's temporary folder; the marker is unique to one test,
- * so only the server of this run can hold it.
- */
+/** The responses the church server stored whose body holds `marker`. */
 function storedResponses(marker: string): StoredResponse[] {
-  const found: StoredResponse[] = [];
-  for (const folder of readdirSync(tmpdir()).filter((name) => name.startsWith('zemna-e2e-'))) {
-    let db: Database.Database | undefined;
-    try {
-      db = new Database(join(tmpdir(), folder, 'church.sqlite'), { readonly: true, fileMustExist: true });
-      found.push(
-        ...(db
-          .prepare('SELECT subject, body, outbox_id FROM form_responses WHERE instr(body, ?) > 0 ORDER BY id')
-          .all(marker) as StoredResponse[]),
-      );
-    } catch {
-      // Another run's folder, without a database or without forms yet.
-    } finally {
-      db?.close();
-    }
-  }
-  return found;
+  return readChurchDatabase(
+    (db) =>
+      db
+        .prepare('SELECT subject, body, outbox_id FROM form_responses WHERE instr(body, ?) > 0 ORDER BY id')
+        .all(marker) as StoredResponse[],
+  );
 }
 
 /** Counts the save requests that reach the server (or the test's own answer). */

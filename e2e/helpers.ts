@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 /** Helpers of the shell's browser tests: opening a seeded church, fake configurations, signing in. */
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { expect, type Page } from '@playwright/test';
 import { churchUrl, finderUrl } from './fixtures';
 
@@ -118,4 +120,21 @@ export async function expectNoGraveAxeFindings(page: Page) {
     v.nodes.map((node) => `${v.id} (${v.impact}) ${node.target.join(' ')}: ${node.failureSummary}`),
   );
   expect(report, report.join('\n\n')).toEqual([]);
+}
+
+/** A test server's database file: the church build's or the finder build's (in the run's data folder). */
+export function databasePath(server: 'church' | 'finder' = 'church'): string {
+  const folder = process.env.E2E_DATA_DIR;
+  if (!folder) throw new Error('The browser tests run without their data folder (E2E_DATA_DIR)');
+  return join(folder, `${server}.sqlite`);
+}
+
+/** Reads what only the church server keeps (its outbox, stored form responses), read-only. */
+export function readChurchDatabase<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(databasePath(), { readonly: true, fileMustExist: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
 }

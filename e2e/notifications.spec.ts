@@ -1,8 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import type { Locator, Page, Route } from '@playwright/test';
 import { SERMONS, ZEMNA } from '../server/seed/ids';
 import { test, expect, churchUrl, expectNoHandlersRan, stored } from './fixtures';
 import {
+  databasePath,
   expectNoGraveAxeFindings,
+  openChurch,
+  SPANISH_CHURCH,
   pullDown,
   seededConfig,
   serveConfig,
@@ -109,6 +113,25 @@ test.describe('notifications list', () => {
       .click();
     await expect(page).toHaveURL(/#\/tab\/sermons(\?.*)?$/);
     await expect(page).not.toHaveURL(sermonShown);
+  });
+
+  test('a notification sent with the notify command comes first in the list and opens its screen', async ({
+    page,
+  }) => {
+    // Sent to the Spanish church of the finder build, so the other tests' lists stay as seeded.
+    const message = `Nuevo evento: ${crypto.randomUUID().slice(0, 8)}`;
+    const command = ['tsx', 'server/notify.ts', '--app', SPANISH_CHURCH, '--message', message];
+    const output = execFileSync('npx', [...command, '--action', 'view', '--view', 'events'], {
+      env: { ...process.env, DB_PATH: databasePath('finder') },
+      encoding: 'utf8',
+    });
+    expect(output).toMatch(/^Stored notification \d+/);
+    await openChurch(page, SPANISH_CHURCH, '#/tab/notifications');
+    const first = rows(page).first();
+    await expect(first.locator('.notifications__content')).toHaveText(message);
+    expect(await iconOf(first.locator('ion-icon'))).toMatch(/calendar/);
+    await first.click();
+    await expect(page).toHaveURL(/#\/tab\/events(\?.*)?$/);
   });
 
   test('tapping a page entry opens the page; a call entry asks first', async ({ page }) => {
