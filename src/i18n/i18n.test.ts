@@ -9,15 +9,27 @@ import {
   t,
   translateKeys,
   translationsEN,
-  translationsES,
   type TranslationKey,
 } from './index';
+import { translationsES } from './es';
 import BoundTexts from './__fixtures__/BoundTexts.vue';
 
 const tables = { en: translationsEN, es: translationsES };
 
 afterEach(async () => {
   await setLanguage('en');
+});
+
+describe('switching languages', () => {
+  it('loads the Spanish table on its first use, and a later switch made meanwhile wins', async () => {
+    const spanish = setLanguage('es');
+    const english = setLanguage('en');
+    await Promise.all([spanish, english]);
+    expect(currentLanguage()).toBe('en');
+    await setLanguage('es');
+    expect(currentLanguage()).toBe('es');
+    expect(t('BUTTON_SIGN_UP')).toBe(translationsES.BUTTON_SIGN_UP);
+  });
 });
 
 describe('translation tables', () => {

@@ -9,10 +9,8 @@ import { nextTick } from 'vue';
 import { createI18n, type MessageResolver } from 'vue-i18n';
 import { emit, on } from '../core/events';
 import { translationsEN, type TranslationKey } from './en';
-import { translationsES } from './es';
 
 export { translationsEN, type TranslationKey, type TranslationTable } from './en';
-export { translationsES } from './es';
 
 const FALLBACK_LANGUAGE = 'en';
 
@@ -28,7 +26,12 @@ const literalResolver: MessageResolver = (table, key) => {
 };
 
 // Typed as open records: any language code may be made active, and tables may be swapped at run time.
-const messages: Record<string, Record<string, string>> = { en: translationsEN, es: translationsES };
+const messages: Record<string, Record<string, string>> = { en: translationsEN };
+
+/** The other tables load when their language is first made active: most churches never need them. */
+const tableLoaders: Record<string, () => Promise<Record<string, string>>> = {
+  es: () => import('./es').then((table) => table.translationsES),
+};
 
 export const i18n = createI18n({
   legacy: false,
@@ -53,7 +56,21 @@ export function currentLanguage(): string {
  * Makes a language active; every bound text follows at once. Listeners of 'language-changed' hear
  * about it after the screen has re-rendered, so what they read and what is shown agree.
  */
+let switches = 0;
+
 export async function setLanguage(code: string): Promise<void> {
+  const switchNumber = ++switches;
+  const load = tableLoaders[code];
+  if (load && !i18n.global.availableLocales.includes(code)) {
+    try {
+      i18n.global.setLocaleMessage(code, await load());
+    } catch (error) {
+      // Without its table the language shows English, as any language without one does.
+      console.error('ZEMNAERROR language table', code, error);
+    }
+    // A later switch made while this table loaded has the last word.
+    if (switchNumber !== switches) return;
+  }
   i18n.global.locale.value = code;
   if (typeof document !== 'undefined') {
     document.documentElement.lang = i18n.global.availableLocales.includes(code) ? code : FALLBACK_LANGUAGE;

@@ -5,6 +5,7 @@
  * there is no port and nothing starts.
  */
 import { Capacitor } from '@capacitor/core';
+import { hasPushService } from './pushAvailable';
 import type { PushData, PushPayload } from '../api/notificationsTypes';
 
 export interface PushOptions {
@@ -53,9 +54,7 @@ export interface PluginNotification {
 
 export const PUSH_CHANNEL_ID = 'church-news';
 
-export function hasPushService(): boolean {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PushNotifications');
-}
+export { hasPushService };
 
 function parsedCustom(text: unknown): Record<string, unknown> | undefined {
   if (typeof text !== 'string')

@@ -9,7 +9,6 @@ import {
 } from '../platform/device';
 import { downloadsFolder, type AppFolder } from '../platform/files';
 import { hasOrientationService, lockOrientation, unlockOrientation } from '../platform/orientation';
-import { hasCamera, readPictureFile, takePicture } from '../platform/camera';
 import { hasShareService, share } from '../platform/share';
 
 /** "ios" or "android" on a device; a browser is treated as iOS, whose rules suit it best. */
@@ -41,29 +40,6 @@ export function screenOrientation(mode: OrientationMode | string): void {
         : null;
   change?.catch((error: unknown) => console.error('ZEMNAERROR screenOrientation', error));
 }
-
-/** Whether pictures can be taken here; only the app on a device has the camera. */
-export const canTakePictures = hasCamera;
-
-export function getDevicePicture(
-  source: string,
-  onSuccess: (fileUri: string) => void,
-  onFailure: (error: unknown) => void,
-): void {
-  if (!hasCamera()) return;
-  takePicture({ fromLibrary: source === 'PHOTOLIBRARY', quality: 60 }).then(onSuccess, onFailure);
-}
-
-/** Whether this device has a camera the app can use (a browser picks a file instead). */
-export const hasDeviceCamera = hasCamera;
-
-/** One still picture from the camera alone (not the photo library): a JPEG file's URI. */
-export function takeCameraPicture(): Promise<string> {
-  return takePicture({ fromLibrary: false, quality: 60 });
-}
-
-/** The bytes of a picture the camera saved. */
-export const readCameraPicture = readPictureFile;
 
 export function shareThis(message: string, url?: string): void {
   if (hasShareService()) void share({ text: message, url });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http } from '../api/http';
 import { AppSettings, AUTH_TOKEN_KEY, endpoints } from '../buildSettings';
+import { authenticate } from './providerSignIn';
 import {
-  authenticate,
   getToken,
   isAuthenticated,
   keepToken,

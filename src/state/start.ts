@@ -25,7 +25,7 @@ import { ConnectivityMonitor } from '../services/ConnectivityMonitor';
 import { deviceDescription, screenOrientation } from '../services/device';
 import { initKeen, keenEventRecord, keenRecord, stateChangeData } from '../services/keen';
 import { replaceWith } from '../services/navigation';
-import { PushServices } from '../services/PushServices';
+import { registerPushAtStart } from '../services/pushStart';
 import { connectRootState } from '../services/rootState';
 import { UserService } from '../services/UserService';
 import { localTimestamp, useAppStatus } from './app';
@@ -94,7 +94,7 @@ function startChurch(router: Router, config: AppConfig): void {
     setDebugPushPayload: (payload) => (app.debugPushPayload = payload),
     shareApp: () => app.shareApp(),
   });
-  PushServices.register();
+  registerPushAtStart();
   configuration.applyChurch(config);
   const style = configuration.style!;
   void styleStatusBar(app.os, headerIsDark(style), style.colors?.header_background ?? '');

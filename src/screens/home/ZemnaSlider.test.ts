@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { i18n } from '../../i18n';
+import { i18n, setLanguage } from '../../i18n';
 import ZemnaSlider from './ZemnaSlider.vue';
 
 const pictures = [{ url: 'a.jpg' }, { url: 'b.jpg' }, { url: 'c.jpg' }];
@@ -111,12 +111,12 @@ describe('home picture slider', () => {
 
   it('names its pause button in Spanish too', async () => {
     preferReducedMotion(false);
-    i18n.global.locale.value = 'es';
+    await setLanguage('es');
     try {
       const wrapper = mountSlider({ pictures });
       expect(pauseButton(wrapper).attributes('aria-label')).toBe('Pausar presentación');
     } finally {
-      i18n.global.locale.value = 'en';
+      await setLanguage('en');
     }
   });
 });

@@ -5,8 +5,8 @@
  * picture that cannot be read is only logged.
  */
 import { ref } from 'vue';
-import { postUserThumbnail, UploadAborted } from '../../api/account';
-import { hasDeviceCamera, readCameraPicture, takeCameraPicture } from '../../services/device';
+import { postUserThumbnail, UploadAborted } from '../../api/upload';
+import { canTakePictures, readCameraPicture, takeCameraPicture } from '../../services/pictures';
 import { hideLoading, showLoading } from '../../services/loading';
 import { toastNotification } from '../../services/toasts';
 import { getToken } from '../../state/session';
@@ -53,7 +53,7 @@ export function useProfilePicture(afterUpload: () => Promise<void>) {
   }
 
   function choosePicture(): void {
-    if (hasDeviceCamera()) void fromCamera();
+    if (canTakePictures()) void fromCamera();
     else fileInput.value?.click();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { postUserThumbnail, UploadAborted } from './account';
+import { postUserThumbnail, UploadAborted } from './upload';
 import { HttpError, NO_ANSWER_MESSAGE } from './http';
 import { endpoints } from '../buildSettings';
 
