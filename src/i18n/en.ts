@@ -71,6 +71,7 @@ export const translationsEN = {
   TEXT_POLL_SELECT_OPTION: 'Please select an option!',
   TEXT_NO_POLLS: 'No polls',
   TEXT_NO_NOTIFICATIONS: 'No new notifications',
+  TEXT_LOADING: 'Loading',
   PAGE_DETAILS: 'Details',
   TEXT_LANGUAGE: 'App Interface',
   TEXT_LANGUAGE_EN: 'English',

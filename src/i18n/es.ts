@@ -70,6 +70,7 @@ export const translationsES: TranslationTable = {
   TEXT_POLL_SELECT_OPTION: '¡Por favor selecciona una opción!',
   TEXT_NO_POLLS: 'No hay encuestas',
   TEXT_NO_NOTIFICATIONS: 'No hay notificaciones nuevas',
+  TEXT_LOADING: 'Cargando',
   PAGE_DETAILS: 'Detalles',
   TEXT_LANGUAGE: 'Interfaz de Aplicación',
   TEXT_LANGUAGE_EN: 'Ingles',

@@ -31,7 +31,11 @@ describe('loading overlay', () => {
     Object.assign(device, { native, platform });
     await showLoading();
     await hideLoading();
-    expect(overlays[0].options).toEqual({ showBackdrop: false, spinner });
+    expect(overlays[0].options).toEqual({
+      showBackdrop: false,
+      spinner,
+      htmlAttributes: { 'aria-label': 'Loading' },
+    });
   });
 
   it('keeps one overlay and hides it even when hidden before it finished appearing', async () => {

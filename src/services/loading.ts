@@ -1,5 +1,6 @@
 /** The app's one loading overlay: shown over the screen without darkening it. */
 import { ionicOverlays } from '../platform/overlays';
+import { t } from '../i18n';
 import { os } from './device';
 
 let current: Promise<HTMLIonLoadingElement | null> | null = null;
@@ -8,7 +9,12 @@ let current: Promise<HTMLIonLoadingElement | null> | null = null;
 export function showLoading(_overlay?: unknown): Promise<void> {
   current ??= ionicOverlays()
     .then(({ loadingController }) =>
-      loadingController.create({ showBackdrop: false, spinner: os() === 'android' ? 'circular' : 'lines' }),
+      loadingController.create({
+        showBackdrop: false,
+        spinner: os() === 'android' ? 'circular' : 'lines',
+        // A dialog needs a name for screen readers, even one that only says the app is busy.
+        htmlAttributes: { 'aria-label': t('TEXT_LOADING') },
+      }),
     )
     .then(async (loading) => {
       await loading.present();
