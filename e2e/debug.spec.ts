@@ -136,6 +136,7 @@ test.describe('debug screen', () => {
   });
 
   test("the app's own sheet answers its buttons and closes by itself", async ({ page }) => {
+    await page.clock.install();
     await openDebug(page);
     const sheet = page.locator('ion-modal.album-sheet');
     await row(page, "The app's own action sheet (album, closes after 4 s)").click();
@@ -143,8 +144,11 @@ test.describe('debug screen', () => {
     await expect(sheet.locator('b')).toHaveText('Share');
     await sheet.getByRole('button', { name: 'Move' }).click();
     await closeAlert(page, 'button index clicked: 1');
-    // Untouched, it goes away on its own.
-    await expect(sheet).toBeHidden({ timeout: 10_000 });
+    // Untouched, it stays up to four seconds after it opened, and then goes away on its own.
+    await page.clock.runFor(3_000);
+    await expect(sheet.getByRole('heading', { name: 'Modify your album' })).toBeVisible();
+    await page.clock.runFor(1_500);
+    await expect(sheet).toBeHidden();
 
     await row(page, "The app's own action sheet (album, closes after 4 s)").click();
     await sheet.getByRole('button', { name: 'Delete' }).click();
@@ -187,12 +191,14 @@ test.describe('debug screen', () => {
   test('push records from outside are shown as text and run nothing', async ({ page }) => {
     const markup = '<img src=x onerror="window.__ran=1"><script>window.__ran=1</script>';
     await page.addInitScript((m) => {
-      localStorage.setItem('pushData', JSON.stringify({ token: m }));
+      localStorage.setItem('pushData', JSON.stringify({ token: 'fcm-0123456789abcdefghij', note: m }));
       localStorage.setItem('debugPushNotification', JSON.stringify({ title: m }));
     }, markup);
     await openDebug(page);
     const push = section(page, 'Push Notifications');
     await expect(push.locator('.debug-push-data')).toContainText(JSON.stringify(markup).slice(1, -1));
+    // The device token shows only its ends.
+    await expect(push.locator('.debug-push-data')).toContainText('"token": "fcm-01…ghij"');
     await expect(push.locator('.debug-push-payload')).toContainText('<img src=x onerror=');
     await expect(push.locator('img')).toHaveCount(0);
     await expectNoHandlersRan(page);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FOLLOWED_SCHEMES } from '../../core/linkCheck';
-import { customSchemes, recordText, shownStoredText } from './debugRules';
+import { customSchemes, pushDataText, recordText, shownStoredText } from './debugRules';
 
 describe('customSchemes', () => {
   it.each([
@@ -43,5 +43,17 @@ describe('recordText', () => {
     [{ token: 'abc' }, '{\n  "token": "abc"\n}'],
   ])('%j reads %j', (value, text) => {
     expect(recordText(value)).toBe(text);
+  });
+});
+
+describe('pushDataText', () => {
+  it.each([
+    [null, '(none)'],
+    ['not json', '(unreadable)'],
+    ['[1]', '(unreadable)'],
+    ['{"token":"short"}', '{\n  "token": "short"\n}'],
+    ['{"token":"fcm-0123456789abcdefghij"}', '{\n  "token": "fcm-01…ghij"\n}'],
+  ])('%j shows as %j', (stored, shown) => {
+    expect(pushDataText(stored)).toBe(shown);
   });
 });

@@ -41,3 +41,22 @@ export function recordText(value: unknown): string {
     return String(value);
   }
 }
+
+/**
+ * The stored push registration as text, with the device token cut to its ends: enough to tell two
+ * devices apart, not enough to send this device anything.
+ */
+export function pushDataText(stored: string | null): string {
+  if (stored === null) return recordText(null);
+  let record: unknown;
+  try {
+    record = JSON.parse(stored);
+  } catch {
+    return '(unreadable)';
+  }
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return '(unreadable)';
+  const token = (record as { token?: unknown }).token;
+  const shortened =
+    typeof token === 'string' && token.length > 12 ? `${token.slice(0, 6)}…${token.slice(-4)}` : token;
+  return recordText({ ...record, token: shortened });
+}
