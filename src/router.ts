@@ -30,8 +30,6 @@ declare module 'vue-router' {
   }
 }
 
-const Coming = () => import('./screens/ComingCtrl.vue');
-
 /**
  * Screens that ship inside the app's own code instead of loading when first opened: the first screen
  * of a church, so that showing it waits for no further request.
@@ -44,7 +42,7 @@ function record(screen: ScreenEntry): RouteRecordRaw {
   return {
     path: screen.path,
     name: screen.name,
-    component: BUILT_IN[screen.name as RouteName] ?? screen.screen ?? Coming,
+    component: BUILT_IN[screen.name as RouteName] ?? screen.screen,
     meta: { cache: screen.cache, access: screen.access, view: screen.view, title },
   };
 }

@@ -270,8 +270,8 @@ export interface ScreenEntry {
   inTabs: boolean;
   /** A cached screen shows again as it was; any other is loaded afresh on every visit. */
   cache: boolean;
-  /** The screen; a screen still to come shows the shell, its title and a short note. */
-  screen?: ScreenLoader;
+  /** The screen, loaded on first visit. */
+  screen: ScreenLoader;
   title?: TitleRef;
   /** The feature the screen belongs to: it opens in that feature's tab. */
   feature?: FeatureId;
