@@ -24,7 +24,7 @@ import {
   setPasswordHash,
   type MemberRow,
 } from '../members';
-import { cleanName, firstProblem, isEmail, passwordProblem, type FieldErrors } from '../validate';
+import { cleanName, firstProblem, isEmail, isRecord, passwordProblem, type FieldErrors } from '../validate';
 
 /** Where the link of an activation mail leads; not an app endpoint, so not in the shared table. */
 export const ACTIVATION_PATH = 'api/v1/activate';
@@ -36,7 +36,7 @@ type Body = Record<string, unknown>;
 
 function bodyOf(request: FastifyRequest): Body {
   const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Body) : {};
+  return isRecord(body) ? body : {};
 }
 
 /** Mails a new activation link to the member. */

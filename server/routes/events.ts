@@ -31,14 +31,10 @@ import {
 import { sendError } from '../http';
 import type { MemberRow } from '../members';
 import { churchOf, numericId, pageEnvelope, pagingOf, refusal } from '../query';
-import type { FieldErrors } from '../validate';
+import { isRecord, type FieldErrors } from '../validate';
 
 const STATUSES: readonly AttendanceStatus[] = ['interested', 'going'];
 const UUID_MAX = 64;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A member registers only for events of their own church; others' events are not theirs to see. */
 function memberEvent(member: MemberRow, event: EventRow | undefined): EventRow {

@@ -23,15 +23,11 @@ import {
 import { sendError } from '../http';
 import { failureText, plainText } from '../mail';
 import { refusal } from '../query';
-import { firstProblem, type FieldErrors } from '../validate';
+import { firstProblem, isRecord, type FieldErrors } from '../validate';
 
 export const SUBJECT_MAX = 255;
 export const BODY_MAX = 100_000;
 const APP_ID = /^[0-9]{10}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function formIdOf(value: unknown): number | undefined {
   const number = typeof value === 'string' && /^[0-9]{1,9}$/.test(value.trim()) ? Number(value) : value;

@@ -11,17 +11,13 @@ import { sendError } from '../http';
 import type { MemberRow } from '../members';
 import { churchOf, queryValue, refusal } from '../query';
 import { findNote, findSermon, saveNote } from '../sermons';
-import { firstProblem, type FieldErrors } from '../validate';
+import { firstProblem, isRecord, type FieldErrors } from '../validate';
 
 /** The app's own limit of a note, repeated here so that no client can store more. */
 export const NOTE_MAX_LENGTH = 10000;
 const MAX_ANSWERS = 200;
 const ANSWER_MAX_LENGTH = 500;
 const ANSWER_KEY = /^input_[0-9]{1,4}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Notes are the only kind of member content kept here; anything else is a client's mistake. */
 function requireNoteType(query: unknown): void {

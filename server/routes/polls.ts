@@ -11,13 +11,9 @@ import { sendError } from '../http';
 import type { MemberRow } from '../members';
 import { castVote, churchPolls, findPoll, findPollById, isOpen, optionOf, pollRecord } from '../polls';
 import { churchOf, refusal } from '../query';
-import type { FieldErrors } from '../validate';
+import { isRecord, type FieldErrors } from '../validate';
 
 const UUID_MAX = 64;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A whole number from 1 up, given as a number or as its digits. */
 function idOf(value: unknown): number | undefined {

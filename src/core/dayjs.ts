@@ -36,5 +36,10 @@ export function setDateLocale(code: string): void {
   dayjs.locale(code === 'es' ? 'es' : 'en');
 }
 
+/** The device's IANA time zone, as the date library guesses it. */
+export function deviceTimeZone(): string {
+  return dayjs.tz.guess();
+}
+
 export { dayjs };
 export default dayjs;

@@ -6,13 +6,13 @@ import {
   birthdayText,
   editModel,
   invalidFields,
-  isPassword,
   ministryChoices,
   notifiedMinistries,
   pickerStart,
   storedDay,
   type EditableProfile,
 } from './profileRules';
+import { passwordIsValid } from '../auth/authRules';
 
 const profile = (extra: Record<string, unknown> = {}): Profile => ({
   uuid: 'u1',
@@ -143,7 +143,7 @@ describe('the password rule', () => {
     [`Aa1${'x'.repeat(252)}`, true],
     [`Aa1${'x'.repeat(253)}`, false],
   ])('%s: %s', (value, ok) => {
-    expect(isPassword(value)).toBe(ok);
+    expect(passwordIsValid(value)).toBe(ok);
   });
 });
 

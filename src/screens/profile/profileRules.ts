@@ -1,6 +1,7 @@
 /**
  * The rules of the profile screens: the edit screen's model and its checks, the marital status
- * choices, the birthday's forms, the ministries a member hears about, and the password rule.
+ * choices, the birthday's forms, and the ministries a member hears about (the password rule is the
+ * sign-up form's).
  */
 import type { Dayjs } from 'dayjs';
 import dayjs from '../../core/dayjs';
@@ -136,21 +137,4 @@ export function ministryChoices(pages: PageRecord[], profile: Profile | null): M
 /** The ids the profile sends: the ministries switched on, in the list's order. */
 export function notifiedMinistries(choices: MinistryChoice[]): (number | string)[] {
   return choices.filter((choice) => choice.notify).map((choice) => choice.id);
-}
-
-/** 8 to 255 characters, no white space, with a lower-case letter, an upper-case letter and a digit. */
-export function isPassword(value: string): boolean {
-  return (
-    value.length >= 8 &&
-    value.length <= 255 &&
-    !/\s/.test(value) &&
-    /[a-z]/.test(value) &&
-    /[A-Z]/.test(value) &&
-    /[0-9]/.test(value)
-  );
-}
-
-/** The zone the device says it is in, which the profile carries to the server. */
-export function guessedZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
