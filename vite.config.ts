@@ -8,6 +8,7 @@ import { readBuildSettings, readWebAppSettings } from './build/settings.ts';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { installableWebApp, webAppIcons } from './build/webApp.ts';
 import { preloadDynamicEntry } from './build/preload.ts';
+import { eagerCompileFirstScreen } from './build/compileHints.ts';
 import { webpSplash } from './build/splash.ts';
 import { exposeIonicFactories } from './build/ionicVue.ts';
 
@@ -65,6 +66,7 @@ export default defineConfig({
     pageSettings(),
     ionicSideEffectFree(),
     preloadDynamicEntry('/index.html', '/src/app.ts'),
+    eagerCompileFirstScreen(['/index.html', '/src/app.ts']),
     webpSplash(fileURLToPath(new URL('./public', import.meta.url))),
     installableWebApp(webApp, settings),
     // A brotli and a gzip copy of each text file, at their strongest, for the server to send as they are.
@@ -101,6 +103,8 @@ export default defineConfig({
     emptyOutDir: true,
     // The framework chunk is large by nature; the start-up benchmark keeps an eye on what loads first.
     chunkSizeWarningLimit: 800,
+    // Every browser the app supports preloads modules itself; the polyfill would only cost a request.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The home screen is imported both ways on purpose: its route ships it in the app chunk (router.ts)
       // and the feature catalogue names its loader like any other screen's.

@@ -11,3 +11,29 @@ export function useAfterFirstPaint(): Ref<boolean> {
   onMounted(() => requestAnimationFrame(() => whenIdle(() => (ready.value = true), 1000)));
   return ready;
 }
+
+let startBuilt = false;
+
+/**
+ * For parts in sight that the launch's first screen can draw a moment later (the tab bar, the header's
+ * player button): false while that screen is being built, then true in a task of its own, so the
+ * launch is drawn in several short tasks instead of one long one; the start-up overlay still covers
+ * it then. Parts built after the launch are drawn at once.
+ */
+export function useAfterStartTask(): Ref<boolean> {
+  const ready = ref(startBuilt);
+  if (!startBuilt) {
+    onMounted(() =>
+      setTimeout(() => {
+        startBuilt = true;
+        ready.value = true;
+      }, 0),
+    );
+  }
+  return ready;
+}
+
+/** Test-only: the next component waits again, as at a new launch. */
+export function resetStartTasks(): void {
+  startBuilt = false;
+}

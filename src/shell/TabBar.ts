@@ -9,12 +9,14 @@ import { defineComponent, h } from 'vue';
 import { storeToRefs } from 'pinia';
 import { useConfiguration } from '../state/configuration';
 import { iconFor } from '../core/icons';
+import { useAfterStartTask } from '../components/afterFirstPaint';
 
 export default defineComponent({
   name: 'TabBar',
   setup() {
     const configuration = useConfiguration();
     const { tabs, style } = storeToRefs(configuration);
+    const drawn = useAfterStartTask();
 
     const button = (key: string, tab: string, href: string | undefined, icon: string, label: string) =>
       h(IonTabButton, { key, tab, href, disabled: !href }, () => [
@@ -23,6 +25,7 @@ export default defineComponent({
       ]);
 
     return () =>
+      drawn.value &&
       h(
         IonTabBar,
         { slot: 'bottom', class: ['tab-bar', `tabs__style__${style.value?.tabs ?? 'default'}`] },

@@ -1,0 +1,29 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { patchIonicVue } from './ionicVue';
+
+const installed = readFileSync(
+  fileURLToPath(new URL('../node_modules/@ionic/vue/dist/index.js', import.meta.url)),
+  'utf8',
+);
+
+describe('the build-time changes to @ionic/vue', () => {
+  it('apply to the installed version: element wrappers keep their element outside reactivity', () => {
+    const patched = patchIonicVue(installed);
+    expect(patched).toContain('const containerRef = { value: undefined };');
+    expect(patched).toContain('containerRef.value = element;');
+    expect(patched).not.toMatch(/const containerRef = ref\(\);|ref: containerRef,/);
+    expect(patched.trimEnd().endsWith('export { defineContainer, defineOverlayContainer };')).toBe(true);
+  });
+
+  it('stop the build when a version no longer has what they change', () => {
+    expect(() => patchIonicVue(installed.replace('const containerRef = ref();', ''))).toThrow(
+      /const containerRef = ref\(\);/,
+    );
+    expect(() => patchIonicVue(installed.replace(/const defineOverlayContainer = /, 'const x = '))).toThrow(
+      /defineOverlayContainer/,
+    );
+  });
+});
