@@ -16,13 +16,17 @@ describe('parts drawn in a task after the launch screen', () => {
     vi.useRealTimers();
   });
 
-  it('wait for the next task at launch, and never once the launch screen is built', async () => {
-    vi.useFakeTimers();
+  it('wait for two frames and a task at launch, and never once the launch screen is built', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const atLaunch = [mount(Part), mount(Part)];
     await nextTick();
     expect(atLaunch.map((part) => part.text())).toEqual(['waiting', 'waiting']);
 
-    vi.runOnlyPendingTimers();
+    vi.advanceTimersToNextFrame();
+    await nextTick();
+    expect(atLaunch.map((part) => part.text())).toEqual(['waiting', 'waiting']);
+
+    vi.runAllTimers();
     await nextTick();
     expect(atLaunch.map((part) => part.text())).toEqual(['drawn', 'drawn']);
 

@@ -16,18 +16,23 @@ let startBuilt = false;
 
 /**
  * For parts in sight that the launch's first screen can draw a moment later (the tab bar, the header's
- * player button): false while that screen is being built, then true in a task of its own, so the
- * launch is drawn in several short tasks instead of one long one; the start-up overlay still covers
- * it then. Parts built after the launch are drawn at once.
+ * player button): false while that screen is being built and painted, then true in a task of its own,
+ * so the launch is drawn in several short tasks instead of one long one, and its main content first.
+ * The start-up overlay still covers the screen then. Parts built after the launch are drawn at once.
  */
 export function useAfterStartTask(): Ref<boolean> {
   const ready = ref(startBuilt);
   if (!startBuilt) {
+    // Two frames, so the screen's own content has been painted, then a task of its own.
     onMounted(() =>
-      setTimeout(() => {
-        startBuilt = true;
-        ready.value = true;
-      }, 0),
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            startBuilt = true;
+            ready.value = true;
+          }, 0),
+        ),
+      ),
     );
   }
   return ready;
