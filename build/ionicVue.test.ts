@@ -10,11 +10,14 @@ const installed = readFileSync(
 );
 
 describe('the build-time changes to @ionic/vue', () => {
-  it('apply to the installed version: element wrappers keep their element outside reactivity', () => {
+  it('apply to the installed version: wrappers keep their element outside reactivity, pages one callback', () => {
     const patched = patchIonicVue(installed);
     expect(patched).toContain('const containerRef = { value: undefined };');
     expect(patched).toContain('containerRef.value = element;');
     expect(patched).not.toMatch(/const containerRef = ref\(\);|ref: containerRef,/);
+    expect(patched).toContain(
+      'registerIonPage: (c.registerIonPageProp ??= (ionPageEl) => registerIonPage(c, ionPageEl)),',
+    );
     expect(patched.trimEnd().endsWith('export { defineContainer, defineOverlayContainer };')).toBe(true);
   });
 
