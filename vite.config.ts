@@ -10,7 +10,7 @@ import { installableWebApp, webAppIcons } from './build/webApp.ts';
 import { preloadDynamicEntry } from './build/preload.ts';
 import { eagerCompileFirstScreen } from './build/compileHints.ts';
 import { webpSplash } from './build/splash.ts';
-import { exposeIonicFactories } from './build/ionicVue.ts';
+import { adaptIonicVue } from './build/ionicVue.ts';
 
 const settings = readBuildSettings();
 const webApp = readWebAppSettings();
@@ -61,7 +61,7 @@ function ionicSideEffectFree(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
-    exposeIonicFactories(),
+    adaptIonicVue(),
     vue(),
     pageSettings(),
     ionicSideEffectFree(),

@@ -44,9 +44,9 @@ export function patchIonicVue(code: string): string {
   return `${patched}\nexport { ${FACTORIES.join(', ')} };\n`;
 }
 
-export function exposeIonicFactories(): Plugin {
+export function adaptIonicVue(): Plugin {
   return {
-    name: 'expose-ionic-factories',
+    name: 'adapt-ionic-vue',
     enforce: 'pre',
     transform(code, id) {
       if (!IONIC_VUE.test(id)) return null;
