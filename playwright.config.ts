@@ -22,12 +22,22 @@ function server(port: number, staticDir: string, db: string) {
       DB_PATH: join(data, db),
       // A safety net: the servers stop by themselves even if the test run is killed.
       STOP_AFTER_MS: String(45 * 60_000),
+      // The sample churches, members and content the tests open.
+      SAMPLE_DATA: 'true',
       // Every browser test comes from 127.0.0.1, so limits per client would count the whole suite as
       // one person; the server's own tests cover the limits.
       LIMIT_SIGN_IN_PER_CLIENT: 'off',
       LIMIT_SIGN_UP_PER_CLIENT: 'off',
       LIMIT_EMAIL_CHECK_PER_CLIENT: 'off',
       LIMIT_SIGN_IN_PER_ACCOUNT: 'off',
+      LIMIT_POLL_VOTE_PER_CLIENT: 'off',
+      LIMIT_POLL_VOTE_PER_POLL: 'off',
+      LIMIT_FORM_RESPONSE_PER_CLIENT: 'off',
+      LIMIT_FORM_MAIL_PER_CLIENT: 'off',
+      LIMIT_PICTURE_UPLOAD_PER_CLIENT: 'off',
+      LIMIT_NOTE_SAVE_PER_CLIENT: 'off',
+      LIMIT_DEVICE_RECORD_PER_CLIENT: 'off',
+      LIMIT_FEED_PROXY_PER_CLIENT: 'off',
     },
   };
 }

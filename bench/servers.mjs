@@ -34,6 +34,7 @@ export async function startAppServer({ root, staticDir, appId, cleanups }) {
       STATIC_DIR: staticDir,
       DB_PATH: join(dbDir, 'bench.sqlite'),
       STOP_AFTER_MS: String(15 * 60_000),
+      SAMPLE_DATA: 'true',
     },
   });
   let stderr = '';

@@ -9,7 +9,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const app = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, STATIC_DIR: process.env.OUT_DIR || 'dist' },
+  // The demo shows the sample churches unless told otherwise.
+  env: { SAMPLE_DATA: 'true', ...process.env, STATIC_DIR: process.env.OUT_DIR || 'dist' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => app.kill(signal));
 app.on('exit', (code) => process.exit(code ?? 0));

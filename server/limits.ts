@@ -1,7 +1,8 @@
 /**
- * Rate limits of the account endpoints, counted by @fastify/rate-limit in memory: each endpoint
- * has a limit per client address and one per account (the e-mail address or member concerned),
- * so that neither one address trying many accounts nor many addresses trying one account gets far.
+ * Rate limits of every write, counted by @fastify/rate-limit in memory: each endpoint has a limit
+ * per client address and one per account, the thing the request is about (the e-mail address or
+ * member concerned, the poll a visitor votes on, the form a response goes to, the push token), so
+ * that neither one address trying many accounts nor many addresses trying one account gets far.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // For its types only: they add createRateLimit to FastifyInstance.
@@ -20,7 +21,19 @@ export interface ActionLimits {
   perAccount: Limit | null;
 }
 
-export type LimitedAction = 'signIn' | 'signUp' | 'passwordReset' | 'activationMail' | 'emailCheck';
+export type LimitedAction =
+  | 'signIn'
+  | 'signUp'
+  | 'passwordReset'
+  | 'activationMail'
+  | 'emailCheck'
+  | 'pollVote'
+  | 'formResponse'
+  | 'formMail'
+  | 'pictureUpload'
+  | 'noteSave'
+  | 'deviceRecord'
+  | 'feedProxy';
 
 export type RateLimits = Record<LimitedAction, ActionLimits>;
 
@@ -36,15 +49,40 @@ export const DEFAULT_LIMITS: RateLimits = {
   passwordReset: { perClient: { max: 20, windowMs: 10 * MINUTE }, perAccount: { max: 3, windowMs: HOUR } },
   activationMail: { perClient: { max: 20, windowMs: 10 * MINUTE }, perAccount: { max: 3, windowMs: HOUR } },
   emailCheck: { perClient: { max: 120, windowMs: MINUTE }, perAccount: { max: 30, windowMs: MINUTE } },
+  // A visitor's vote: "account" is the client and the poll together, so one address votes a few
+  // times on one poll (a family on one phone) and not thousands.
+  pollVote: { perClient: { max: 120, windowMs: 10 * MINUTE }, perAccount: { max: 10, windowMs: 10 * MINUTE } },
+  // Responses and the church's mailed copies: per client, and per form from anywhere, so that no
+  // one fills a church's mailbox.
+  formResponse: { perClient: { max: 30, windowMs: 10 * MINUTE }, perAccount: { max: 300, windowMs: HOUR } },
+  formMail: { perClient: { max: 30, windowMs: 10 * MINUTE }, perAccount: { max: 300, windowMs: HOUR } },
+  // Per member: the account is the signed-in member.
+  pictureUpload: { perClient: { max: 60, windowMs: HOUR }, perAccount: { max: 20, windowMs: HOUR } },
+  noteSave: { perClient: { max: 600, windowMs: 10 * MINUTE }, perAccount: { max: 300, windowMs: 10 * MINUTE } },
+  // The account is the push token.
+  deviceRecord: { perClient: { max: 60, windowMs: 10 * MINUTE }, perAccount: { max: 10, windowMs: 10 * MINUTE } },
+  // The RSS proxy fetches from outside on each request it does not answer from its cache; the
+  // account is the feed asked for.
+  feedProxy: { perClient: { max: 120, windowMs: MINUTE }, perAccount: null },
 };
 
-/** The environment variable of each limit: `LIMIT_<ACTION>_PER_CLIENT`, `LIMIT_<ACTION>_PER_ACCOUNT`. */
-export const LIMIT_VARIABLES: Record<LimitedAction, string> = {
-  signIn: 'LIMIT_SIGN_IN',
-  signUp: 'LIMIT_SIGN_UP',
-  passwordReset: 'LIMIT_PASSWORD_RESET',
-  activationMail: 'LIMIT_ACTIVATION_MAIL',
-  emailCheck: 'LIMIT_EMAIL_CHECK',
+/**
+ * The environment variables of each limit: `<prefix>_PER_CLIENT`, and `<prefix>_<account>` for the
+ * limit per account (`PER_ACCOUNT` unless the action names what its account is).
+ */
+export const LIMIT_VARIABLES: Record<LimitedAction, { prefix: string; account: string }> = {
+  signIn: { prefix: 'LIMIT_SIGN_IN', account: 'PER_ACCOUNT' },
+  signUp: { prefix: 'LIMIT_SIGN_UP', account: 'PER_ACCOUNT' },
+  passwordReset: { prefix: 'LIMIT_PASSWORD_RESET', account: 'PER_ACCOUNT' },
+  activationMail: { prefix: 'LIMIT_ACTIVATION_MAIL', account: 'PER_ACCOUNT' },
+  emailCheck: { prefix: 'LIMIT_EMAIL_CHECK', account: 'PER_ACCOUNT' },
+  pollVote: { prefix: 'LIMIT_POLL_VOTE', account: 'PER_POLL' },
+  formResponse: { prefix: 'LIMIT_FORM_RESPONSE', account: 'PER_FORM' },
+  formMail: { prefix: 'LIMIT_FORM_MAIL', account: 'PER_FORM' },
+  pictureUpload: { prefix: 'LIMIT_PICTURE_UPLOAD', account: 'PER_MEMBER' },
+  noteSave: { prefix: 'LIMIT_NOTE_SAVE', account: 'PER_MEMBER' },
+  deviceRecord: { prefix: 'LIMIT_DEVICE_RECORD', account: 'PER_TOKEN' },
+  feedProxy: { prefix: 'LIMIT_FEED_PROXY', account: 'PER_FEED' },
 };
 
 const UNIT_MS = { s: 1000, m: MINUTE, h: HOUR } as const;

@@ -142,9 +142,12 @@ function limits(env: NodeJS.ProcessEnv): RateLimits {
     return limit;
   };
   const result = structuredClone(DEFAULT_LIMITS);
-  for (const [action, prefix] of Object.entries(LIMIT_VARIABLES) as [LimitedAction, string][]) {
+  for (const [action, { prefix, account }] of Object.entries(LIMIT_VARIABLES) as [
+    LimitedAction,
+    (typeof LIMIT_VARIABLES)[LimitedAction],
+  ][]) {
     if (env[`${prefix}_PER_CLIENT`]) result[action].perClient = read(`${prefix}_PER_CLIENT`);
-    if (env[`${prefix}_PER_ACCOUNT`]) result[action].perAccount = read(`${prefix}_PER_ACCOUNT`);
+    if (env[`${prefix}_${account}`]) result[action].perAccount = read(`${prefix}_${account}`);
   }
   return result;
 }
