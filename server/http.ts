@@ -50,6 +50,20 @@ export function signedInMember(db: Db, request: FastifyRequest, tokenLifetimeDay
   return (token ? memberByToken(db, token, tokenLifetimeDays) : undefined) ?? null;
 }
 
+export const NOT_ACTIVATED_MESSAGE =
+  'Please activate your account first: follow the link in the mail we sent you.';
+
+/**
+ * Refuses, with 403, a member who has not confirmed their address yet: the writes the app offers only
+ * to activated members (votes on members-only polls, registrations, pictures, the profile, notes)
+ * call it before anything is changed.
+ */
+export function requireActivated(member: MemberRow): void {
+  if (!member.activated) {
+    throw Object.assign(new Error(NOT_ACTIVATED_MESSAGE), { statusCode: 403 });
+  }
+}
+
 function memberCheck(db: Db, tokenLifetimeDays: number): onRequestHookHandler {
   return async function requireMember(request: FastifyRequest, reply: FastifyReply) {
     const member = signedInMember(db, request, tokenLifetimeDays);

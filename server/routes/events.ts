@@ -28,7 +28,7 @@ import {
   saveAttendance,
   type EventRow,
 } from '../events';
-import { sendError } from '../http';
+import { requireActivated, sendError } from '../http';
 import type { MemberRow } from '../members';
 import { churchOf, numericId, pageEnvelope, pagingOf, refusal } from '../query';
 import { isRecord, type FieldErrors } from '../validate';
@@ -111,9 +111,7 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
         : 'Please send the registration as a JSON object: { "uuid": ..., "status": ... }.';
       return sendError(reply, 422, { message, errors });
     }
-    if (!member.activated) {
-      throw refusal(403, 'Please activate your account first: follow the link in the mail we sent you.');
-    }
+    requireActivated(member);
     const event = memberEvent(member, findEvent(db, (uuid as string).trim()));
     if (!event.attendees) throw refusal(409, 'Registration is not open for this event.');
     if (hasStarted(clockAt(new Date()), event)) {
