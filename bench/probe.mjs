@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { serverAttacks, startFeedSite } from './probe-server.mjs';
 import { startAppServer } from './servers.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -237,7 +238,14 @@ async function main() {
     env: { ...process.env, OUT_DIR: out, APP_ID },
   });
   if (built.status !== 0) throw new Error('The build failed.');
-  const base = await startAppServer({ root, staticDir: out, appId: APP_ID, cleanups });
+  const site = await startFeedSite(cleanups);
+  const base = await startAppServer({
+    root,
+    staticDir: out,
+    appId: APP_ID,
+    cleanups,
+    env: { FEED_HOSTS: site.host },
+  });
 
   const requests = await badRequests(base);
   console.log(
@@ -247,6 +255,9 @@ async function main() {
   for (const failure of requests.failures.slice(0, 20)) console.log(`  ${failure}`);
   console.log('Wrong passwords in a row:', await signInFlood(base));
   console.log('200 parallel sign-ups of one address, answers by status:', await signUpRace(base));
+  for (const [attack, figures] of Object.entries(await serverAttacks(base, site))) {
+    console.log(`${attack}:`, JSON.stringify(figures));
+  }
   const browser = await inTheBrowser(base, executablePath);
   console.log(
     `Browser: ${browser.htmlTried} HTML and ${browser.linksTried} link payloads through the configuration, ` +

@@ -20,7 +20,7 @@ function freePort() {
  * The reference server as a child process (its own process group, so that stopping it stops npx,
  * tsx and node alike) on a free port with a temp DB; resolves once its config API answers.
  */
-export async function startAppServer({ root, staticDir, appId, cleanups }) {
+export async function startAppServer({ root, staticDir, appId, cleanups, env = {} }) {
   const port = await freePort();
   const dbDir = mkdtempSync(join(tmpdir(), 'bench-db-'));
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -35,6 +35,7 @@ export async function startAppServer({ root, staticDir, appId, cleanups }) {
       DB_PATH: join(dbDir, 'bench.sqlite'),
       STOP_AFTER_MS: String(15 * 60_000),
       SAMPLE_DATA: 'true',
+      ...env,
     },
   });
   let stderr = '';
