@@ -163,7 +163,8 @@ function feedXml(items, text) {
 
 /** A feed site on this machine: an ordinary feed full of escaped markup, and a big one. */
 export async function startFeedSite(cleanups) {
-  const escaped = feedXml(100, '&lt;p&gt;Hello&lt;/p&gt;'.repeat(60)); // 12,000 escapes, about 165 KB
+  // 12,000 escapes of markup in about 165 KB, as an ordinary blog's feed carries them.
+  const escaped = feedXml(50, `${'&lt;p&gt;Hello&lt;/p&gt;'.repeat(60)}${'x'.repeat(1900)}`);
   const big = feedXml(1900, 'x'.repeat(950));
   const server = createServer((req, res) => {
     const body = req.url.startsWith('/feeds/escaped')

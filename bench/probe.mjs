@@ -247,6 +247,10 @@ async function main() {
     env: { FEED_HOSTS: site.host },
   });
 
+  // First, while no limit has counted anything of this client yet.
+  for (const [attack, figures] of Object.entries(await serverAttacks(base, site))) {
+    console.log(`${attack}:`, JSON.stringify(figures));
+  }
   const requests = await badRequests(base);
   console.log(
     `\nBad requests: ${requests.sent} sent; 2xx ${requests['2xx']}, 3xx ${requests['3xx']}, ` +
@@ -255,9 +259,6 @@ async function main() {
   for (const failure of requests.failures.slice(0, 20)) console.log(`  ${failure}`);
   console.log('Wrong passwords in a row:', await signInFlood(base));
   console.log('200 parallel sign-ups of one address, answers by status:', await signUpRace(base));
-  for (const [attack, figures] of Object.entries(await serverAttacks(base, site))) {
-    console.log(`${attack}:`, JSON.stringify(figures));
-  }
   const browser = await inTheBrowser(base, executablePath);
   console.log(
     `Browser: ${browser.htmlTried} HTML and ${browser.linksTried} link payloads through the configuration, ` +
