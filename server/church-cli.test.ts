@@ -82,6 +82,11 @@ describe('npm run church -- add', () => {
       style: { colors: { header_background: '#ffffff' } },
     });
     expect(String(config.features).split(',')).toEqual(expect.arrayContaining(['events', 'sermons']));
+    // The lists behind its tabs answer, empty until the church adds to them.
+    for (const list of [endpointPaths.events, endpointPaths.sermons, endpointPaths.notifications]) {
+      const listed = await server.inject(`/${list}?app_id=${APP_ID}&from=0`);
+      expect([list, listed.statusCode, listed.json().data]).toEqual([list, 200, []]);
+    }
     const found = await server.inject(`/${endpointPaths.searchapps}?q=grace`);
     expect(found.json<SearchAppsAnswer>().data).toEqual([
       { app_id: APP_ID, name: 'Grace Chapel', location: 'Springfield, IL, USA', pastor: '' },
