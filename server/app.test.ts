@@ -7,7 +7,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import { buildServer } from './app';
 import { ACTIVATION_PATH } from './routes/accounts';
-import { ZEMNA } from './seed/ids';
+import { DIRECTORY } from './seed/directory';
+import { SAMPLE_MEMBER, SAMPLE_PASSWORD, ZEMNA } from './seed/ids';
 import { bearer, signIn, testServer } from './test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'church-server-'));
@@ -144,7 +145,7 @@ describe('the server', () => {
         .pluck()
         .get();
 
-    const first = buildServer({ dbPath });
+    const first = buildServer({ dbPath, sampleData: true });
     const seededMembers = count(first.db, 'members');
     const signup = await first.inject({
       method: 'POST',
@@ -161,7 +162,7 @@ describe('the server', () => {
     const churches = count(first.db, 'churches');
     await first.close();
 
-    const second = buildServer({ dbPath });
+    const second = buildServer({ dbPath, sampleData: true });
     try {
       expect(count(second.db, 'churches')).toBe(churches);
       expect(count(second.db, 'members')).toBe(Number(seededMembers) + 1);
@@ -172,6 +173,38 @@ describe('the server', () => {
       expect(profile.json().email).toBe('kept@example.org');
     } finally {
       await second.close();
+    }
+  });
+
+  it.each([
+    ['without sample data', false, { churches: 0, members: 0, config: 404, signIn: 401 }],
+    [
+      'with sample data',
+      true,
+      { churches: DIRECTORY.length, members: expect.any(Number), config: 200, signIn: 200 },
+    ],
+  ])('starts %s on a new database file', async (_case, sampleData, expected) => {
+    const app = buildServer({ dbPath: join(scratch, `new-${sampleData}`, 'app.sqlite'), sampleData });
+    try {
+      await app.ready();
+      const tables = app.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .pluck()
+        .all() as string[];
+      expect(tables).toEqual(expect.arrayContaining(['churches', 'church_owners', 'members', 'sermons']));
+      const signIn = await app.inject({
+        method: 'POST',
+        url: `/${endpointPaths.login}`,
+        payload: { email: SAMPLE_MEMBER.email, password: SAMPLE_PASSWORD },
+      });
+      expect({
+        churches: app.db.prepare('SELECT COUNT(*) FROM churches').pluck().get(),
+        members: app.db.prepare('SELECT COUNT(*) FROM members').pluck().get(),
+        config: (await app.inject(`/${endpointPaths.config}?app_id=${ZEMNA}`)).statusCode,
+        signIn: signIn.statusCode,
+      }).toEqual(expected);
+    } finally {
+      await app.close();
     }
   });
 });

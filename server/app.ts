@@ -58,6 +58,11 @@ export interface ServerOptions {
   feeds?: Partial<FeedProxySettings>;
   /** The largest profile picture a member may upload, in bytes (5 MB). */
   pictureMaxBytes?: number;
+  /**
+   * Fill the database with the sample churches and members, write the sample audio and point the
+   * sample blogs at this server (false: the database holds only the churches made for it).
+   */
+  sampleData?: boolean;
 }
 
 /** What the routes are told about the server they run in. */
@@ -162,7 +167,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   const settings = routeSettings(options);
   const dbPath = options.dbPath ?? ':memory:';
-  const db = openDatabase(dbPath);
+  const sampleData = options.sampleData ?? false;
+  const db = openDatabase(dbPath, { sampleData });
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
   app.decorate('db', db);
   app.addHook('onClose', async () => {
@@ -190,7 +196,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     pollRoutes(api, db);
     notificationRoutes(api, db, settings);
     pictureRoutes(api, db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
-    mediaFileRoutes(api, mediaDir);
+    mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
     api.register(async (feeds) =>
       feedRoutes(feeds, db, settings, {
         allowed: options.feeds?.allowed ?? [],
@@ -201,8 +207,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   // The sample churches' blogs are feeds on this server, wherever it runs this time: once ready, and
   // again once listening, when a server started on any free port knows its own.
-  app.addHook('onReady', async () => pointSampleBlogs(db, settings.publicLink));
-  app.addHook('onListen', async () => pointSampleBlogs(db, settings.publicLink));
+  if (sampleData) {
+    app.addHook('onReady', async () => pointSampleBlogs(db, settings.publicLink));
+    app.addHook('onListen', async () => pointSampleBlogs(db, settings.publicLink));
+  }
 
   const staticDir = resolve(options.staticDir ?? 'dist');
   if (existsSync(staticDir)) {

@@ -1,7 +1,7 @@
 /**
  * The reference server's SQLite database: opened through better-sqlite3, its tables created when
- * missing and filled with the sample data on first start. Every statement elsewhere is prepared
- * with bound parameters.
+ * missing and, only when asked (development and tests), filled with the sample data. Every statement
+ * elsewhere is prepared with bound parameters.
  */
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -27,6 +27,13 @@ CREATE TABLE IF NOT EXISTS churches (
   config       TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS churches_listed_name ON churches (listed, name_key);
+
+-- Who asked for a church's app (npm run church -- add): kept until their staff account exists.
+CREATE TABLE IF NOT EXISTS church_owners (
+  app_id      TEXT PRIMARY KEY REFERENCES churches (app_id),
+  email       TEXT NOT NULL,
+  created_at  TEXT NOT NULL DEFAULT (datetime('now'))
+);
 
 CREATE TABLE IF NOT EXISTS members (
   id             INTEGER PRIMARY KEY,
@@ -366,14 +373,22 @@ CREATE TABLE IF NOT EXISTS devices (
 CREATE INDEX IF NOT EXISTS devices_app ON devices (app_id, push_enabled);
 `;
 
+export interface OpenOptions {
+  /**
+   * Fill the database with the sample churches, members and content, topping up a part that is
+   * missing. Off by default: a real server's database holds only the churches made for it.
+   */
+  sampleData?: boolean;
+}
+
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, options: OpenOptions = {}): Db {
   const inMemory = path === ':memory:' || path === '';
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(inMemory ? ':memory:' : path);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  seedDatabase(db);
+  if (options.sampleData) seedDatabase(db);
   return db;
 }

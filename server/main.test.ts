@@ -21,6 +21,8 @@ function start(name: string, env: Record<string, string> = {}) {
       HOST: '',
       DB_PATH: join(scratch, name, 'app.sqlite'),
       STATIC_DIR: scratch,
+      // The tests sign up with the sample churches.
+      SAMPLE_DATA: 'true',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -92,4 +94,17 @@ describe('server/main.ts', () => {
     },
     20_000,
   );
+
+  it('starts without the sample data unless SAMPLE_DATA=true, and stops at any other value', async () => {
+    const plain = start('plain', { SAMPLE_DATA: '', STOP_AFTER_MS: '5000' });
+    const address = await plain.address;
+    expect((await fetch(`${address}api/v1/config?app_id=${ZEMNA}`)).status).toBe(404);
+    plain.child.kill('SIGTERM');
+    expect(await plain.exited).toBe(0);
+
+    const wrong = start('wrong', { SAMPLE_DATA: 'yes' });
+    wrong.address.catch(() => undefined);
+    expect(await wrong.exited).toBe(1);
+    expect(wrong.output()).toMatch(/^SAMPLE_DATA must be "true" .*, not "yes"\.$/m);
+  }, 20_000);
 });

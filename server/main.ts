@@ -37,6 +37,7 @@ const app = buildServer({
   sendMail: settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.mailFrom) : undefined,
   feeds: { allowed: settings.feedHosts, maxBytes: settings.feedMaxBytes, timeoutMs: settings.feedTimeoutMs },
   pictureMaxBytes: settings.pictureMaxBytes,
+  sampleData: settings.sampleData,
 });
 
 let stopping = false;

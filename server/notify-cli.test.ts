@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { generateKeyPairSync, verify, type KeyObject } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationsAnswer } from '../src/api/notificationsTypes';
 import { endpointPaths } from '../src/api/paths';
+import { insertChurch } from './churches';
 import { openDatabase } from './db';
 import { saveDevice } from './notifications';
 import { runNotify } from './notify-cli';
@@ -23,6 +24,8 @@ beforeEach(() => {
   started = utcTimestamp(new Date(Date.now() - 1000));
   folder = mkdtempSync(join(tmpdir(), 'notify-'));
   env = { DB_PATH: join(folder, 'app.sqlite') };
+  // The command works on a database the server made; these tests notify its sample churches.
+  openDatabase(env.DB_PATH!, { sampleData: true }).close();
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -49,6 +52,15 @@ function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
 /** Notifications the command stored (the sample ones were all sent hours before). */
 const storedCount = () =>
   withDb((db) => db.prepare('SELECT COUNT(*) FROM notifications WHERE send_date >= ?').pluck().get(started));
+
+const REAL_CHURCH = {
+  app_id: '4242424242',
+  name: 'Grace Chapel',
+  location: 'Springfield',
+  pastor: '',
+  listed: true,
+  maintenance: false,
+};
 
 /** A good start of the options, for the cases that add a wrong one. */
 const HI = ['--app', ZEMNA, '--message', 'Hi'];
@@ -83,6 +95,26 @@ describe('the notify command’s checks', () => {
     expect(result.code).toBe(1);
     expect(result.err).toContain(named);
     expect(storedCount()).toBe(0);
+  });
+
+  it('refuses a DB_PATH that does not exist, making no database there', async () => {
+    env.DB_PATH = join(folder, 'typo', 'app.sqlite');
+    const result = await notifyZemna('Hi');
+    expect(result.code).toBe(1);
+    expect(result.err).toMatch(/^DB_PATH names no database: .*typo.* does not exist/);
+    expect(existsSync(join(folder, 'typo'))).toBe(false);
+  });
+
+  it('never adds the sample data to the database it is given', async () => {
+    env.DB_PATH = join(folder, 'real.sqlite');
+    withDb((db) =>
+      insertChurch(db, { ...REAL_CHURCH, config: JSON.stringify({ org_name: REAL_CHURCH.name }) }),
+    );
+    expect((await notify('--app', REAL_CHURCH.app_id, '--message', 'Hi')).code).toBe(0);
+    expect(withDb((db) => db.prepare('SELECT app_id FROM churches').pluck().all())).toEqual([
+      REAL_CHURCH.app_id,
+    ]);
+    expect(withDb((db) => db.prepare('SELECT COUNT(*) FROM members').pluck().get())).toBe(0);
   });
 
   it('refuses a church the database does not hold', async () => {

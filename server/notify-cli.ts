@@ -3,8 +3,8 @@
  * database (so the app's notifications list shows it) and, where a push provider is configured,
  * pushed to every device of the church that has push switched on.
  */
-import { parseArgs } from 'node:util';
-import { openDatabase, type Db } from './db';
+import { commandSettings, existingDatabase, readOptions, refuse, type CliOutput } from './cli';
+import type { Db } from './db';
 import {
   accessToken,
   PushSetupError,
@@ -16,14 +16,11 @@ import {
   type ServiceAccount,
 } from './fcm';
 import { insertNotification, pushTokens, removeDevice, type NewNotification } from './notifications';
-import { HELP_HINT, OPTIONS, planOf, USAGE, type Values } from './notify-options';
+import { HELP_HINT, OPTIONS, planOf, USAGE } from './notify-options';
 import { utcTimestamp } from './polls';
-import { readSettings, SettingError, type Settings } from './settings';
+import type { Settings } from './settings';
 
-export interface NotifyOutput {
-  out(line: string): void;
-  err(line: string): void;
-}
+export type NotifyOutput = CliOutput;
 
 /** Devices sent to at the same time. */
 const PARALLEL = 8;
@@ -113,36 +110,30 @@ export async function runNotify(
   env: NodeJS.ProcessEnv,
   output: NotifyOutput,
 ): Promise<number> {
-  let values: Values;
-  try {
-    values = parseArgs({ args, options: OPTIONS, strict: true, allowPositionals: false }).values;
-  } catch (error) {
-    output.err(`${(error as Error).message}\n${HELP_HINT}`);
-    return 1;
-  }
+  const values = readOptions(args, OPTIONS, { hint: HELP_HINT }, output)?.values;
+  if (!values) return 1;
   if (values.help) {
     output.out(USAGE);
     return 0;
   }
   const plan = planOf(values);
-  if (Array.isArray(plan)) {
-    output.err(`${plan.join('\n')}\n${HELP_HINT}`);
-    return 1;
-  }
+  if (Array.isArray(plan)) return refuse(plan, HELP_HINT, output);
 
-  let settings: Settings;
+  const settings = commandSettings(env, output);
+  if (!settings) return 1;
   let account: ServiceAccount | undefined;
   try {
-    settings = readSettings(env);
     // Read before anything is stored: a wrong setting should stop the command, not half-send.
     account = settings.fcmServiceAccount ? readServiceAccount(settings.fcmServiceAccount) : undefined;
   } catch (error) {
-    if (!(error instanceof SettingError || error instanceof PushSetupError)) throw error;
+    if (!(error instanceof PushSetupError)) throw error;
     output.err(error.message);
     return 1;
   }
 
-  const db = openDatabase(settings.dbPath);
+  // Notifications go to churches already made, so a new database would only hide a wrong DB_PATH.
+  const db = existingDatabase(settings.dbPath, output);
+  if (!db) return 1;
   try {
     const church = db.prepare('SELECT name FROM churches WHERE app_id = ?').pluck().get(plan.appId) as
       string | undefined;

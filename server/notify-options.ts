@@ -5,6 +5,7 @@
 import { parseArgs } from 'node:util';
 import type { ActionRecord } from '../src/api/notificationsTypes';
 import { FEATURES } from '../src/features/catalogue';
+import { appIdOption } from './cli';
 import { NOTIFICATION_TYPES, type NotificationType } from './notifications';
 import { isRecord } from './validate';
 
@@ -111,8 +112,7 @@ function actionProblems(values: Values, action: string | undefined, type: string
 /** The notification of the options, or every problem with them. */
 export function planOf(values: Values): NotificationPlan | string[] {
   const problems: string[] = [];
-  const appId = values.app?.trim() ?? '';
-  if (!/^[0-9]{10}$/.test(appId)) problems.push('--app must be the church’s app id: 10 digits.');
+  const appId = appIdOption(values.app, problems);
   const content = values.message?.trim() ?? '';
   if (content === '' || content.length > MESSAGE_MAX) {
     problems.push(`--message must be the notification’s text, 1 to ${MESSAGE_MAX} characters.`);

@@ -31,6 +31,7 @@ describe('readSettings', () => {
       fcmApiHost: DEFAULT_FCM_API_HOST,
       fcmTokenHost: DEFAULT_FCM_TOKEN_HOST,
       pictureMaxBytes: DEFAULT_PICTURE_MAX_BYTES,
+      sampleData: false,
     });
   });
 
@@ -91,6 +92,8 @@ describe('readSettings', () => {
       },
     ],
     ['the largest profile picture', { PICTURE_MAX_BYTES: '1048576' }, { pictureMaxBytes: 1048576 }],
+    ['the sample data asked for', { SAMPLE_DATA: 'true' }, { sampleData: true }],
+    ['the sample data declined', { SAMPLE_DATA: 'false' }, { sampleData: false }],
   ])('reads %s', (_case, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -114,6 +117,8 @@ describe('readSettings', () => {
     ['FCM_API_HOST', 'http://fcm.example/'],
     ['FCM_TOKEN_HOST', 'oauth2.googleapis.com'],
     ['PICTURE_MAX_BYTES', '5MB'],
+    ['SAMPLE_DATA', 'yes'],
+    ['SAMPLE_DATA', 'TRUE'],
   ])('stops at %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
   });

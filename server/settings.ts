@@ -37,6 +37,8 @@ export interface Settings {
   fcmTokenHost: string;
   /** The largest profile picture a member may upload, in bytes. */
   pictureMaxBytes: number;
+  /** Fill the database with the sample churches and members (SAMPLE_DATA=true); off by default. */
+  sampleData: boolean;
 }
 
 export const DEFAULT_FCM_API_HOST = 'https://fcm.googleapis.com/';
@@ -123,6 +125,14 @@ function providerBase(env: NodeJS.ProcessEnv, name: string, fallback: string): s
   return base;
 }
 
+function sampleData(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new SettingError(
+    `SAMPLE_DATA must be "true" (fill the database with the sample churches and members) or "false", not "${value}".`,
+  );
+}
+
 function lifetime(value: string): number {
   const days = Number(value);
   if (value.trim() === '' || !Number.isFinite(days) || days <= 0) {
@@ -189,5 +199,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     fcmApiHost: providerBase(env, 'FCM_API_HOST', DEFAULT_FCM_API_HOST),
     fcmTokenHost: providerBase(env, 'FCM_TOKEN_HOST', DEFAULT_FCM_TOKEN_HOST),
     pictureMaxBytes: positive(env, 'PICTURE_MAX_BYTES', DEFAULT_PICTURE_MAX_BYTES, 'bytes'),
+    sampleData: sampleData(env.SAMPLE_DATA),
   };
 }

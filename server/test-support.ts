@@ -10,9 +10,17 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
 
-/** A fresh server with its own seeded in-memory database, closed after the test. */
+/**
+ * A fresh server with its own in-memory database, closed after the test. The tests read the sample
+ * data, so it is seeded unless `sampleData: false` is given.
+ */
 export function testServer(options: ServerOptions = {}): FastifyInstance {
-  const app = buildServer({ dbPath: ':memory:', staticDir: '/nonexistent-static-dir', ...options });
+  const app = buildServer({
+    dbPath: ':memory:',
+    staticDir: '/nonexistent-static-dir',
+    sampleData: true,
+    ...options,
+  });
   open.push(app);
   return app;
 }

@@ -77,9 +77,14 @@ async function sendAudio(mediaDir: string, request: FastifyRequest, reply: Fasti
   return reply.send(createReadStream(file, { start, end }));
 }
 
-export function mediaFileRoutes(app: FastifyInstance, mediaDir: string): void {
-  // Before the first request: a player asks for the length of a file before any byte of it.
-  app.addHook('onReady', () => ensureAudioFiles(mediaDir));
+export function mediaFileRoutes(
+  app: FastifyInstance,
+  mediaDir: string,
+  { sampleAudio }: { sampleAudio: boolean },
+): void {
+  // Before the first request: a player asks for the length of a file before any byte of it. Only the
+  // sample sermons play these files, so a server without them leaves the folder alone.
+  if (sampleAudio) app.addHook('onReady', () => ensureAudioFiles(mediaDir));
 
   // Audio is sent as it is: compressing it gains nothing, and byte ranges count the file's own bytes.
   // HEAD is its own method here, so that it gives the file's length without reading the file.

@@ -1,22 +1,36 @@
 /**
- * Fills a new database with the sample data. Each part seeds only while its own table is empty, so
- * a restart keeps what members changed and a part added later seeds an existing database.
+ * Fills a database with the sample data, when the server is asked to (SAMPLE_DATA=true). Each part
+ * seeds only while the sample churches have none of its rows, so a restart keeps what members
+ * changed, a part added later seeds an existing database, and churches made for real in the same
+ * database neither stop the samples nor get any of them.
  */
-import { insertChurch } from '../churches';
+import { churchExists, insertChurch } from '../churches';
 import type { Db } from '../db';
 import { configFor } from './configs';
 import { DIRECTORY } from './directory';
 import { seedEvents } from './events';
 import { seedFeeds } from './feeds';
 import { seedForms } from './forms';
-import { BROKEN_CONFIG, MAINTENANCE } from './ids';
+import { BROKEN_CONFIG, MAINTENANCE, ZEMNA } from './ids';
 import { seedMedia } from './media';
 import { seedMembers } from './members';
 import { seedNotifications } from './notifications';
 import { seedChurchContent } from './pages';
 import { seedPolls } from './polls';
 
+const SAMPLE_APP_IDS = JSON.stringify(DIRECTORY.map((church) => church.app_id));
+
 function seedChurches(db: Db): void {
+  // A real church on one of the sample app ids would get the sample members and content.
+  const taken = db
+    .prepare('SELECT app_id FROM churches WHERE app_id IN (SELECT value FROM json_each(?))')
+    .pluck()
+    .all(SAMPLE_APP_IDS) as string[];
+  if (taken.length > 0) {
+    throw new Error(
+      `The sample data cannot be added: this database already has churches of its own on the sample app ids ${taken.join(', ')}.`,
+    );
+  }
   DIRECTORY.forEach((church, index) => {
     // The damaged church keeps a configuration cut short, as a failed write would leave it.
     const config = JSON.stringify(configFor(church, index));
@@ -33,19 +47,24 @@ interface SeedPart {
   seed(db: Db): void;
 }
 
+/** No row of `table` belongs to a sample church. */
+const noSampleRows = (table: string) => (db: Db) =>
+  db
+    .prepare(`SELECT 1 FROM ${table} WHERE app_id IN (SELECT value FROM json_each(?)) LIMIT 1`)
+    .get(SAMPLE_APP_IDS) === undefined;
+
 const PARTS: SeedPart[] = [
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM churches LIMIT 1').get() === undefined, seed: seedChurches },
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM members LIMIT 1').get() === undefined, seed: seedMembers },
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM sermons LIMIT 1').get() === undefined, seed: seedMedia },
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM events LIMIT 1').get() === undefined, seed: seedEvents },
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM pages LIMIT 1').get() === undefined, seed: seedChurchContent },
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM forms LIMIT 1').get() === undefined, seed: seedForms },
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM polls LIMIT 1').get() === undefined, seed: seedPolls },
+  // The churches come as one: the first sample church stands for them all.
+  { isEmpty: (db) => !churchExists(db, ZEMNA), seed: seedChurches },
+  { isEmpty: noSampleRows('members'), seed: seedMembers },
+  { isEmpty: noSampleRows('sermons'), seed: seedMedia },
+  { isEmpty: noSampleRows('events'), seed: seedEvents },
+  { isEmpty: noSampleRows('pages'), seed: seedChurchContent },
+  { isEmpty: noSampleRows('forms'), seed: seedForms },
+  { isEmpty: noSampleRows('polls'), seed: seedPolls },
+  // The stand-ins for the outside feeds hold nothing but the samples.
   { isEmpty: (db) => db.prepare('SELECT 1 FROM videos LIMIT 1').get() === undefined, seed: seedFeeds },
-  {
-    isEmpty: (db) => db.prepare('SELECT 1 FROM notifications LIMIT 1').get() === undefined,
-    seed: (db) => seedNotifications(db),
-  },
+  { isEmpty: noSampleRows('notifications'), seed: (db) => seedNotifications(db) },
 ];
 
 export function seedDatabase(db: Db): void {

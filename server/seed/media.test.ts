@@ -16,24 +16,28 @@ const count = (db: ReturnType<typeof openDatabase>, table: string) =>
 describe('the media seed', () => {
   it('reaches a database made before it, once, and gives the same sermons the same uuids', () => {
     const path = join(scratch, 'older.sqlite');
-    const older = openDatabase(path);
+    const older = openDatabase(path, { sampleData: true });
     const uuids = older.prepare('SELECT uuid FROM sermons ORDER BY uuid').pluck().all();
     older.exec('DELETE FROM sermons; DELETE FROM media_series;');
     older.close();
 
-    const reopened = openDatabase(path);
+    const reopened = openDatabase(path, { sampleData: true });
     expect(reopened.prepare('SELECT uuid FROM sermons ORDER BY uuid').pluck().all()).toEqual(uuids);
     const series = count(reopened, 'media_series');
     reopened.close();
-    const again = openDatabase(path);
+    const again = openDatabase(path, { sampleData: true });
     expect([count(again, 'sermons'), count(again, 'media_series')]).toEqual([uuids.length, series]);
     again.close();
   });
 
-  it('puts the audio of a database file in a media folder beside it', async () => {
-    const app = testServer({ dbPath: join(scratch, 'church', 'app.sqlite') });
+  it.each([
+    ['puts', true],
+    ['without the sample data writes none of', false],
+  ])('%s the audio of a database file in a media folder beside it', async (_case, sampleData) => {
+    const folder = `church-${sampleData}`;
+    const app = testServer({ dbPath: join(scratch, folder, 'app.sqlite'), sampleData });
     await app.ready();
     for (const { name } of AUDIO_TRACKS)
-      expect(existsSync(join(scratch, 'church', 'media', 'audio', name))).toBe(true);
+      expect(existsSync(join(scratch, folder, 'media', 'audio', name))).toBe(sampleData);
   });
 });

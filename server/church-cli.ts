@@ -1,0 +1,167 @@
+/**
+ * `npm run church -- add`: makes a church's app in the server's database, with a configuration the
+ * app opens on, listed in the finder. The owner's e-mail is kept for the staff account that a later
+ * version invites them to; until then the configuration is changed in the database.
+ */
+import type { AppConfig } from '../src/api/types';
+import { DEFAULT_STYLE } from '../src/api/defaults';
+import { endpointPaths } from '../src/api/paths';
+import { churchExists, insertChurch } from './churches';
+import { appIdOption, commandSettings, readOptions, refuse, textOption, type CliOutput } from './cli';
+import { openDatabase } from './db';
+import { isEmail } from './validate';
+
+const NAME_MAX = 100;
+const LOCATION_MAX = 200;
+
+export const USAGE = `Usage: npm run church -- add --app <app id> --name <name> --location <place> --owner <e-mail>
+
+Makes a church's app in the database of DB_PATH (a new database gets the tables, never the sample
+data), listed in the church finder, with the home screen, sermons, events and notifications.
+
+  --app <app id>        the app id the church's build asks for: 10 digits, not taken yet
+  --name <name>         the church's name: the finder's entry and the app's title
+  --location <place>    where it is, as the finder shows it ("Parramatta NSW, Australia")
+  --owner <e-mail>      who runs the app for the church
+  --help                this text`;
+
+export const HELP_HINT = 'Run `npm run church -- --help` for the options.';
+
+const OPTIONS = {
+  app: { type: 'string' },
+  name: { type: 'string' },
+  location: { type: 'string' },
+  owner: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+export interface NewChurch {
+  appId: string;
+  name: string;
+  location: string;
+  owner: string;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The configuration a new church starts with: every key the app's start reads, with the app's
+ * own default colours and the features that need nothing more from the church than its sermons,
+ * events and notifications, which the server stores. Features that need an address the church has
+ * not given yet (blog, livestream, prayer) stay off.
+ */
+export function newChurchConfig(church: Pick<NewChurch, 'appId' | 'name' | 'location'>): AppConfig {
+  return {
+    app_id: church.appId,
+    org_name: church.name,
+    language: 'en',
+    debug: 0,
+    auth: 0,
+    inReview: false,
+    push_enabled: 1,
+    podcast_feed_enabled: 0,
+    keen_enabled: 0,
+    ios_build: 0,
+    android_build: 0,
+    features: 'events,sermons,notifications',
+    tabs: 'events,sermons,notifications',
+    featuresData: [],
+    customFeatures: [],
+    rss_feed_1: '',
+    url_stream: '',
+    pray_email: '',
+    home_title: church.name,
+    home_text: `<p>Welcome to ${escapeHtml(church.name)} in ${escapeHtml(church.location)}.</p>`,
+    home_image: 'img/home-welcome.svg',
+    home_link: '#/tab/events',
+    homeTemplate: { type: 'default' },
+    style: structuredClone(DEFAULT_STYLE),
+    media: [],
+  };
+}
+
+/** The church the options ask for, or every problem with them. */
+function newChurchOf(values: Partial<Record<'app' | 'name' | 'location' | 'owner', string>>) {
+  const problems: string[] = [];
+  const appId = appIdOption(values.app, problems);
+  const name = textOption(values.name, 'name', 'the church’s name', NAME_MAX, problems);
+  const location = textOption(values.location, 'location', 'where the church is', LOCATION_MAX, problems);
+  const owner = values.owner?.trim() ?? '';
+  if (!isEmail(owner)) {
+    problems.push('--owner must be the e-mail address of who runs the app, such as "pastor@church.example".');
+  }
+  return problems.length > 0 ? problems : { appId, name, location, owner };
+}
+
+/** Runs the command with `args` (without the program's own) in `env`; answers the exit code. */
+export function runChurch(args: string[], env: NodeJS.ProcessEnv, output: CliOutput): number {
+  const parsed = readOptions(args, OPTIONS, { hint: HELP_HINT, allowPositionals: true }, output);
+  if (!parsed) return 1;
+  if (parsed.values.help) {
+    output.out(USAGE);
+    return 0;
+  }
+  const [command, ...rest] = parsed.positionals;
+  if (command !== 'add' || rest.length > 0) {
+    const given = parsed.positionals.join(' ');
+    return refuse(
+      [`Say what to do: "add" is the one command${given ? `, not "${given}"` : ''}.`],
+      HELP_HINT,
+      output,
+    );
+  }
+  const church = newChurchOf(parsed.values);
+  if (Array.isArray(church)) return refuse(church, HELP_HINT, output);
+
+  const settings = commandSettings(env, output);
+  if (!settings) return 1;
+  if (settings.dbPath === ':memory:') {
+    output.err('DB_PATH must name a database file: a church made in memory would be gone at once.');
+    return 1;
+  }
+
+  // Never the sample data: this is where real churches are made.
+  const db = openDatabase(settings.dbPath);
+  try {
+    const made = db
+      .transaction(() => {
+        if (churchExists(db, church.appId)) return false;
+        insertChurch(db, {
+          app_id: church.appId,
+          name: church.name,
+          location: church.location,
+          pastor: '',
+          listed: true,
+          maintenance: false,
+          config: JSON.stringify(newChurchConfig(church)),
+        });
+        db.prepare('INSERT INTO church_owners (app_id, email) VALUES (?, ?)').run(church.appId, church.owner);
+        return true;
+      })
+      // Taken before the check, so that two commands at once cannot both make the same church.
+      .immediate();
+    if (!made) {
+      output.err(`The app id ${church.appId} is taken already in ${settings.dbPath}; choose another.`);
+      return 1;
+    }
+  } finally {
+    db.close();
+  }
+
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const base = settings.publicBaseUrl ?? `http://${host}:${settings.port}/`;
+  output.out(
+    [
+      `Made the church app ${church.appId} in ${settings.dbPath}:`,
+      `  app id     ${church.appId}`,
+      `  name       ${church.name}`,
+      `  location   ${church.location}`,
+      `  owner      ${church.owner}`,
+      `  config     ${base}${endpointPaths.config}?app_id=${church.appId} (once the server runs)`,
+      'The owner’s e-mail is stored; their staff account and the invitation to it come in a later version.',
+    ].join('\n'),
+  );
+  return 0;
+}
