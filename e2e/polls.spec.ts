@@ -158,7 +158,8 @@ test.describe('poll screen', () => {
     await expect(alert).toContainText('Please activate your account first');
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(submit(page)).toBeVisible();
-    expect((await onServer(page, POLLS.membersOnly)).votes_count).toBe(before.votes_count);
+    // Only this test votes for sausages; another votes on the same poll at the same time.
+    expect(votesFor(await onServer(page, POLLS.membersOnly), 'Sausages')).toBe(votesFor(before, 'Sausages'));
     expect(await stored(page, 'polls')).toBeNull();
   });
 
