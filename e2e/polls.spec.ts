@@ -16,7 +16,7 @@ const POLLS = {
 interface ServerPoll {
   id: number;
   options: { label: string; votes: number }[];
-  votes: unknown[];
+  votes_count: number;
 }
 
 async function onServer(page: Page, uuid: string): Promise<ServerPoll> {
@@ -96,7 +96,7 @@ test.describe('poll screen', () => {
 
     const after = await onServer(page, POLLS.visitorsOpen);
     expect(votesFor(after, '10:00 am')).toBe(votesFor(before, '10:00 am') + 1);
-    const total = after.votes.length;
+    const total = after.votes_count;
     await expect(results(page).locator('.poll__total')).toHaveText(`${total} votes submitted`);
     const share = `${Math.round((votesFor(after, '10:00 am') * 100) / total)}%`;
     await expect(results(page).locator('.poll__result').nth(1)).toContainText(
@@ -142,8 +142,25 @@ test.describe('poll screen', () => {
     await expect(results(page)).toBeVisible();
     const after = await onServer(page, POLLS.membersOnly);
     expect(votesFor(after, 'Vegetable skewers')).toBe(votesFor(before, 'Vegetable skewers') + 1);
-    expect(after.votes).toHaveLength(before.votes.length + 1);
-    await expect(results(page).locator('.poll__total')).toHaveText(`${after.votes.length} votes submitted`);
+    expect(after.votes_count).toBe(before.votes_count + 1);
+    await expect(results(page).locator('.poll__total')).toHaveText(`${after.votes_count} votes submitted`);
+  });
+
+  test('a member who has not confirmed their address is told to, and their vote is not counted', async ({
+    page,
+  }) => {
+    await signIn(page, 'new@example.org');
+    const before = await onServer(page, POLLS.membersOnly);
+    await openPoll(page, POLLS.membersOnly);
+    await poll(page).getByRole('button', { name: 'Sausages' }).click();
+    await submit(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Please activate your account first');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    await expect(submit(page)).toBeVisible();
+    // Only this test votes for sausages; another votes on the same poll at the same time.
+    expect(votesFor(await onServer(page, POLLS.membersOnly), 'Sausages')).toBe(votesFor(before, 'Sausages'));
+    expect(await stored(page, 'polls')).toBeNull();
   });
 
   test('a refused vote shows the server’s message, and the poll stays open for another try', async ({

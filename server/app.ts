@@ -193,7 +193,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     eventRoutes(api, db, settings);
     pageRoutes(api, db, settings);
     formRoutes(api, db, settings);
-    pollRoutes(api, db);
+    pollRoutes(api, db, settings);
     notificationRoutes(api, db, settings);
     pictureRoutes(api, db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });

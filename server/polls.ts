@@ -1,5 +1,5 @@
 /** Polls, their options and the votes cast, in the database. */
-import type { PollOption, PollRecord, PollVote } from '../src/api/pollsTypes';
+import type { PollOption, PollRecord } from '../src/api/pollsTypes';
 import type { Db } from './db';
 
 export interface PollRow {
@@ -56,18 +56,28 @@ export function churchPolls(db: Db, appId: string): PollRow[] {
   return db.prepare('SELECT * FROM polls WHERE app_id = ? ORDER BY position, id').all(appId) as PollRow[];
 }
 
+/**
+ * How many votes each option of the poll has, counted by the database over the index on
+ * (poll_id, option_id) without reading a single vote out, so an answer stays the same size and
+ * close to the same cost however many votes the poll has.
+ */
+function voteCounts(db: Db, pollId: number): Map<number, number> {
+  const rows = db
+    .prepare('SELECT option_id, COUNT(*) AS votes FROM poll_votes WHERE poll_id = ? GROUP BY option_id')
+    .all(pollId) as { option_id: number; votes: number }[];
+  return new Map(rows.map((row) => [row.option_id, row.votes]));
+}
+
 /** The poll as the app reads it, with its counts as the votes stand. */
 export function pollRecord(db: Db, row: PollRow, now: Date): PollRecord {
-  const options = db
-    .prepare(
-      `SELECT o.id, o.label, COUNT(v.id) AS votes FROM poll_options o
-       LEFT JOIN poll_votes v ON v.option_id = o.id
-       WHERE o.poll_id = ? GROUP BY o.id ORDER BY o.position, o.id`,
-    )
-    .all(row.id) as PollOption[];
-  const votes = db
-    .prepare('SELECT id, option_id AS poll_options_id FROM poll_votes WHERE poll_id = ? ORDER BY id')
-    .all(row.id) as PollVote[];
+  const counts = voteCounts(db, row.id);
+  const options = (
+    db
+      .prepare('SELECT id, label FROM poll_options WHERE poll_id = ? ORDER BY position, id')
+      .all(row.id) as Omit<PollOption, 'votes'>[]
+  ).map((option): PollOption => ({ ...option, votes: counts.get(option.id) ?? 0 }));
+  let total = 0;
+  for (const votes of counts.values()) total += votes;
   return {
     id: row.id,
     uuid: row.uuid,
@@ -79,7 +89,7 @@ export function pollRecord(db: Db, row: PollRow, now: Date): PollRecord {
     end: at(now, row.end_offset),
     timezone: row.timezone,
     options,
-    votes,
+    votes_count: total,
   };
 }
 

@@ -3,9 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { PollRecord, PollsList } from '../../src/api/pollsTypes';
 import { endpointPaths } from '../../src/api/paths';
+import { NOT_ACTIVATED_MESSAGE } from '../http';
 import { utcTimestamp } from '../polls';
 import { POLLS, SAMPLE_NEW_MEMBER, ZEMNA } from '../seed/ids';
 import { bearer, signIn, testServer } from '../test-support';
+
+const MINUTE = 60_000;
 
 async function poll(app: FastifyInstance, uuid: string): Promise<PollRecord> {
   const answer = await app.inject({ url: `/${endpointPaths.polls}/${uuid}` });
@@ -13,13 +16,24 @@ async function poll(app: FastifyInstance, uuid: string): Promise<PollRecord> {
   return answer.json<PollRecord>();
 }
 
-function vote(app: FastifyInstance, payload: unknown, token?: string) {
+function vote(app: FastifyInstance, payload: unknown, token?: string, remoteAddress?: string) {
   return app.inject({
     method: 'POST',
     url: `/${token === undefined ? endpointPaths.vote : endpointPaths.voteAuth}`,
     payload: payload as Record<string, unknown>,
     headers: token === undefined ? {} : bearer(token),
+    remoteAddress,
   });
+}
+
+/** Stores `count` visitors' votes on the poll straight in the database, spread over its options. */
+function storeVotes(app: FastifyInstance, record: PollRecord, count: number) {
+  const add = app.db.prepare('INSERT INTO poll_votes (poll_id, option_id) VALUES (?, ?)');
+  app.db.transaction(() => {
+    for (let index = 0; index < count; index += 1) {
+      add.run(record.id, record.options[index % record.options.length].id);
+    }
+  })();
 }
 
 const counts = (record: PollRecord) => record.options.map((option) => option.votes);
@@ -29,7 +43,7 @@ const ballot = (record: PollRecord, option = 0) => ({
 });
 
 describe('GET polls', () => {
-  it('lists the church’s polls, unpublished ones marked so, with counts and every vote', async () => {
+  it('lists the church’s polls, unpublished ones marked so, with their counts and totals', async () => {
     const answer = await testServer().inject({ url: `/${endpointPaths.polls}?app_id=${ZEMNA}` });
     expect(answer.statusCode).toBe(200);
     const { data } = answer.json<PollsList>();
@@ -43,9 +57,60 @@ describe('GET polls', () => {
     });
     for (const item of data) {
       const total = item.options.reduce((sum, option) => sum + option.votes, 0);
-      expect(item.votes).toHaveLength(total);
+      expect(item.votes_count, item.uuid).toBe(total);
     }
     expect(data.some((item) => item.uuid === POLLS.gracia)).toBe(false);
+  });
+
+  it('answers counts only: no list of the votes, in the list or for one poll', async () => {
+    const app = testServer();
+    const { data } = (await app.inject({ url: `/${endpointPaths.polls}?app_id=${ZEMNA}` })).json<PollsList>();
+    const one = await poll(app, POLLS.visitorsOpen);
+    expect(data.find((item) => item.uuid === POLLS.visitorsOpen)).toEqual(one);
+    expect(Object.keys(one).sort()).toEqual(
+      [
+        'allow_visitor_vote',
+        'end',
+        'id',
+        'options',
+        'published',
+        'question',
+        'start',
+        'timezone',
+        'title',
+        'uuid',
+        'votes_count',
+      ].sort(),
+    );
+    expect(one.options.map((option) => Object.keys(option).sort())).toEqual(
+      Array(3).fill(['id', 'label', 'votes']),
+    );
+    expect(counts(one)).toEqual([3, 2, 1]);
+    expect(one.votes_count).toBe(6);
+    expect((await poll(app, POLLS.notYetOpen)).votes_count).toBe(0);
+  });
+
+  it('answers the same size with 10,000 votes as with 100', async () => {
+    const app = testServer();
+    const item = await poll(app, POLLS.visitorsOpen);
+    const list = () => app.inject({ url: `/${endpointPaths.polls}?app_id=${ZEMNA}` });
+    storeVotes(app, item, 100);
+    const [small, smallOne] = [
+      await list(),
+      await app.inject({ url: `/${endpointPaths.polls}/${item.uuid}` }),
+    ];
+    storeVotes(app, item, 9_900);
+    const [large, largeOne] = [
+      await list(),
+      await app.inject({ url: `/${endpointPaths.polls}/${item.uuid}` }),
+    ];
+    expect(largeOne.json<PollRecord>().votes_count).toBe(item.votes_count + 10_000);
+    expect(counts(largeOne.json<PollRecord>())).toEqual(
+      counts(item).map((count, index) => count + [3334, 3333, 3333][index]),
+    );
+    // Only the counts' digits may grow: three options and the total, two digits each at most.
+    expect(large.body.length - small.body.length).toBeLessThanOrEqual(8);
+    expect(largeOne.body.length - smallOne.body.length).toBeLessThanOrEqual(8);
   });
 
   it('places the times around the day of the answer, in UTC', async () => {
@@ -84,7 +149,7 @@ describe('voting', () => {
     expect(answer.json().message).toMatch(/6:00 pm/);
     const after = await poll(app, POLLS.visitorsOpen);
     expect(counts(after)).toEqual([3, 2, 2]);
-    expect(after.votes).toHaveLength(before.votes.length + 1);
+    expect(after.votes_count).toBe(before.votes_count + 1);
   });
 
   it('takes the ids as digits too, as forms send them', async () => {
@@ -122,6 +187,18 @@ describe('voting', () => {
     expect(counts(await poll(app, POLLS.membersOnly))).toEqual([3, 2]);
   });
 
+  it('refuses a member who has not confirmed their address on a members-only poll', async () => {
+    const app = testServer();
+    const token = await signIn(app, SAMPLE_NEW_MEMBER.email);
+    for (const uuid of [POLLS.membersOnly, POLLS.closedMembersOnly]) {
+      const item = await poll(app, uuid);
+      const answer = await vote(app, ballot(item), token);
+      expect(answer.statusCode, uuid).toBe(403);
+      expect(answer.json().message).toBe(NOT_ACTIVATED_MESSAGE);
+      expect(counts(await poll(app, uuid))).toEqual(counts(item));
+    }
+  });
+
   it('takes one vote per member and poll, whichever option the second one names', async () => {
     const app = testServer();
     const token = await signIn(app);
@@ -139,12 +216,14 @@ describe('voting', () => {
     const app = testServer();
     const item = await poll(app, POLLS.visitorsOpen);
     const answers = await Promise.all(
-      Array.from({ length: 100 }, (_, index) => vote(app, ballot(item, index % 3))),
+      Array.from({ length: 100 }, (_, index) =>
+        vote(app, ballot(item, index % 3), undefined, `10.0.${index}.1`),
+      ),
     );
     expect(answers.map((answer) => answer.statusCode)).toEqual(Array(100).fill(200));
     const after = await poll(app, POLLS.visitorsOpen);
     expect(counts(after)).toEqual([3 + 34, 2 + 33, 1 + 33]);
-    expect(after.votes).toHaveLength(item.votes.length + 100);
+    expect(after.votes_count).toBe(item.votes_count + 100);
   });
 
   it('counts one of 100 votes one member sends at once', async () => {
@@ -200,5 +279,65 @@ describe('voting', () => {
     }
     expect(counts(await poll(app, POLLS.visitorsOpen))).toEqual(counts(open));
     expect(counts(await poll(app, POLLS.noTimes))).toEqual(counts(other));
+  });
+});
+
+describe('limits on visitors’ votes', () => {
+  it('refuses the votes of one client past its limit, per poll and in all', async () => {
+    const app = testServer({
+      limits: {
+        pollVote: { perClient: { max: 6, windowMs: MINUTE }, perAccount: { max: 2, windowMs: MINUTE } },
+      },
+    });
+    const open = await poll(app, POLLS.visitorsOpen);
+    const always = await poll(app, POLLS.noTimes);
+    // In order: [client address, poll (null: a body naming none), status]. Every request counts for
+    // its client; one naming a poll counts for the client and that poll as well.
+    const steps: [string, PollRecord | null, number][] = [
+      ['10.0.0.1', open, 200],
+      ['10.0.0.1', open, 200],
+      ['10.0.0.1', open, 429],
+      ['10.0.0.1', always, 200],
+      ['10.0.0.2', open, 200],
+      ['10.0.0.1', null, 422],
+      ['10.0.0.1', null, 422],
+      ['10.0.0.1', always, 429],
+      // The addresses of one IPv6 network (a /64) are one client.
+      ['2001:db8::1', always, 200],
+      ['2001:db8::2', always, 200],
+      ['2001:db8::3', always, 429],
+    ];
+    for (const [index, [from, item, status]] of steps.entries()) {
+      const payload = item ? ballot(item) : { poll_options_id: open.options[0].id };
+      const answer = await vote(app, payload, undefined, from);
+      expect(answer.statusCode, `step ${index + 1}: ${answer.body}`).toBe(status);
+      if (status === 429) {
+        expect(answer.json().message).toMatch(/^Too many attempts/);
+        expect(Number(answer.headers['retry-after'])).toBeGreaterThan(0);
+      }
+    }
+    expect(counts(await poll(app, POLLS.visitorsOpen))).toEqual([3 + 3, 2, 1]);
+    expect(counts(await poll(app, POLLS.noTimes))).toEqual([2 + 3, 1]);
+  });
+
+  it('by default takes 10 votes of one client on one poll, and no more', async () => {
+    const app = testServer();
+    const item = await poll(app, POLLS.visitorsOpen);
+    const statuses: number[] = [];
+    for (let index = 0; index < 12; index += 1) statuses.push((await vote(app, ballot(item))).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(200), 429, 429]);
+    expect((await poll(app, POLLS.visitorsOpen)).votes_count).toBe(item.votes_count + 10);
+  });
+
+  it('leaves members’ votes to their one per poll', async () => {
+    const app = testServer({
+      limits: {
+        pollVote: { perClient: { max: 1, windowMs: MINUTE }, perAccount: { max: 1, windowMs: MINUTE } },
+      },
+    });
+    const item = await poll(app, POLLS.visitorsOpen);
+    expect((await vote(app, ballot(item))).statusCode).toBe(200);
+    expect((await vote(app, ballot(item))).statusCode).toBe(429);
+    expect((await vote(app, ballot(item), await signIn(app))).statusCode).toBe(200);
   });
 });

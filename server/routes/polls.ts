@@ -1,13 +1,17 @@
 /**
  * Polls: a church's polls (published or not: the app shows only the published ones), one poll by
  * its uuid, and the two ways to vote: a visitor's, where the poll allows it, and a signed-in
- * member's, once per poll. Counts are read from the stored votes on every answer.
+ * member's, once per poll. Answers carry each option's count and the poll's total, counted afresh
+ * on every answer, never the votes themselves. Visitors' votes are limited per client address and
+ * per address and poll; a member's are one per poll.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PollRecord, PollsList, VoteAnswer } from '../../src/api/pollsTypes';
 import { endpointPaths } from '../../src/api/paths';
+import type { RouteSettings } from '../app';
 import type { Db } from '../db';
-import { sendError } from '../http';
+import { requireActivated, sendError } from '../http';
+import { clientKey, rateLimited } from '../limits';
 import type { MemberRow } from '../members';
 import { castVote, churchPolls, findPoll, findPollById, isOpen, optionOf, pollRecord } from '../polls';
 import { churchOf, refusal } from '../query';
@@ -41,8 +45,10 @@ function vote(db: Db, body: unknown, reply: FastifyReply, member: MemberRow | nu
     if (!poll || (member && poll.app_id !== member.app_id)) {
       throw refusal(404, 'There is no such poll.');
     }
-    if (!member && !poll.allow_visitor_vote) {
-      throw refusal(403, 'Please sign in to vote on this poll: it is open to members only.');
+    if (!poll.allow_visitor_vote) {
+      if (!member) throw refusal(403, 'Please sign in to vote on this poll: it is open to members only.');
+      // Signing up costs nothing but an address; only a confirmed one speaks for a member.
+      requireActivated(member);
     }
     if (!poll.published || !isOpen(poll, new Date())) {
       throw refusal(409, 'This poll is not open for votes right now.');
@@ -57,7 +63,17 @@ function vote(db: Db, body: unknown, reply: FastifyReply, member: MemberRow | nu
   })();
 }
 
-export function pollRoutes(app: FastifyInstance, db: Db): void {
+/**
+ * The "account" of a visitor's vote: the client address and the poll together, so that one address
+ * votes a few times on one poll (a family sharing a phone) and no more. A body naming no poll
+ * counts for its client only.
+ */
+function clientAndPoll(request: FastifyRequest): string | null {
+  const pollId = isRecord(request.body) ? idOf(request.body.poll_id) : undefined;
+  return pollId === undefined ? null : `${clientKey(request.ip)} ${pollId}`;
+}
+
+export function pollRoutes(app: FastifyInstance, db: Db, { limits }: RouteSettings): void {
   app.get(`/${endpointPaths.polls}`, async (request) => {
     const appId = churchOf(db, request.query);
     const now = new Date();
@@ -73,7 +89,11 @@ export function pollRoutes(app: FastifyInstance, db: Db): void {
     return answer;
   });
 
-  app.post(`/${endpointPaths.vote}`, async (request, reply) => vote(db, request.body, reply, null));
+  app.post(
+    `/${endpointPaths.vote}`,
+    rateLimited(app, limits.pollVote, clientAndPoll),
+    async (request, reply) => vote(db, request.body, reply, null),
+  );
 
   app.post(`/${endpointPaths.voteAuth}`, async (request, reply) =>
     vote(db, request.body, reply, request.member as MemberRow),

@@ -6,20 +6,28 @@
 import { endpoints } from '../buildSettings';
 import { expectList, expectRecord, isRecord } from './check';
 import { http, HttpError, withQuery } from './http';
-import type { PollOption, PollRecord, PollVote, VoteAnswer } from './pollsTypes';
+import type { PollOption, PollRecord, VoteAnswer } from './pollsTypes';
 
 function count(value: unknown): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) && number > 0 ? number : 0;
 }
 
-/** A poll whose lists are always lists and whose counts are always numbers. */
+/**
+ * The poll's total. A server that still lists every vote instead of counting them gives it as that
+ * list's length.
+ */
+function totalOf(record: Record<string, unknown>): number {
+  if (record.votes_count === undefined && Array.isArray(record.votes)) return record.votes.length;
+  return count(record.votes_count);
+}
+
+/** A poll whose options are always a list and whose counts are always numbers. */
 function pollOf(record: Record<string, unknown>): PollRecord {
   const options = (Array.isArray(record.options) ? record.options : [])
     .filter(isRecord)
     .map((option) => ({ ...option, votes: count(option.votes) }) as PollOption);
-  const votes = (Array.isArray(record.votes) ? record.votes : []) as PollVote[];
-  return { ...record, options, votes } as unknown as PollRecord;
+  return { ...record, options, votes_count: totalOf(record) } as unknown as PollRecord;
 }
 
 /** Every poll the server lists for the church, published or not, with a uuid to link to. */

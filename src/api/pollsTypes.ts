@@ -11,12 +11,6 @@ export interface PollOption {
   votes: number;
 }
 
-/** One vote cast; the list's length is the poll's total. */
-export interface PollVote {
-  id: number;
-  poll_options_id: number;
-}
-
 export interface PollRecord {
   /** Sent with a vote; the key of the device's record of polls voted on. */
   id: number | string;
@@ -34,7 +28,11 @@ export interface PollRecord {
   /** IANA name of the zone the times are shown in. */
   timezone: string;
   options: PollOption[];
-  votes: PollVote[];
+  /**
+   * How many votes the poll has had, the total its percentages are shares of. The answers carry
+   * counts only, never the votes themselves, so that a poll costs the same however many it has.
+   */
+  votes_count: number;
 }
 
 export interface PollsList {

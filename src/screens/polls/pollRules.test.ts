@@ -174,7 +174,6 @@ describe('pollSections', () => {
 });
 
 describe('pollResults', () => {
-  const votes = (count: number) => Array.from({ length: count }, (_, id) => ({ id, poll_options_id: 0 }));
   const options = (...counts: number[]) => counts.map((count, id) => ({ id, label: `o${id}`, votes: count }));
 
   it.each([
@@ -182,7 +181,7 @@ describe('pollResults', () => {
     [[2, 1], 3, ['67%', '33%']],
     [[0, 0], 0, ['0%', '0%']],
   ])('counts %j of %i', (counts, total, expected) => {
-    const results = pollResults({ options: options(...counts), votes: votes(total) });
+    const results = pollResults({ options: options(...counts), votes_count: total });
     expect(results.total).toBe(total);
     expect(results.options.map((option) => option.percentage)).toEqual(expected);
   });

@@ -90,11 +90,11 @@ export interface OptionResult {
 }
 
 /** Each option's count and its share of the poll's total, which is the number of votes cast. */
-export function pollResults(poll: Pick<PollRecord, 'options' | 'votes'>): {
+export function pollResults(poll: Pick<PollRecord, 'options' | 'votes_count'>): {
   options: OptionResult[];
   total: number;
 } {
-  const total = poll.votes.length;
+  const total = poll.votes_count;
   return {
     total,
     options: poll.options.map((option) => ({

@@ -1,0 +1,53 @@
+// How long the polls list takes with 100 and with 100,000 votes on one poll (bench/README.md).
+import { performance } from 'node:perf_hooks';
+import { tsImport } from 'tsx/esm/api';
+
+const RUNS = Number(process.env.BENCH_RUNS) || 51;
+const WARM_UP = 5;
+const STEPS = [100, 100_000];
+
+const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
+const { POLLS, ZEMNA } = await tsImport('../server/seed/ids.ts', import.meta.url);
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const app = buildServer({ dbPath: ':memory:', staticDir: '/nonexistent-static-dir' });
+await app.ready();
+try {
+  const { db } = app;
+  const poll = db.prepare('SELECT id FROM polls WHERE uuid = ?').get(POLLS.visitorsOpen);
+  const options = db.prepare('SELECT id FROM poll_options WHERE poll_id = ?').all(poll.id);
+  const addVote = db.prepare('INSERT INTO poll_votes (poll_id, option_id) VALUES (?, ?)');
+  const addVotes = db.transaction((count) => {
+    for (let i = 0; i < count; i += 1) addVote.run(poll.id, options[i % options.length].id);
+  });
+  const countVotes = db.prepare('SELECT COUNT(*) AS n FROM poll_votes WHERE poll_id = ?');
+  const url = `/api/v1/polls?app_id=${ZEMNA}`;
+
+  console.log(`Polls list (${url}), median of ${RUNS} requests through inject, after ${WARM_UP} to warm up:`);
+  for (const target of STEPS) {
+    // The sample poll already has a few votes; top it up to the step's count.
+    addVotes(Math.max(0, target - countVotes.get(poll.id).n));
+    const times = [];
+    let bytes = 0;
+    for (let run = 0; run < WARM_UP + RUNS; run += 1) {
+      const start = performance.now();
+      const answer = await app.inject({ url });
+      const elapsed = performance.now() - start;
+      if (answer.statusCode !== 200)
+        throw new Error(`The polls list answered ${answer.statusCode}: ${answer.body}`);
+      bytes = answer.body.length;
+      if (run >= WARM_UP) times.push(elapsed);
+    }
+    const votes = countVotes.get(poll.id).n.toLocaleString('en');
+    console.log(
+      `  ${votes.padStart(7)} votes on the poll: ${median(times).toFixed(2)} ms ` +
+        `(min ${Math.min(...times).toFixed(2)}, max ${Math.max(...times).toFixed(2)}), ${bytes.toLocaleString('en')} bytes`,
+    );
+  }
+} finally {
+  await app.close();
+}
