@@ -14,7 +14,7 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const app = buildServer({ dbPath: ':memory:', staticDir: '/nonexistent-static-dir' });
+const app = buildServer({ dbPath: ':memory:', staticDir: '/nonexistent-static-dir', sampleData: true });
 await app.ready();
 try {
   const { db } = app;

@@ -281,6 +281,27 @@ CREATE INDEX IF NOT EXISTS poll_votes_poll ON poll_votes (poll_id, option_id);
 CREATE UNIQUE INDEX IF NOT EXISTS poll_votes_member ON poll_votes (poll_id, member_id)
   WHERE member_id IS NOT NULL;
 
+-- How many votes each option has, kept by the triggers below as votes come and go, so that a
+-- poll's answer reads one row per option however many votes were cast.
+CREATE TABLE IF NOT EXISTS poll_option_tallies (
+  option_id  INTEGER PRIMARY KEY REFERENCES poll_options (id) ON DELETE CASCADE,
+  poll_id    INTEGER NOT NULL REFERENCES polls (id) ON DELETE CASCADE,
+  votes      INTEGER NOT NULL DEFAULT 0 CHECK (votes >= 0)
+);
+CREATE INDEX IF NOT EXISTS poll_option_tallies_poll ON poll_option_tallies (poll_id);
+CREATE TRIGGER IF NOT EXISTS poll_votes_tally_insert AFTER INSERT ON poll_votes BEGIN
+  INSERT INTO poll_option_tallies (option_id, poll_id, votes) VALUES (NEW.option_id, NEW.poll_id, 1)
+    ON CONFLICT (option_id) DO UPDATE SET votes = votes + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS poll_votes_tally_delete AFTER DELETE ON poll_votes BEGIN
+  UPDATE poll_option_tallies SET votes = votes - 1 WHERE option_id = OLD.option_id;
+END;
+CREATE TRIGGER IF NOT EXISTS poll_votes_tally_update AFTER UPDATE OF option_id ON poll_votes BEGIN
+  UPDATE poll_option_tallies SET votes = votes - 1 WHERE option_id = OLD.option_id;
+  INSERT INTO poll_option_tallies (option_id, poll_id, votes) VALUES (NEW.option_id, NEW.poll_id, 1)
+    ON CONFLICT (option_id) DO UPDATE SET votes = votes + 1;
+END;
+
 -- The stand-ins for the outside feeds. Times are minutes before now, so that the sample's posts
 -- stay "2 hours ago" whenever the server runs.
 -- Posts of a Facebook page (feed "feed"), or the photos of one of its albums (feed "photos", page_id
@@ -381,6 +402,10 @@ export interface OpenOptions {
   sampleData?: boolean;
 }
 
+function tableExists(db: Db, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+}
+
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ":memory:". */
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
   const inMemory = path === ':memory:' || path === '';
@@ -388,7 +413,15 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
   const db = new Database(inMemory ? ':memory:' : path);
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    const hadTallies = tableExists(db, 'poll_option_tallies');
+    db.exec(SCHEMA);
+    // A database made before the tallies existed counts its votes once.
+    if (!hadTallies) {
+      db.exec(`INSERT INTO poll_option_tallies (option_id, poll_id, votes)
+               SELECT option_id, poll_id, COUNT(*) FROM poll_votes GROUP BY option_id`);
+    }
+  })();
   if (options.sampleData) seedDatabase(db);
   return db;
 }

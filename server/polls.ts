@@ -57,13 +57,12 @@ export function churchPolls(db: Db, appId: string): PollRow[] {
 }
 
 /**
- * How many votes each option of the poll has, counted by the database over the index on
- * (poll_id, option_id) without reading a single vote out, so an answer stays the same size and
- * close to the same cost however many votes the poll has.
+ * How many votes each option of the poll has, from the tallies the database keeps as votes are
+ * cast: an answer costs one row per option, the same however many votes the poll has.
  */
 function voteCounts(db: Db, pollId: number): Map<number, number> {
   const rows = db
-    .prepare('SELECT option_id, COUNT(*) AS votes FROM poll_votes WHERE poll_id = ? GROUP BY option_id')
+    .prepare('SELECT option_id, votes FROM poll_option_tallies WHERE poll_id = ?')
     .all(pollId) as { option_id: number; votes: number }[];
   return new Map(rows.map((row) => [row.option_id, row.votes]));
 }
