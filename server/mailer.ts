@@ -21,8 +21,6 @@ export interface Mailer {
    * is handed on only once that has committed (and never if it rolls back).
    */
   queue(mail: QueuedMail): number;
-  /** Whether mail leaves the machine at all. */
-  readonly sends: boolean;
   /** Starts handing on pending mail that is due, now and whenever more falls due. */
   start(): void;
   /** Stops the timer and waits a little for hand-overs under way, so they can be recorded. */
@@ -184,14 +182,14 @@ export function createMailer(db: Db, options: MailerOptions): Mailer {
   }
 
   return {
-    sends: send !== null,
     queue(mail) {
-      const outboxId = Number(insertOutbox.run(mail.to, mail.subject, mail.body).lastInsertRowid);
-      if (send) {
-        insertPending.run(outboxId, Date.now());
-        // Deferred, so a surrounding transaction has committed first and the answer is not held up.
-        queueMicrotask(() => void handOver(outboxId));
-      }
+      const outboxId = db.transaction(() => {
+        const id = Number(insertOutbox.run(mail.to, mail.subject, mail.body).lastInsertRowid);
+        if (send) insertPending.run(id, Date.now());
+        return id;
+      })();
+      // Deferred, so that a surrounding transaction has committed first and the answer is not held up.
+      if (send) queueMicrotask(() => void handOver(outboxId));
       return outboxId;
     },
     start() {

@@ -21,6 +21,7 @@ function start(name: string, env: Record<string, string> = {}) {
       HOST: '',
       DB_PATH: join(scratch, name, 'app.sqlite'),
       STATIC_DIR: scratch,
+      SMTP_URL: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -54,6 +55,7 @@ describe('server/main.ts', () => {
       if (terminate) server.child.kill('SIGTERM');
       expect(await server.exited).toBe(0);
       expect(server.output()).toMatch(/Stopping/);
+      expect(server.output().match(/SMTP_URL is not set: mail stays in the outbox/g)).toHaveLength(1);
     },
     20_000,
   );
