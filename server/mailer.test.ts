@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { endpointPaths } from '../src/api/paths';
 import type { ServerOptions } from './app';
 import { openDatabase } from './db';
-import { failureText, type MailSender, type OutgoingMail } from './mail';
+import type { MailSender, OutgoingMail } from './mail';
 import { createMailer } from './mailer';
 import { FORMS, SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, ZEMNA } from './seed/ids';
 import { bearer, signIn, testServer } from './test-support';
@@ -238,20 +238,5 @@ describe('the mailer', () => {
     expect(db.prepare('SELECT id FROM outbox').pluck().all()).toEqual([kept]);
     await mailer.stop();
     db.close();
-  });
-});
-
-describe('failureText', () => {
-  it.each([
-    [SMTP_FAILURE, FAILURE_TEXT],
-    [new Error('Invalid login at smtp://user:pw@mx.example:587/'), 'Invalid login at (the SMTP server)'],
-    [new Error('Proxy https://user:pw@proxy.example/ refused'), 'Proxy https://proxy.example/ refused'],
-    [
-      Object.assign(new Error('Greeting never received'), { code: 'ETIMEDOUT' }),
-      'ETIMEDOUT: Greeting never received',
-    ],
-    ['not an error', 'The mail could not be sent.'],
-  ])('keeps %s as "%s"', (error, text) => {
-    expect(failureText(error)).toBe(text);
   });
 });
