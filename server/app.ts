@@ -28,6 +28,7 @@ import { pollRoutes } from './routes/polls';
 import { profileRoutes } from './routes/profile';
 import { sermonRoutes } from './routes/sermons';
 import type { MailSender } from './mail';
+import { createMailer, type Mailer } from './mailer';
 import { pointSampleBlogs } from './seed/blog';
 import { DEFAULT_PICTURE_MAX_BYTES, DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
 
@@ -49,8 +50,10 @@ export interface ServerOptions {
   tokenLifetimeDays?: number;
   /** Rate limits, each replacing the default of its action. */
   limits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
-  /** Hands outbox mail of form responses on (to an SMTP server); without it mail stays in the outbox. */
+  /** The transport every mail is handed to (an SMTP server); without it mail stays in the outbox. */
   sendMail?: MailSender;
+  /** The pauses between tries of a mail the transport failed to take (1 min, 5 min, 30 min, 2 h). */
+  mailRetryDelaysMs?: readonly number[];
   /**
    * The RSS proxy: the sites it reads feeds from (none by default; the server's own sample feeds
    * always), the most bytes of one feed and the longest it may take.
@@ -71,7 +74,8 @@ export interface RouteSettings {
   publicLink: (path: string) => string;
   tokenLifetimeDays: number;
   limits: RateLimits;
-  sendMail: MailSender | null;
+  /** Every mail goes through it: into the outbox, then on to the transport when there is one. */
+  mailer: Mailer;
 }
 
 declare module 'fastify' {
@@ -134,7 +138,7 @@ function publicBaseOf(given: string): string {
   return base;
 }
 
-function routeSettings(options: ServerOptions): RouteSettings {
+function routeSettings(options: ServerOptions): Omit<RouteSettings, 'mailer'> {
   const given = options.publicBaseUrl ?? 'http://127.0.0.1:8100/';
   let base: () => string;
   if (typeof given === 'string') {
@@ -152,7 +156,6 @@ function routeSettings(options: ServerOptions): RouteSettings {
     publicLink: (path) => new URL(path, base()).href,
     tokenLifetimeDays: options.tokenLifetimeDays ?? DEFAULT_TOKEN_LIFETIME_DAYS,
     limits,
-    sendMail: options.sendMail ?? null,
   };
 }
 
@@ -165,13 +168,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     trustProxy: false,
     frameworkErrors: answerFrameworkError,
   });
-  const settings = routeSettings(options);
+  const given = routeSettings(options);
   const dbPath = options.dbPath ?? ':memory:';
   const sampleData = options.sampleData ?? false;
   const db = openDatabase(dbPath, { sampleData });
+  const mailer = createMailer(db, {
+    send: options.sendMail ?? null,
+    retryDelaysMs: options.mailRetryDelaysMs,
+  });
+  const settings: RouteSettings = { ...given, mailer };
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
   app.decorate('db', db);
+  // Mail left pending by an earlier run (or another server) is picked up once the server is ready.
+  app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', async () => {
+    await mailer.stop();
     db.close();
   });
 

@@ -243,6 +243,25 @@ CREATE TABLE IF NOT EXISTS mail_deliveries (
   error         TEXT
 );
 
+-- Outbox mail still to be handed to the SMTP server: written with its outbox row only while one is
+-- configured (mail kept without one is never sent later), gone once delivered or out of tries.
+-- due_at: the next try, in milliseconds since 1970.
+CREATE TABLE IF NOT EXISTS mail_queue (
+  outbox_id  INTEGER PRIMARY KEY REFERENCES outbox (id) ON DELETE CASCADE,
+  due_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mail_queue_due ON mail_queue (due_at);
+
+-- Every try of handing an outbox mail over: when, and why it failed (NULL: delivered). The reason
+-- never holds the SMTP address, which may carry a password.
+CREATE TABLE IF NOT EXISTS mail_attempts (
+  id         INTEGER PRIMARY KEY,
+  outbox_id  INTEGER NOT NULL REFERENCES outbox (id) ON DELETE CASCADE,
+  tried_at   TEXT NOT NULL,
+  error      TEXT
+);
+CREATE INDEX IF NOT EXISTS mail_attempts_outbox ON mail_attempts (outbox_id, tried_at);
+
 -- Polls keep their times as minutes from today's UTC midnight, so that the sample's "opens
 -- tomorrow" and "closed last week" stay true whenever the server runs. NULL: no such time.
 CREATE TABLE IF NOT EXISTS polls (

@@ -1,6 +1,7 @@
 /** Forms, the responses sent through them and the church's mailed copy of each, in the database. */
 import type { FormField, FormRecord } from '../src/api/formsTypes';
 import type { Db } from './db';
+import type { Mailer } from './mailer';
 import type { Link } from './sermons';
 
 export interface FormRow {
@@ -102,22 +103,15 @@ export function responsesOf(db: Db, formId: number): FormResponseRow[] {
 }
 
 /** Puts the church's copy of a response in the outbox, once; answers the outbox row's id. */
-export function queueResponseMail(db: Db, response: FormResponseRow, recipient: string): number {
+export function queueResponseMail(
+  db: Db,
+  mailer: Mailer,
+  response: FormResponseRow,
+  recipient: string,
+): number {
   return db.transaction(() => {
-    const outboxId = Number(
-      db
-        .prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)')
-        .run(recipient, response.subject, response.body).lastInsertRowid,
-    );
+    const outboxId = mailer.queue({ to: recipient, subject: response.subject, body: response.body });
     db.prepare('UPDATE form_responses SET outbox_id = ? WHERE id = ?').run(outboxId, response.id);
     return outboxId;
   })();
-}
-
-/** What became of handing an outbox row to the SMTP server. */
-export function recordDelivery(db: Db, outboxId: number, error: string | null): void {
-  db.prepare(
-    `INSERT INTO mail_deliveries (outbox_id, delivered_at, error) VALUES (?, ?, ?)
-     ON CONFLICT (outbox_id) DO UPDATE SET delivered_at = excluded.delivered_at, error = excluded.error`,
-  ).run(outboxId, error === null ? new Date().toISOString() : null, error);
 }

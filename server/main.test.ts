@@ -23,6 +23,7 @@ function start(name: string, env: Record<string, string> = {}) {
       STATIC_DIR: scratch,
       // The tests sign up with the sample churches.
       SAMPLE_DATA: 'true',
+      SMTP_URL: '',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -56,6 +57,7 @@ describe('server/main.ts', () => {
       if (terminate) server.child.kill('SIGTERM');
       expect(await server.exited).toBe(0);
       expect(server.output()).toMatch(/Stopping/);
+      expect(server.output().match(/SMTP_URL is not set: mail stays in the outbox/g)).toHaveLength(1);
     },
     20_000,
   );

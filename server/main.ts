@@ -15,6 +15,7 @@ try {
   process.exit(1);
 }
 const { port, host, stopAfterMs } = settings;
+if (!settings.smtpUrl) console.log('SMTP_URL is not set: mail stays in the outbox table and is not sent.');
 const shownHost = host.includes(':') ? `[${host}]` : host;
 let listeningAt = `http://${shownHost}:${port}/`;
 

@@ -1,4 +1,4 @@
-/** Member accounts in the database: the members, their sign-in tokens, mailed codes and the outbox. */
+/** Member accounts in the database: the members, their sign-in tokens and mailed codes. */
 import { randomUUID } from 'node:crypto';
 import type { Profile, ProfileOptions } from '../src/api/types';
 import { newSecret, secretHash } from './auth';
@@ -219,9 +219,4 @@ export function redeemCode(
 
 export function activateMember(db: Db, memberId: number): void {
   db.prepare(`UPDATE members SET activated = 1, updated_at = datetime('now') WHERE id = ?`).run(memberId);
-}
-
-/** Keeps a mail the server would send. */
-export function queueMail(db: Db, recipient: string, subject: string, body: string): void {
-  db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)').run(recipient, subject, body);
 }

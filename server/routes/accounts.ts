@@ -18,7 +18,6 @@ import {
   findMemberByEmail,
   issueCode,
   issueToken,
-  queueMail,
   redeemCode,
   revokeToken,
   setPasswordHash,
@@ -39,16 +38,18 @@ function bodyOf(request: FastifyRequest): Body {
   return isRecord(body) ? body : {};
 }
 
-/** Mails a new activation link to the member. */
+/** Mails a new activation link to the member; the code and its mail are kept together or not at all. */
 export function sendActivationMail(db: Db, settings: RouteSettings, member: MemberRow): void {
-  const code = issueCode(db, member.id, 'activation', ACTIVATION_HOURS);
-  queueMail(
-    db,
-    member.email,
-    'Please confirm your email address',
-    `Hello ${member.first_name},\n\nplease confirm your email address by opening this link:\n` +
-      `${settings.publicLink(`${ACTIVATION_PATH}/${code}`)}\n\nThe link works for ${ACTIVATION_HOURS} hours.`,
-  );
+  db.transaction(() => {
+    const code = issueCode(db, member.id, 'activation', ACTIVATION_HOURS);
+    settings.mailer.queue({
+      to: member.email,
+      subject: 'Please confirm your email address',
+      body:
+        `Hello ${member.first_name},\n\nplease confirm your email address by opening this link:\n` +
+        `${settings.publicLink(`${ACTIVATION_PATH}/${code}`)}\n\nThe link works for ${ACTIVATION_HOURS} hours.`,
+    });
+  })();
 }
 
 const addressInBody = (request: FastifyRequest) => addressKey(bodyOf(request).email);
@@ -163,14 +164,16 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     if (!isEmail(email)) return sendError(reply, 422, { message: 'Please enter a valid email address.' });
     const member = findMemberByEmail(db, email);
     if (member) {
-      const temporary = issueCode(db, member.id, 'password', TEMPORARY_PASSWORD_HOURS);
-      queueMail(
-        db,
-        member.email,
-        'Your new password',
-        `Hello ${member.first_name},\n\nyou can sign in with this password for the next ${TEMPORARY_PASSWORD_HOURS} hours:\n` +
-          `${temporary}\n\nYour old password keeps working until you sign in with this one. Please then choose a new one in your profile.`,
-      );
+      db.transaction(() => {
+        const temporary = issueCode(db, member.id, 'password', TEMPORARY_PASSWORD_HOURS);
+        settings.mailer.queue({
+          to: member.email,
+          subject: 'Your new password',
+          body:
+            `Hello ${member.first_name},\n\nyou can sign in with this password for the next ${TEMPORARY_PASSWORD_HOURS} hours:\n` +
+            `${temporary}\n\nYour old password keeps working until you sign in with this one. Please then choose a new one in your profile.`,
+        });
+      })();
     }
     // The same answer either way, so that nobody learns which addresses have an account.
     return { message: 'If this address has an account, we have sent it an email with a new password.' };

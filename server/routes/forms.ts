@@ -1,7 +1,6 @@
 /**
  * Forms: one form by its uuid, saving a response sent through it, and mailing the church its copy
- * of a saved response. Mail always goes into the outbox first; it is handed to an SMTP server only
- * when one is configured, and a failed hand-over keeps the outbox row.
+ * of a saved response, through the server's mailer.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { FormRecord, FormResponseAnswer } from '../../src/api/formsTypes';
@@ -15,13 +14,10 @@ import {
   findResponse,
   formRecord,
   queueResponseMail,
-  recordDelivery,
   saveResponse,
-  type FormResponseRow,
   type NewResponse,
 } from '../forms';
 import { sendError } from '../http';
-import { failureText, plainText } from '../mail';
 import { refusal } from '../query';
 import { firstProblem, isRecord, type FieldErrors } from '../validate';
 
@@ -72,28 +68,6 @@ function responseOf(db: Db, input: unknown, reply: FastifyReply): NewResponse | 
   return { app_id: appId as string, form_id: form.id, subject: subject as string, body: body as string };
 }
 
-/** Hands the mail on without holding up the answer; what became of it is kept beside the outbox row. */
-function deliver(db: Db, settings: RouteSettings, outboxId: number, recipient: string, row: FormResponseRow) {
-  const send = settings.sendMail;
-  if (!send) return;
-  const record = (error: string | null) => {
-    try {
-      recordDelivery(db, outboxId, error);
-    } catch (failure) {
-      // The database closed meanwhile (the server is stopping); the outbox row is still there.
-      console.error('Could not record a mail delivery:', failureText(failure));
-    }
-  };
-  send({ to: recipient, subject: row.subject, text: plainText(row.body) }).then(
-    () => record(null),
-    (error: unknown) => {
-      const text = failureText(error);
-      console.error(`Mail ${outboxId} stays in the outbox: ${text}`);
-      record(text);
-    },
-  );
-}
-
 export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.forms}/:uuid`, async (request) => {
     const row = findForm(db, request.params.uuid);
@@ -122,8 +96,7 @@ export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
       return answer;
     }
     const recipient = (findFormById(db, saved.form_id) as { recipient: string }).recipient;
-    const outboxId = queueResponseMail(db, saved, recipient);
-    deliver(db, settings, outboxId, recipient, saved);
+    queueResponseMail(db, settings.mailer, saved, recipient);
     const answer: FormResponseAnswer = { message: 'The church has been sent your response.', id: saved.id };
     return answer;
   });
