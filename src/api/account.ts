@@ -37,14 +37,15 @@ export function postProfile(profile: Profile): Promise<HttpResponse<Profile>> {
   return http.post<Profile>(endpoints.profile, profile);
 }
 
+// An address may hold "/", "?", "#", "%" or "+": it travels as one encoded path segment.
 export function getPasswordReset(address: string): Promise<HttpResponse> {
-  return http.get(`${endpoints.resetPassword}/${address}`);
+  return http.get(`${endpoints.resetPassword}/${encodeURIComponent(address)}`);
 }
 
 /** The answer's body is "OK" when the address is free. */
 export function getUniqueEmailCheck(address: string, uuid?: string): Promise<HttpResponse<string>> {
   const member = uuid ? `?user=${encodeURIComponent(uuid)}` : '';
-  return http.get<string>(`${endpoints.checkEmail}/${address}${member}`);
+  return http.get<string>(`${endpoints.checkEmail}/${encodeURIComponent(address)}${member}`);
 }
 
 export function postActivationMailRequest(): Promise<HttpResponse<string>> {
