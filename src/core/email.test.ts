@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EMAIL_MAX_LENGTH, isEmailAddress } from './email';
+import { EMAIL_MAX_LENGTH, isEmailAddress, withAsciiDomain } from './email';
 import { emailIsValid } from '../screens/auth/authRules';
 import { answerIsValid } from '../screens/form/formRules';
 import { isEmail } from '../../server/validate';
@@ -86,5 +86,20 @@ describe('the e-mail rule of the app and the server', () => {
   describe.each(checks)('%s', (_name, check) => {
     it.each(accepted)('takes %j', (address) => expect(check(address)).toBe(true));
     it.each(refused)('refuses %j', (address) => expect(check(address)).toBe(false));
+  });
+});
+
+describe('the address as the app sends it', () => {
+  it.each([
+    ['ann+church@gmail.com', 'ann+church@gmail.com'],
+    ['Ann@Example.ORG', 'Ann@Example.ORG'],
+    ['mary@müller.de', 'mary@xn--mller-kva.de'],
+    ['Mary@MÜLLER.de', 'Mary@xn--mller-kva.de'],
+    ['mary@mu\u0308ller.de', 'mary@xn--mller-kva.de'],
+    ['josé@correo.es', 'josé@correo.es'],
+    ['用户@例子.广告', '用户@xn--fsqu00a.xn--4rr70v'],
+  ])('%j goes as %j, which the rule takes too', (typed, sent) => {
+    expect(withAsciiDomain(typed)).toBe(sent);
+    expect(isEmailAddress(sent)).toBe(true);
   });
 });

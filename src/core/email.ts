@@ -34,3 +34,20 @@ export function isEmailAddress(value: unknown): value is string {
     TOP_LEVEL.test(labels[labels.length - 1])
   );
 }
+
+/**
+ * The address as the app sends it: a domain with letters beyond ASCII in its ASCII form
+ * (`mary@xn--mller-kva.de`), lower-cased and normalised, as Chromium's e-mail fields already hand it
+ * over. Other web views pass the domain on as typed, so without this one member would reach the
+ * server as two addresses from two phones. The local part is the mailbox's own business and is kept.
+ */
+export function withAsciiDomain(address: string): string {
+  const at = address.lastIndexOf('@');
+  const domain = address.slice(at + 1);
+  if (at < 0 || /^[\x20-\x7e]*$/.test(domain)) return address;
+  try {
+    return `${address.slice(0, at)}@${new URL(`http://${domain}`).hostname}`;
+  } catch {
+    return address;
+  }
+}

@@ -59,7 +59,7 @@ describe('UserService requests', () => {
       'checkUniqueEmail of an address with a tag, an apostrophe, a slash and a non-ASCII domain',
       () => UserService.checkUniqueEmail("o'neil+church/x@müller.de"),
       'GET',
-      `${endpoints.checkEmail}/o'neil%2Bchurch%2Fx%40m%C3%BCller.de`,
+      `${endpoints.checkEmail}/o'neil%2Bchurch%2Fx%40xn--mller-kva.de`,
       undefined,
     ],
     [
