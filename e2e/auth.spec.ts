@@ -12,6 +12,7 @@ import {
   signIn,
 } from './helpers';
 import { SAMPLE_MEMBER } from '../server/seed/ids';
+import { withAsciiDomain } from '../src/core/email';
 
 const SHOTS = '/tmp/shots-auth';
 const NO_REPLY = 'no-reply@zemnaapps.example';
@@ -216,6 +217,27 @@ test.describe('the sign-up screen', () => {
       'Too many sign-ups. Please wait 10 minutes.',
     ]);
   });
+});
+
+test.describe('addresses beyond plain ASCII letters', () => {
+  for (const email of ['ann+church@gmail.com', "o'neil@example.org", 'mary@müller.de']) {
+    test(`sign up with ${email}`, async ({ page }) => {
+      // A domain beyond ASCII reaches the server in its ASCII form (Chromium's field gives it so).
+      const sent = withAsciiDomain(email);
+      const checked = page.waitForResponse((r) => r.url().includes('/api/v1/checkUniqueEmail/'));
+      await openScreen(page, 'signup');
+      await fillSignUp(page, email);
+      const check = await checked;
+      expect(decodeURIComponent(new URL(check.url()).pathname.split('/').pop()!)).toBe(sent);
+      expect(await check.text()).toBe('OK');
+      await expect(shown(page).getByText('Please enter a valid email address.')).toHaveCount(0);
+      await button(page, 'Sign Up').click();
+      await expect(page.locator('ion-toast')).toContainText('Thank You Ann!');
+      await expect(page).toHaveURL(/#\/tab\/profile$/);
+      await expect.poll(() => storedMember(page)).toMatchObject({ email: sent, activated: 0 });
+      await expect.poll(() => outbox(sent).length).toBe(1);
+    });
+  }
 });
 
 test.describe('the forgotten-password sheet', () => {

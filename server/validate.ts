@@ -4,9 +4,8 @@
  */
 import type { ProfileOptions } from '../src/api/types';
 
-/** The app's own e-mail rule (its build settings cannot be loaded here, so the pattern is repeated). */
-export const EMAIL_RULE =
-  /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,15}$/;
+/** The app's own e-mail rule, so that the server takes exactly the addresses the app lets through. */
+export { isEmailAddress as isEmail } from '../src/core/email';
 
 export const NAME_MAX = 125;
 
@@ -14,10 +13,6 @@ export type FieldErrors = Record<string, string[]>;
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function isEmail(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= 255 && EMAIL_RULE.test(value);
 }
 
 /** What is wrong with a new password, or null: 8 to 255 characters, no blanks, a-z, A-Z and 0-9. */

@@ -77,8 +77,6 @@ export const DEFAULT_HOME_TEMPLATE = 'default';
 
 /** A server timestamp "YYYY-MM-DD HH:mm:ss". */
 export const MYSQL_DATETIME_REGEX = /^\d{2,4}-[01]\d-[0-3]\d [0-2]\d:[0-5]\d:[0-5]\d$/;
-export const EMAIL_REGEX =
-  /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,15}$/;
 
 /** Replaced at start by the church's own pages when its configuration has a vanity url. */
 export const links = {

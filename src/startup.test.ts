@@ -1,6 +1,7 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest';
+import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest';
 import { errorPageUrl, errorPageValues, loadConfiguration, resolveAppId } from './startup';
 import { readErrorQuery } from './error-page';
+import { CONFIG_TIMEOUT_MS } from './api/timeouts';
 
 describe('which church a launch serves', () => {
   it.each([
@@ -98,6 +99,7 @@ describe('error page values', () => {
 
 describe('loading the configuration', () => {
   beforeEach(() => localStorage.clear());
+  afterEach(() => vi.useRealTimers());
 
   function answer(status: number, body: string) {
     return vi.fn(async () => new Response(body, { status }));
@@ -154,6 +156,34 @@ describe('loading the configuration', () => {
     );
     expect(await loadConfiguration(vi.fn())).toBe(true);
     expect(sources).toEqual([picture]);
+  });
+
+  it('goes to the error page with the connection texts when the server never answers', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
+      ),
+    );
+    const navigate = vi.fn();
+    const loading = loadConfiguration(navigate);
+    await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await loading).toBe(false);
+    expect(navigate).toHaveBeenCalledWith(
+      errorPageUrl({
+        status: 'failed',
+        title: 'Unable to Connect',
+        message:
+          'We could not load your church app, please notify your church staff or check your internet connection and try again',
+        icon: 'ion-sad-outline',
+      }),
+    );
   });
 
   it('sends no member token with the config request', async () => {

@@ -120,6 +120,24 @@ describe('sign-up', () => {
     );
   });
 
+  it('takes an address with a non-ASCII domain, keeps it as sent and knows it again', async () => {
+    const app = testServer();
+    const email = 'mary@müller.de';
+    const answer = await app.inject({ method: 'POST', url: url('signup'), payload: { ...newcomer, email } });
+    expect(answer.statusCode).toBe(200);
+    const profile = await app.inject({ url: url('profile'), headers: bearer(answer.json().token) });
+    expect(profile.json().email).toBe(email);
+    // As the app asks: the address as one encoded path segment.
+    const check = await app.inject(url('checkEmail', `/${encodeURIComponent(email)}`));
+    expect(check.body).toBe('Email address already has an account.');
+    const login = await app.inject({
+      method: 'POST',
+      url: url('login'),
+      payload: { email, password: newcomer.password },
+    });
+    expect(login.statusCode).toBe(200);
+  });
+
   it.each([
     ['an address that breaks the e-mail rule', { email: 'ruth@localhost' }, 'email'],
     ['an address that has an account', { email: 'MEMBER@example.org' }, 'email'],
@@ -167,6 +185,7 @@ describe('activation links', () => {
 describe('checkUniqueEmail', () => {
   it.each([
     ['a free address', 'someone.else@example.org', '', 'OK'],
+    ['a free address holding "+", "\'" and "/"', encodeURIComponent("o'neil+church/x@example.org"), '', 'OK'],
     ['a taken address', SAMPLE_MEMBER.email, '', 'Email address already has an account.'],
     ["the member's own address", SAMPLE_MEMBER.email, `?user=${SAMPLE_MEMBER.uuid}`, 'OK'],
     [

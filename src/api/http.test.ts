@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpError, errorMessage, http, NO_ANSWER_MESSAGE } from './http';
+import { fetchConfig } from './config';
+import { CONFIG_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeouts';
 
 function answering(status: number, body: string) {
   vi.stubGlobal(
@@ -37,5 +39,75 @@ describe('the HTTP client', () => {
     ['anything else', new TypeError('x'), 'Something went wrong on our side. Please try again.'],
   ])('shows %s to the user', (_label, error, message) => {
     expect(errorMessage(error)).toBe(message);
+  });
+});
+
+describe('waiting for the server', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A server that takes the request and never answers; the request ends only when aborted. */
+  function neverAnswering(answerHeadersFirst = false) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            const aborted = () => new DOMException('The operation was aborted.', 'AbortError');
+            if (!answerHeadersFirst) {
+              init.signal?.addEventListener('abort', () => reject(aborted()));
+              return;
+            }
+            // Headers arrive, then the body stops half-way, as a real fetch's body does when aborted.
+            const body = new ReadableStream<Uint8Array>({
+              start(controller) {
+                controller.enqueue(new TextEncoder().encode('{"half":'));
+                init.signal?.addEventListener('abort', () => controller.error(aborted()));
+              },
+            });
+            resolve(new Response(body, { status: 200 }));
+          }),
+      ),
+    );
+  }
+
+  async function outcomeAfter(pending: Promise<unknown>, ms: number) {
+    let outcome: unknown = 'pending';
+    pending.then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  it.each([
+    ['a GET', () => http.get('https://api.example/x'), REQUEST_TIMEOUT_MS, false],
+    ['a POST', () => http.post('https://api.example/x', { a: 1 }), REQUEST_TIMEOUT_MS, false],
+    ['a body that stops half-way', () => http.get('https://api.example/x'), REQUEST_TIMEOUT_MS, true],
+    ['the configuration', () => fetchConfig('0000000000'), CONFIG_TIMEOUT_MS, false],
+  ])('gives up on %s after its time and fails as no answer does', async (_label, send, limit, headers) => {
+    vi.useFakeTimers();
+    neverAnswering(headers);
+    const pending = send();
+    expect(await outcomeAfter(pending, limit - 1)).toBe('pending');
+    const failure = await outcomeAfter(pending, 1);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ status: 0, data: null, userMessage: NO_ANSWER_MESSAGE });
+  });
+
+  it('leaves no timer behind once answered', async () => {
+    vi.useFakeTimers();
+    answering(200, '{}');
+    await http.get('https://api.example/x');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('still stops when the caller aborts', async () => {
+    vi.useFakeTimers();
+    neverAnswering();
+    const caller = new AbortController();
+    const pending = http.get('https://api.example/x', { signal: caller.signal });
+    caller.abort();
+    expect(await outcomeAfter(pending, 0)).toMatchObject({ status: 0 });
   });
 });

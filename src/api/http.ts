@@ -2,9 +2,11 @@
  * The one HTTP client of the app. Every request to the app server goes through `http`, which adds the
  * member's "Authorization" header while a member is signed in. Failures are values of one shape: a
  * failed request rejects with an `HttpError` carrying the status (0 when no answer came), the parsed
- * error body, and a message a screen can show as it is.
+ * error body, and a message a screen can show as it is. No request waits for ever: one that has not
+ * been answered in time fails as a request that got no answer does.
  */
 import { AppSettings } from '../buildSettings';
+import { REQUEST_TIMEOUT_MS } from './timeouts';
 
 export interface HttpResponse<T = unknown> {
   data: T;
@@ -49,6 +51,8 @@ export interface RequestOptions {
   /** A successful answer whose body is not JSON fails (by default such a body arrives as text). */
   json?: boolean;
   signal?: AbortSignal;
+  /** How long to wait for the whole answer, body included (default `REQUEST_TIMEOUT_MS`). */
+  timeoutMs?: number;
 }
 
 type TokenSource = () => string | null;
@@ -93,6 +97,32 @@ function isNotJson(body: unknown): body is { [NOT_JSON]: string } {
   return body !== null && typeof body === 'object' && NOT_JSON in body;
 }
 
+/**
+ * A signal that aborts when the caller's signal does or once `ms` have passed. Built by hand because
+ * the oldest web view the app supports (iOS 15) has neither `AbortSignal.timeout` nor
+ * `AbortSignal.any`.
+ */
+function deadline(ms: number, outer?: AbortSignal) {
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, ms);
+  const follow = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  else outer?.addEventListener('abort', follow, { once: true });
+  return {
+    signal: controller.signal,
+    noAnswer: () =>
+      new HttpError(0, null, expired ? `No answer from the server within ${ms / 1000} s` : undefined),
+    clear() {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', follow);
+    },
+  };
+}
+
 export async function request<T = unknown>(
   method: string,
   url: string,
@@ -103,22 +133,29 @@ export async function request<T = unknown>(
   // The member's token is for the app server alone: never hand it to another host.
   const token = options.anonymous || !isAppServer(url) ? null : tokenSource();
   if (token) headers.Authorization = `Bearer ${token}`;
-  let response: Response;
+  const limit = deadline(options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.signal);
   try {
-    response = await fetch(url, {
-      method,
-      headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: options.signal,
-    });
-  } catch {
-    throw new HttpError(0, null);
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method,
+        headers,
+        body: options.body === undefined ? undefined : JSON.stringify(options.body),
+        signal: limit.signal,
+      });
+    } catch {
+      throw limit.noAnswer();
+    }
+    const body = await readBody(response).catch(() => null);
+    // A body cut off by the deadline is no answer, not an empty one.
+    if (limit.signal.aborted) throw limit.noAnswer();
+    const data = isNotJson(body) ? body[NOT_JSON] : body;
+    if (!response.ok) throw new HttpError(response.status, data);
+    if (options.json && isNotJson(body)) throw new HttpError(response.status, null, 'The answer is not JSON');
+    return { data: data as T, status: response.status };
+  } finally {
+    limit.clear();
   }
-  const body = await readBody(response).catch(() => null);
-  const data = isNotJson(body) ? body[NOT_JSON] : body;
-  if (!response.ok) throw new HttpError(response.status, data);
-  if (options.json && isNotJson(body)) throw new HttpError(response.status, null, 'The answer is not JSON');
-  return { data: data as T, status: response.status };
 }
 
 export const http = {

@@ -2,14 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { postUserThumbnail, UploadAborted } from './upload';
 import { HttpError, NO_ANSWER_MESSAGE } from './http';
 import { endpoints } from '../buildSettings';
+import { UPLOAD_STALL_TIMEOUT_MS } from './timeouts';
 
-type Ending = 'load' | 'error' | 'abort';
+type Ending = 'load' | 'error' | 'abort' | 'never';
 
 /** A stand-in for XMLHttpRequest that reports some upload progress and then ends as told. */
 function fakeXhr(ending: Ending, status = 200, responseText = '') {
-  const sent: { method?: string; url?: string; headers: Record<string, string>; body?: unknown } = {
-    headers: {},
-  };
+  const sent: {
+    method?: string;
+    url?: string;
+    headers: Record<string, string>;
+    body?: unknown;
+    xhr?: FakeXhr;
+  } = { headers: {} };
   class FakeXhr {
     status = 0;
     responseText = '';
@@ -25,9 +30,17 @@ function fakeXhr(ending: Ending, status = 200, responseText = '') {
     setRequestHeader(name: string, value: string) {
       sent.headers[name] = value;
     }
+    abort() {
+      this.onabort?.();
+    }
+    progress(loaded: number) {
+      this.upload.onprogress?.({ lengthComputable: true, loaded, total: 4 } as ProgressEvent);
+    }
     send(body: unknown) {
       sent.body = body;
-      this.upload.onprogress?.({ lengthComputable: true, loaded: 1, total: 4 } as ProgressEvent);
+      sent.xhr = this;
+      this.progress(1);
+      if (ending === 'never') return;
       this.status = status;
       this.responseText = responseText;
       queueMicrotask(() =>
@@ -39,7 +52,10 @@ function fakeXhr(ending: Ending, status = 200, responseText = '') {
   return sent;
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
 
 describe('the profile picture upload', () => {
   it('posts one "image" part with the member’s token and reports progress', async () => {
@@ -74,5 +90,19 @@ describe('the profile picture upload', () => {
   it('tells a stopped upload apart from a failed one', async () => {
     fakeXhr('abort');
     await expect(postUserThumbnail(new Blob(['x']), 'tok')).rejects.toBeInstanceOf(UploadAborted);
+  });
+
+  it('gives up once nothing has moved for a while, but not while the upload moves', async () => {
+    vi.useFakeTimers();
+    const sent = fakeXhr('never');
+    let outcome: unknown = 'pending';
+    postUserThumbnail(new Blob(['x']), 'tok').catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT_MS - 1);
+    sent.xhr!.progress(2);
+    await vi.advanceTimersByTimeAsync(UPLOAD_STALL_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(HttpError);
+    expect(outcome).toMatchObject({ status: 0, userMessage: NO_ANSWER_MESSAGE });
   });
 });

@@ -14,7 +14,8 @@ import {
 } from '../api/account';
 import type { LocalMember, Profile } from '../api/types';
 import { setJSON } from '../core/storage';
-import { EMAIL_REGEX, LOCALSTORAGE_USER_KEY } from '../buildSettings';
+import { LOCALSTORAGE_USER_KEY } from '../buildSettings';
+import { isEmailAddress } from '../core/email';
 
 /** The device keeps only these profile fields; anything more stays on the server. */
 export function localMember(profile: Profile): LocalMember {
@@ -46,12 +47,12 @@ export const UserService = {
 
   /** Sends nothing for an address that breaks the e-mail rule; the caller tests the rule to tell the user. */
   resetPassword(address: string): Promise<HttpResponse> | undefined {
-    return EMAIL_REGEX.test(address) ? getPasswordReset(address) : undefined;
+    return isEmailAddress(address) ? getPasswordReset(address) : undefined;
   },
 
   /** The answer's body is "OK" when the address is free. */
   checkUniqueEmail(address: string, uuid?: string): Promise<HttpResponse<string>> | undefined {
-    return EMAIL_REGEX.test(address) ? getUniqueEmailCheck(address, uuid) : undefined;
+    return isEmailAddress(address) ? getUniqueEmailCheck(address, uuid) : undefined;
   },
 
   requestsActivationEmail: postActivationMailRequest,

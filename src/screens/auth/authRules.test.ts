@@ -3,7 +3,6 @@ import { HttpError } from '../../api/http';
 import { NO_REPLY_EMAIL } from '../../buildSettings';
 import {
   emailIsFree,
-  emailIsValid,
   errorLines,
   failureLines,
   loginFailureMessage,
@@ -14,33 +13,6 @@ import {
   TRY_AGAIN,
   WRONG_CREDENTIALS,
 } from './authRules';
-
-describe('the e-mail rule', () => {
-  it.each([
-    ['ann@example.org', true],
-    ['ann.lee@mail.example.org', true],
-    ['a_b-c.d@x-y.example.museum', true],
-    ['ANN@EXAMPLE.ORG', true],
-    ['a@b.co', true],
-    ['a@b.abcdefghijklmno', true],
-    ['a@b.abcdefghijklmnop', false],
-    ['a@b.c', false],
-    ['a@b.c0', false],
-    ['a@b', false],
-    ['ann.@example.org', false],
-    ['.ann@example.org', false],
-    ['ann..lee@example.org', false],
-    ['ann+tag@example.org', false],
-    ['ann @example.org', false],
-    ['ann@exa_mple.org', false],
-    ['ann@@example.org', false],
-    ['@example.org', false],
-    ['ann@example.org ', false],
-    ['', false],
-  ])('%j: %s', (address, valid) => {
-    expect(emailIsValid(address)).toBe(valid);
-  });
-});
 
 describe('the passwords', () => {
   it.each([

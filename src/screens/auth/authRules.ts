@@ -3,15 +3,16 @@
  * Pure functions, so that every rule can be tried case by case.
  */
 import { HttpError } from '../../api/http';
-import { EMAIL_REGEX, NO_REPLY_EMAIL } from '../../buildSettings';
+import { NO_REPLY_EMAIL } from '../../buildSettings';
+import { EMAIL_MAX_LENGTH, isEmailAddress } from '../../core/email';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 255;
 export const NAME_MAX_LENGTH = 125;
-export const EMAIL_MAX_LENGTH = 255;
+export { EMAIL_MAX_LENGTH };
 
 export function emailIsValid(address: string): boolean {
-  return EMAIL_REGEX.test(address);
+  return isEmailAddress(address);
 }
 
 /** The sign-in form asks only for a password of a possible length; the server judges the rest. */
@@ -45,7 +46,6 @@ export function signUpIsValid(form: SignUpForm): boolean {
   return (
     nameIsValid(form.firstName) &&
     nameIsValid(form.lastName) &&
-    form.email.length <= EMAIL_MAX_LENGTH &&
     emailIsValid(form.email) &&
     passwordIsValid(form.password)
   );

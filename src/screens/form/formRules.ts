@@ -2,7 +2,7 @@
  * The rules of the form screen: which fields it draws and in what order, when an answer is valid,
  * and the subject and body text a response is sent as.
  */
-import { EMAIL_REGEX } from '../../buildSettings';
+import { isEmailAddress } from '../../core/email';
 import dayjs from '../../core/dayjs';
 import { FIELD_TYPES, type FieldType, type FormField } from '../../api/formsTypes';
 
@@ -41,7 +41,7 @@ export function answerIsValid(field: Pick<FormField, 'type' | 'required'>, value
   if (!field.required) return true;
   const text = asText(value);
   if (NOT_EMPTY.includes(field.type)) return text.trim() !== '';
-  if (field.type === 'email') return EMAIL_REGEX.test(text);
+  if (field.type === 'email') return isEmailAddress(text);
   if (field.type === 'url') return text.trim() !== '' && URL_RULE.test(text);
   return true;
 }
