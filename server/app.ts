@@ -178,6 +178,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+  // Closing waits for the requests under way; their connections end with them, rather than staying
+  // open for a next request that would hold the stop up.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('Connection', 'close');
+    return payload;
+  });
 
   acceptEmptyJson(app);
   installRequestLog(app);

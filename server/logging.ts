@@ -46,7 +46,10 @@ function loggedError(error: Error & { code?: unknown }) {
   };
 }
 
-export function loggerOptions(target: LogTarget | undefined, level: LogLevel): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  target: LogTarget | undefined,
+  level: LogLevel,
+): FastifyServerOptions['logger'] {
   if (!target) return false;
   return {
     level,
@@ -75,7 +78,11 @@ function refusalMessage(payload: unknown, reply: FastifyReply): string | undefin
 }
 
 /** Writes the one line of a finished request, at the level its status calls for. */
-export function logRequest(request: FastifyRequest, reply: FastifyReply, reason = refusals.get(request)): void {
+export function logRequest(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  reason = refusals.get(request),
+): void {
   const status = reply.statusCode;
   const line = {
     method: request.method,

@@ -215,7 +215,9 @@ function trustProxy(value: string | undefined): boolean | number | string {
 function stopAfter(value: string | undefined): number {
   if (!value) return 0;
   if (!/^\d+$/.test(value.trim())) {
-    throw new SettingError(`STOP_AFTER_MS must be a whole number of milliseconds (0 for never), not "${value}".`);
+    throw new SettingError(
+      `STOP_AFTER_MS must be a whole number of milliseconds (0 for never), not "${value}".`,
+    );
   }
   return Number(value);
 }
