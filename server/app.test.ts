@@ -113,7 +113,7 @@ describe('the server', () => {
 
   it('keeps mailed codes and sign-in tokens out of its log', async () => {
     const lines: string[] = [];
-    const app = testServer({ logger: { write: (line) => void lines.push(line) } });
+    const app = testServer({ logger: { write: (line) => void lines.push(line) }, logLevel: 'info' });
     const signup = await app.inject({
       method: 'POST',
       url: `/${endpointPaths.signup}`,

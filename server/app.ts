@@ -5,20 +5,22 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
-import { answerFrameworkError, installApiConventions, sendText } from './http';
+import { answerFrameworkError, BAD_ADDRESS_MESSAGE, installApiConventions, sendText } from './http';
 import { DEFAULT_LIMITS, type ActionLimits, type LimitedAction, type RateLimits } from './limits';
+import { installRequestLog, loggerOptions, logRequest, type LogLevel, type LogTarget } from './logging';
 import { mediaFolderFor } from './media/audio';
-import { ACTIVATION_PATH, accountRoutes } from './routes/accounts';
+import { accountRoutes } from './routes/accounts';
 import { configRoutes } from './routes/config';
 import { directoryRoutes } from './routes/directory';
 import { eventRoutes } from './routes/events';
 import { feedRoutes, type FeedProxySettings } from './routes/feeds';
 import { formRoutes } from './routes/forms';
+import { healthRoutes } from './routes/health';
 import { mediaFileRoutes } from './routes/media-files';
 import { noteRoutes } from './routes/notes';
 import { notificationRoutes } from './routes/notifications';
@@ -39,8 +41,16 @@ export interface ServerOptions {
   mediaDir?: string;
   /** The built app; when the folder does not exist, "/" says how to build it. */
   staticDir?: string;
-  /** Log every request to standard output, or to the stream given. */
-  logger?: boolean | { write(line: string): void };
+  /** Log to standard output, or to the stream given; nothing by default. */
+  logger?: LogTarget;
+  /** "warn" (the default): failures and refusals; "info" adds a line per request. */
+  logLevel?: LogLevel;
+  /**
+   * Whose address a request comes from behind proxies: true (whoever X-Forwarded-For names first),
+   * the number of proxies in front, or their addresses ("127.0.0.1,10.0.0.0/8"). Off by default, so
+   * that a client cannot pick its own address.
+   */
+  trustProxy?: boolean | number | string;
   /**
    * The server's public address, the base of every link it mails ("http://127.0.0.1:8100/"); a
    * function when it is known only once the server listens.
@@ -98,18 +108,6 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
-/** The request as logged: a mailed code in the address is a secret, so it is left out. */
-function loggedRequest(request: FastifyRequest) {
-  const secret = new RegExp(`^(/${ACTIVATION_PATH}/)[^?#]*`);
-  return {
-    method: request.method,
-    url: request.url.replace(secret, '$1…'),
-    host: request.host,
-    remoteAddress: request.ip,
-    remotePort: request.socket?.remotePort,
-  };
-}
-
 /**
  * A file the build named after its content never changes under that name, so browsers may keep it
  * for good; everything else (the pages, the worker, pictures named by hand) is checked again on
@@ -159,14 +157,26 @@ function routeSettings(options: ServerOptions): Omit<RouteSettings, 'mailer'> {
   };
 }
 
+/**
+ * Fastify trusts no hop for a bare count (it cannot tell a proxy from a client that connects
+ * directly); counted here as Express counts them: the nearest `hops` addresses are proxies.
+ */
+function proxyTrust(given: ServerOptions['trustProxy']): FastifyServerOptions['trustProxy'] {
+  if (typeof given !== 'number') return given ?? false;
+  return (_address, hop) => hop < given;
+}
+
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const { logger } = options;
   const app = Fastify({
-    logger: logger
-      ? { serializers: { req: loggedRequest }, ...(typeof logger === 'object' ? { stream: logger } : {}) }
-      : false,
-    trustProxy: false,
-    frameworkErrors: answerFrameworkError,
+    logger: loggerOptions(options.logger, options.logLevel ?? 'warn'),
+    // One line per request, written by installRequestLog, instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: proxyTrust(options.trustProxy),
+    frameworkErrors: (error, request, reply) => {
+      answerFrameworkError(error, request, reply);
+      // These answers skip every hook, the log's included.
+      logRequest(request, reply, BAD_ADDRESS_MESSAGE);
+    },
   });
   const given = routeSettings(options);
   const dbPath = options.dbPath ?? ':memory:';
@@ -185,9 +195,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     await mailer.stop();
     db.close();
   });
+  // Closing waits for the requests under way; their connections end with them, rather than staying
+  // open for a next request that would hold the stop up.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('Connection', 'close');
+    return payload;
+  });
 
   acceptEmptyJson(app);
+  installRequestLog(app);
   installApiConventions(app, db, settings.tokenLifetimeDays);
+  healthRoutes(app, db);
   // The app never sends compressed bodies, so requests are read as they come.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   // Counts only where a route asks (the account routes); nothing else is limited.

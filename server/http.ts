@@ -25,6 +25,13 @@ declare module 'fastify' {
 /** "api/auth/...", "api/v1/auth/...", "api/v2/auth/...": the member-only routes. */
 const MEMBER_ONLY = /^\/api\/(v\d+\/)?auth\//;
 
+const failures = new WeakMap<FastifyRequest, Error>();
+
+/** The error behind a request that failed (5xx), for its log line. */
+export function failureOf(request: FastifyRequest): Error | undefined {
+  return failures.get(request);
+}
+
 export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -91,6 +98,8 @@ function addSecurityHeaders(reply: FastifyReply): void {
   }
 }
 
+export const BAD_ADDRESS_MESSAGE = 'This address is not valid on this server.';
+
 /**
  * Answers what the framework refuses before any route or hook runs (an address whose "%" escapes
  * do not decode, an overlong path parameter) in the same way as everything else.
@@ -103,7 +112,7 @@ export function answerFrameworkError(
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
   // Set before sending: these answers skip the hooks, and they are never pages.
   addSecurityHeaders(reply);
-  const message = 'This address is not valid on this server.';
+  const message = BAD_ADDRESS_MESSAGE;
   if (isApiPath(request.url)) {
     allowAnyOrigin(reply);
     sendError(reply, status, { message });
@@ -144,7 +153,8 @@ export function installApiConventions(app: FastifyInstance, db: Db, tokenLifetim
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
+    // Logged with the request's one line once the answer is sent, not here as well.
+    if (status >= 500) failures.set(request, error);
     const message =
       status >= 500 ? 'Something went wrong on the server. Please try again later.' : error.message;
     return sendError(reply, status, { message });

@@ -2,11 +2,14 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import { ACTIVATION_PATH } from './routes/accounts';
+import { PROXY_PATH } from './routes/feeds';
 import { ZEMNA } from './seed/ids';
 
 const scratch = mkdtempSync(join(tmpdir(), 'church-main-'));
@@ -108,5 +111,42 @@ describe('server/main.ts', () => {
     wrong.address.catch(() => undefined);
     expect(await wrong.exited).toBe(1);
     expect(wrong.output()).toMatch(/^SAMPLE_DATA must be "true" .*, not "yes"\.$/m);
+  }, 20_000);
+
+  it('finishes a request under way before it stops on SIGTERM', async () => {
+    // A feed site that answers only when told to, so the proxy's request is under way meanwhile.
+    let asked: (response: ServerResponse) => void = () => {};
+    const feedAsked = new Promise<ServerResponse>((resolve) => (asked = resolve));
+    const site = createServer((_request, response) => asked(response));
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const sitePort = (site.address() as AddressInfo).port;
+    try {
+      const server = start('slow', { FEED_HOSTS: `http://127.0.0.1:${sitePort}/` });
+      const address = await server.address;
+      const feed = fetch(`${address}${PROXY_PATH}/rss.php?id=127.0.0.1:${sitePort}/slow.rss&type=rss`);
+      const response = await feedAsked;
+      server.child.kill('SIGTERM');
+      await vi.waitFor(() => expect(server.output()).toMatch(/Stopping \(SIGTERM\)/));
+      response.writeHead(200, { 'content-type': 'application/rss+xml' });
+      response.end(
+        '<?xml version="1.0"?><rss version="2.0"><channel><title>Slow</title>' +
+          '<item><title>Late but whole</title><link>https://slow.example/1</link></item></channel></rss>',
+      );
+      const answer = await feed;
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toMatchObject({ item: [{ title: 'Late but whole' }] });
+      // 0, not the 1 of the forced stop after the grace period.
+      expect(await server.exited).toBe(0);
+    } finally {
+      site.closeAllConnections();
+      site.close();
+    }
+  }, 20_000);
+
+  it('stops at a wrong setting with one sentence naming it', async () => {
+    const server = start('wrong', { LOG: 'maybe' });
+    await expect(server.address).rejects.toThrow();
+    expect(await server.exited).toBe(1);
+    expect(server.output().trim()).toBe('LOG must be 1 (or use LOG_LEVEL), not "maybe".');
   }, 20_000);
 });

@@ -29,7 +29,9 @@ const app = buildServer({
   dbPath: settings.dbPath,
   mediaDir: settings.mediaDir,
   staticDir: settings.staticDir,
-  logger: settings.log,
+  logger: true,
+  logLevel: settings.logLevel,
+  trustProxy: settings.trustProxy,
   // Until told its public address, the server links to where it listens; with PORT=0 that is
   // known only once it does, which is before any request can ask for a link.
   publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAddress()),
@@ -41,19 +43,31 @@ const app = buildServer({
   sampleData: settings.sampleData,
 });
 
+/** How long the requests under way may take to finish once the server is told to stop. */
+const STOP_GRACE_MS = 10_000;
+
 let stopping = false;
 async function stop(reason: string): Promise<void> {
+  // A wrapper passing a signal on and the terminal sending it to the whole group deliver it twice.
   if (stopping) return;
   stopping = true;
   console.log(`Stopping (${reason}).`);
+  setTimeout(() => {
+    console.error(`Requests still under way after ${STOP_GRACE_MS / 1000} s; stopping anyway.`);
+    process.exit(1);
+  }, STOP_GRACE_MS).unref();
+  let code = 0;
   try {
+    // Takes no new connections and waits for the requests under way.
     await app.close();
-  } finally {
-    process.exit(0);
+  } catch (error) {
+    console.error('Could not stop cleanly:', error instanceof Error ? error.message : error);
+    code = 1;
   }
+  process.exit(code);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(signal));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(signal));
 
 try {
   await app.listen({ port, host });

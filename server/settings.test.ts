@@ -1,5 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { DEFAULT_LIMITS } from './limits';
 import {
@@ -10,6 +13,11 @@ import {
   readSettings,
 } from './settings';
 
+const scratch = mkdtempSync(join(tmpdir(), 'church-settings-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+const file = join(scratch, 'a-file');
+writeFileSync(file, '');
+
 describe('readSettings', () => {
   it('gives every setting its default when the environment names none', () => {
     expect(readSettings({})).toEqual({
@@ -18,7 +26,8 @@ describe('readSettings', () => {
       dbPath: 'server/data/app.sqlite',
       staticDir: 'dist',
       stopAfterMs: 0,
-      log: false,
+      logLevel: 'warn',
+      trustProxy: false,
       publicBaseUrl: undefined,
       tokenLifetimeDays: 365,
       limits: DEFAULT_LIMITS,
@@ -94,6 +103,25 @@ describe('readSettings', () => {
     ['the largest profile picture', { PICTURE_MAX_BYTES: '1048576' }, { pictureMaxBytes: 1048576 }],
     ['the sample data asked for', { SAMPLE_DATA: 'true' }, { sampleData: true }],
     ['the sample data declined', { SAMPLE_DATA: 'false' }, { sampleData: false }],
+    ['LOG=1 of old as the "info" level', { LOG: '1' }, { logLevel: 'info' }],
+    ['a log level', { LOG_LEVEL: 'Error' }, { logLevel: 'error' }],
+    ['a log level over LOG=1', { LOG: '1', LOG_LEVEL: 'debug' }, { logLevel: 'debug' }],
+    ['trust in any proxy', { TRUST_PROXY: 'true' }, { trustProxy: true }],
+    ['a number of proxies', { TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [
+      'the proxies by address',
+      { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1,fd00::/8' },
+      { trustProxy: '127.0.0.1,10.0.0.0/8,::1,fd00::/8' },
+    ],
+    ['trust switched off', { TRUST_PROXY: 'off' }, { trustProxy: false }],
+    ['a stop after some time', { STOP_AFTER_MS: '1500' }, { stopAfterMs: 1500 }],
+    [
+      'a database and media in folders yet to be made',
+      { DB_PATH: join(scratch, 'new', 'app.sqlite'), MEDIA_DIR: join(scratch, 'new', 'media') },
+      { dbPath: join(scratch, 'new', 'app.sqlite'), mediaDir: join(scratch, 'new', 'media') },
+    ],
+    ['the built app in a folder', { STATIC_DIR: scratch }, { staticDir: scratch }],
+    ['a plain sender address', { MAIL_FROM: 'forms@zemna.example' }, { mailFrom: 'forms@zemna.example' }],
   ])('reads %s', (_case, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -119,6 +147,24 @@ describe('readSettings', () => {
     ['PICTURE_MAX_BYTES', '5MB'],
     ['SAMPLE_DATA', 'yes'],
     ['SAMPLE_DATA', 'TRUE'],
+    ['PORT', '1e3'],
+    ['LOG', 'maybe'],
+    ['LOG', 'true'],
+    ['LOG_LEVEL', 'verbose'],
+    ['STOP_AFTER_MS', 'abc'],
+    ['STOP_AFTER_MS', '-1'],
+    ['STOP_AFTER_MS', '1.5'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '0'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '127.0.0.1,proxy.example'],
+    ['DB_PATH', join(file, 'app.sqlite')],
+    ['DB_PATH', join(file, 'deeper', 'app.sqlite')],
+    ['MEDIA_DIR', join(file, 'media')],
+    ['STATIC_DIR', join(scratch, 'not-built')],
+    ['STATIC_DIR', file],
+    ['MAIL_FROM', 'Church App'],
+    ['MAIL_FROM', 'Church <forms@zemna.example>\r\nBcc: x@evil.example'],
   ])('stops at %s=%s, naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
   });

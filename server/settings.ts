@@ -2,8 +2,12 @@
  * The server's settings from the environment, checked before it starts: a wrong value stops it
  * with a message naming the variable, rather than running with a guess.
  */
+import { statSync, type Stats } from 'node:fs';
+import { isIP } from 'node:net';
+import { dirname, resolve } from 'node:path';
 import { allowEntry, DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS, type AllowEntry } from './feed-fetch';
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
+import { LOG_LEVELS, type LogLevel } from './logging';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 365;
 export const DEFAULT_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -17,7 +21,9 @@ export interface Settings {
   staticDir: string;
   /** 0: never. */
   stopAfterMs: number;
-  log: boolean;
+  logLevel: LogLevel;
+  /** Fastify's `trustProxy`: false, true, a hop count, or the proxies' addresses. */
+  trustProxy: boolean | number | string;
   /** Unset: the address the server listens on. */
   publicBaseUrl?: string;
   tokenLifetimeDays: number;
@@ -63,6 +69,21 @@ function smtpUrl(value: string): string {
 }
 
 export class SettingError extends Error {}
+
+/**
+ * MAIL_FROM: an address, with a name before it or not. A wrong one would be found out only when the
+ * SMTP server refuses the first mail, long after the start.
+ */
+function mailFrom(value: string | undefined): string {
+  if (!value) return DEFAULT_MAIL_FROM;
+  const address = /^(?:[^<>\r\n]*<([^<>\s]+)>|([^<>\s]+))$/.exec(value.trim());
+  if (!address || !/^[^@\s]+@[^@\s]+$/.test(address[1] ?? address[2])) {
+    throw new SettingError(
+      `MAIL_FROM must be an address such as "Church App <no-reply@church.example>", not "${value}".`,
+    );
+  }
+  return value;
+}
 
 /** FEED_HOSTS: sites separated by commas or spaces ("blog.example, http://127.0.0.1:9000/feeds/"). */
 function feedHosts(value: string): AllowEntry[] {
@@ -162,10 +183,111 @@ function limits(env: NodeJS.ProcessEnv): RateLimits {
   return result;
 }
 
+/** LOG_LEVEL, or LOG=1 of old (every request, as "info" logs them). */
+function logLevel(env: NodeJS.ProcessEnv): LogLevel {
+  if (env.LOG && env.LOG !== '1') {
+    throw new SettingError(`LOG must be 1 (or use LOG_LEVEL), not "${env.LOG}".`);
+  }
+  const value = env.LOG_LEVEL?.trim().toLowerCase();
+  if (!value) return env.LOG === '1' ? 'info' : 'warn';
+  if (!(LOG_LEVELS as readonly string[]).includes(value)) {
+    throw new SettingError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}; not "${env.LOG_LEVEL}".`);
+  }
+  return value as LogLevel;
+}
+
+/** An address or a block of them ("10.0.0.0/8"), or one of the names proxy-addr knows. */
+function proxyAddress(text: string): boolean {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(text)) return true;
+  const [address, bits, ...rest] = text.split('/');
+  const version = isIP(address);
+  if (!version || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: whether X-Forwarded-For names the client. Only behind a proxy that sets it, since
+ * anyone else could pick their own address and so escape the limits per client.
+ */
+function trustProxy(value: string | undefined): boolean | number | string {
+  const text = value?.trim().toLowerCase() ?? '';
+  if (text === '' || text === 'false' || text === 'off') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text) && Number(text) >= 1) return Number(text);
+  const addresses = text.split(',').map((entry) => entry.trim());
+  if (addresses.every(proxyAddress)) return addresses.join(',');
+  throw new SettingError(
+    `TRUST_PROXY must be off, true, a number of proxies or their addresses such as "127.0.0.1,10.0.0.0/8"; not "${value}".`,
+  );
+}
+
+function stopAfter(value: string | undefined): number {
+  if (!value) return 0;
+  if (!/^\d+$/.test(value.trim())) {
+    throw new SettingError(
+      `STOP_AFTER_MS must be a whole number of milliseconds (0 for never), not "${value}".`,
+    );
+  }
+  return Number(value);
+}
+
+/** What is at `path`, or undefined when nothing is (also when a file stands where a folder would). */
+function existing(path: string): Stats | undefined {
+  try {
+    return statSync(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+    throw error;
+  }
+}
+
+/**
+ * A folder the server creates at start when missing: whatever part of its path exists already must
+ * be folders, else it would fail later with an error that names no setting.
+ */
+function checkFolder(name: string, path: string): void {
+  for (let folder = resolve(path); ; folder = dirname(folder)) {
+    let found: Stats | undefined;
+    try {
+      found = existing(folder);
+    } catch {
+      // Not ours to see (permissions): opening it will say what is wrong.
+      return;
+    }
+    if (found?.isDirectory()) return;
+    if (found) {
+      throw new SettingError(`${name} must be a path whose folders can be created, but ${folder} is a file.`);
+    }
+    if (dirname(folder) === folder) return;
+  }
+}
+
+function dbPath(value: string | undefined): string {
+  if (!value) return 'server/data/app.sqlite';
+  if (value !== ':memory:') checkFolder('DB_PATH', dirname(value));
+  return value;
+}
+
+function mediaDir(value: string | undefined): string | undefined {
+  if (value) checkFolder('MEDIA_DIR', value);
+  return value || undefined;
+}
+
+/** STATIC_DIR, when given, must be the built app's folder: a wrong one would answer every page 404. */
+function staticDir(value: string | undefined): string {
+  if (!value) return 'dist';
+  if (!existing(value)?.isDirectory()) {
+    throw new SettingError(`STATIC_DIR must be the folder of the built app, but "${value}" is no folder.`);
+  }
+  return value;
+}
+
 /** The settings of `env`; an empty variable counts as unset. Throws a SettingError for a wrong value. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const port = Number(env.PORT || 8100);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  if ((env.PORT && !/^\s*\d+\s*$/.test(env.PORT)) || port > 65535) {
     throw new SettingError(`PORT must be a port number, not "${env.PORT}".`);
   }
   let publicBaseUrl: string | undefined;
@@ -180,18 +302,19 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    dbPath: env.DB_PATH || 'server/data/app.sqlite',
-    mediaDir: env.MEDIA_DIR || undefined,
-    staticDir: env.STATIC_DIR || 'dist',
-    stopAfterMs: Number(env.STOP_AFTER_MS || 0),
-    log: env.LOG === '1',
+    dbPath: dbPath(env.DB_PATH),
+    mediaDir: mediaDir(env.MEDIA_DIR),
+    staticDir: staticDir(env.STATIC_DIR),
+    stopAfterMs: stopAfter(env.STOP_AFTER_MS),
+    logLevel: logLevel(env),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     publicBaseUrl,
     tokenLifetimeDays: env.TOKEN_LIFETIME_DAYS
       ? lifetime(env.TOKEN_LIFETIME_DAYS)
       : DEFAULT_TOKEN_LIFETIME_DAYS,
     limits: limits(env),
     smtpUrl: env.SMTP_URL ? smtpUrl(env.SMTP_URL) : undefined,
-    mailFrom: env.MAIL_FROM || DEFAULT_MAIL_FROM,
+    mailFrom: mailFrom(env.MAIL_FROM),
     feedHosts: feedHosts(env.FEED_HOSTS ?? ''),
     feedMaxBytes: positive(env, 'FEED_MAX_BYTES', DEFAULT_FEED_MAX_BYTES, 'bytes'),
     feedTimeoutMs: positive(env, 'FEED_TIMEOUT_MS', DEFAULT_FEED_TIMEOUT_MS, 'milliseconds'),
