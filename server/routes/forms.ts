@@ -3,7 +3,7 @@
  * of a saved response. Mail always goes into the outbox first; it is handed to an SMTP server only
  * when one is configured, and a failed hand-over keeps the outbox row.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FormRecord, FormResponseAnswer } from '../../src/api/formsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
@@ -21,9 +21,16 @@ import {
   type NewResponse,
 } from '../forms';
 import { sendError } from '../http';
+import { rateLimited } from '../limits';
 import { failureText, plainText } from '../mail';
 import { refusal } from '../query';
-import { firstProblem, isRecord, type FieldErrors } from '../validate';
+import {
+  firstProblem,
+  hasUnsafeCharacters,
+  isRecord,
+  UNSAFE_CHARACTERS_MESSAGE,
+  type FieldErrors,
+} from '../validate';
 
 export const SUBJECT_MAX = 255;
 export const BODY_MAX = 100_000;
@@ -53,11 +60,15 @@ function responseOf(db: Db, input: unknown, reply: FastifyReply): NewResponse | 
     errors.subject = ['Please give the response a subject.'];
   } else if (subject.length > SUBJECT_MAX) {
     errors.subject = [`Please keep the subject to ${SUBJECT_MAX} characters.`];
+  } else if (hasUnsafeCharacters(subject)) {
+    errors.subject = [UNSAFE_CHARACTERS_MESSAGE];
   }
   if (typeof body !== 'string' || body.trim() === '') {
     errors.body = ['The response has no answers.'];
   } else if (body.length > BODY_MAX) {
     errors.body = [`Please keep the answers to ${BODY_MAX} characters in all.`];
+  } else if (hasUnsafeCharacters(body, true)) {
+    errors.body = [UNSAFE_CHARACTERS_MESSAGE];
   }
   const message = firstProblem(errors);
   if (message) {
@@ -94,7 +105,16 @@ function deliver(db: Db, settings: RouteSettings, outboxId: number, recipient: s
   );
 }
 
+/** The form a response is about, from anywhere: the account of the form limits. */
+const formInBody = (request: FastifyRequest) => {
+  const id = isRecord(request.body) ? formIdOf(request.body.form_id) : undefined;
+  return id === undefined ? null : String(id);
+};
+
 export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
+  const responseLimits = rateLimited(app, settings.limits.formResponse, formInBody);
+  const mailLimits = rateLimited(app, settings.limits.formMail, formInBody);
+
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.forms}/:uuid`, async (request) => {
     const row = findForm(db, request.params.uuid);
     if (!row) throw refusal(404, 'There is no form with this id.');
@@ -102,7 +122,7 @@ export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
     return answer;
   });
 
-  app.post(`/${endpointPaths.saveResponse}`, async (request, reply) => {
+  app.post(`/${endpointPaths.saveResponse}`, responseLimits, async (request, reply) => {
     const response = responseOf(db, request.body, reply);
     if (!response) return reply;
     const answer: FormResponseAnswer = {
@@ -112,7 +132,7 @@ export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
     return answer;
   });
 
-  app.post(`/${endpointPaths.sendEmail}`, async (request, reply) => {
+  app.post(`/${endpointPaths.sendEmail}`, mailLimits, async (request, reply) => {
     const response = responseOf(db, request.body, reply);
     if (!response) return reply;
     const saved = findResponse(db, response);

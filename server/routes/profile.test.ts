@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/api/paths';
 import type { Profile } from '../../src/api/types';
-import { SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, SAMPLE_PASSWORD } from '../seed/ids';
+import { PROFILE_MEMBERS, SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, SAMPLE_PASSWORD } from '../seed/ids';
 import { bearer, signIn, testServer } from '../test-support';
 
 const profileUrl = `/${endpointPaths.profile}`;
@@ -61,7 +61,7 @@ describe('profile', () => {
   });
 
   it('turns details of null into a record when the member saves them', async () => {
-    const { read, save } = await memberSession(SAMPLE_NEW_MEMBER.email);
+    const { read, save } = await memberSession(PROFILE_MEMBERS.blank.email);
     const answer = await save({
       ...(await read()),
       options: { birthday: '', gender: 'Male', kidsUnder12: '3' },
