@@ -8,21 +8,21 @@ import { hasUnsafeCharacters } from './validate';
 
 describe('the rule of control and text-direction characters', () => {
   it.each([
-    ['a plain name', 'María-José O’Brien', false, false],
-    ['Arabic and Hebrew letters', 'محمد שלום', false, false],
-    ['an emoji joined by a zero-width joiner', 'Family 👨‍👩‍👧', false, false],
-    ['a NUL', 'Ann\u0000', true, true],
-    ['an escape character', 'Ann\u001b[31m', true, true],
-    ['a C1 control', 'Ann\u0085', true, true],
-    ['DEL', 'Ann\u007f', true, true],
-    ['a right-to-left override', 'invoice\u202Efdp.exe', true, true],
-    ['a left-to-right embedding', '\u202Aname', true, true],
-    ['a right-to-left isolate', 'a\u2067b\u2069', true, true],
-    ['a right-to-left mark', 'a\u200Fb', true, true],
-    ['a line separator', 'a\u2028b', true, true],
-    ['a line break', 'one\ntwo', true, false],
-    ['a carriage return and a tab', 'one\r\n\ttwo', true, false],
-  ])('%s: single-line %s, multi-line %s', (_case, text, singleLine, multiLine) => {
+    ['a plain name', false, false, 'María-José O’Brien'],
+    ['Arabic and Hebrew letters', false, false, 'محمد שלום'],
+    ['an emoji joined by a zero-width joiner', false, false, 'Family 👨‍👩‍👧'],
+    ['a NUL', true, true, 'Ann\u0000'],
+    ['an escape character', true, true, 'Ann\u001b[31m'],
+    ['a C1 control', true, true, 'Ann\u0085'],
+    ['DEL', true, true, 'Ann\u007f'],
+    ['a right-to-left override', true, true, 'invoice\u202Efdp.exe'],
+    ['a left-to-right embedding', true, true, '\u202Aname'],
+    ['a right-to-left isolate', true, true, 'a\u2067b\u2069'],
+    ['a right-to-left mark', true, true, 'a\u200Fb'],
+    ['a line separator', true, true, 'a\u2028b'],
+    ['a line break', true, false, 'one\ntwo'],
+    ['a carriage return and a tab', true, false, 'one\r\n\ttwo'],
+  ])('%s: refused on one line %s, in many lines %s', (_case, singleLine, multiLine, text) => {
     expect([hasUnsafeCharacters(text), hasUnsafeCharacters(text, true)]).toEqual([singleLine, multiLine]);
   });
 });
