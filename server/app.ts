@@ -222,7 +222,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     accountRoutes(api, db, settings);
     profileRoutes(api, db, settings);
     sermonRoutes(api, db, settings);
-    noteRoutes(api, db);
+    noteRoutes(api, db, settings);
     eventRoutes(api, db, settings);
     pageRoutes(api, db, settings);
     formRoutes(api, db, settings);

@@ -146,8 +146,11 @@ export function installApiConventions(app: FastifyInstance, db: Db, tokenLifetim
     }
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     addSecurityHeaders(reply);
+    // A member's answers (their profile, notes, registrations, refusals included) are theirs alone:
+    // no browser cache or proxy keeps them for the next person on the device or the network.
+    if (MEMBER_ONLY.test(request.url)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 

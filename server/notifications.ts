@@ -117,3 +117,13 @@ export function pushTokens(db: Db, appId: string): string[] {
 export function removeDevice(db: Db, token: string): void {
   db.prepare('DELETE FROM devices WHERE token = ?').run(token);
 }
+
+/**
+ * Who the token's device is tied to: a member's id, null for a device tied to nobody, undefined
+ * when the token has no row.
+ */
+export function deviceMember(db: Db, token: string): number | null | undefined {
+  const row = db.prepare('SELECT member_id FROM devices WHERE token = ?').get(token) as
+    { member_id: number | null } | undefined;
+  return row?.member_id;
+}

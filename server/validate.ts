@@ -28,9 +28,27 @@ export function passwordProblem(value: unknown): string | null {
   return ok ? null : 'Please enter at least 8 characters including uppercase, lowercase and numeric.';
 }
 
+/**
+ * Characters no member-typed text should carry: control characters (a NUL cuts the text short in
+ * mail and logs) and the invisible marks that reorder text right to left, with which a name or a
+ * subject can be made to read differently from what it holds. A multi-line text keeps its line
+ * breaks and tabs.
+ */
+const CONTROL_OR_BIDI = /[\p{Cc}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
+const CONTROL_OR_BIDI_BUT_LINES =
+  /(?![\t\n\r])[\p{Cc}\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
+
+export const UNSAFE_CHARACTERS_MESSAGE =
+  'Please leave out control characters and invisible text-direction marks.';
+
+/** Whether a text holds a character of CONTROL_OR_BIDI (line breaks allowed in a multi-line one). */
+export function hasUnsafeCharacters(text: string, multiLine = false): boolean {
+  return (multiLine ? CONTROL_OR_BIDI_BUT_LINES : CONTROL_OR_BIDI).test(text);
+}
+
 /** A required name of at most 125 characters, trimmed; null when it is not one. */
 export function cleanName(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
+  if (typeof value !== 'string' || hasUnsafeCharacters(value)) return null;
   const name = value.trim();
   return name !== '' && name.length <= NAME_MAX ? name : null;
 }
@@ -43,6 +61,10 @@ function text(value: unknown, max: number, field: string, errors: FieldErrors): 
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string' || value.length > max) {
     add(errors, field, `Please use at most ${max} characters.`);
+    return undefined;
+  }
+  if (hasUnsafeCharacters(value)) {
+    add(errors, field, UNSAFE_CHARACTERS_MESSAGE);
     return undefined;
   }
   return value.trim();
@@ -79,8 +101,41 @@ function birthday(value: unknown, errors: FieldErrors): string | undefined {
   return value as string;
 }
 
+/**
+ * The ministries a member hears about: ids of the church's own ministry pages (`ministries`), as
+ * the profile screen sends them. An id the member had kept before whose page has since gone is
+ * dropped quietly, so that an old list never blocks a save; any other id is refused.
+ */
+function ministryIds(
+  value: unknown,
+  ministries: ReadonlySet<number>,
+  kept: readonly unknown[],
+  errors: FieldErrors,
+): number[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  const message = "Please choose only among the church's own ministries.";
+  if (!Array.isArray(value)) {
+    add(errors, 'notificationsMinistry', message);
+    return undefined;
+  }
+  const ids = new Set<number>();
+  for (const item of value) {
+    const id = typeof item === 'string' && /^[0-9]{1,9}$/.test(item) ? Number(item) : item;
+    if (typeof id === 'number' && ministries.has(id)) ids.add(id);
+    else if (!kept.some((old) => old === item || old === id)) {
+      add(errors, 'notificationsMinistry', message);
+      return undefined;
+    }
+  }
+  return [...ids];
+}
+
 /** The member's details as kept: only known fields, each of its own kind. */
-export function cleanOptions(input: Record<string, unknown>, errors: FieldErrors): ProfileOptions {
+export function cleanOptions(
+  input: Record<string, unknown>,
+  errors: FieldErrors,
+  church: { ministries: ReadonlySet<number>; kept: ProfileOptions | null },
+): ProfileOptions {
   const options: ProfileOptions = {};
   const gender = text(input.gender, 10, 'gender', errors);
   if (gender !== undefined) {
@@ -102,13 +157,14 @@ export function cleanOptions(input: Record<string, unknown>, errors: FieldErrors
   for (const [key, value] of Object.entries(values)) {
     if (value !== undefined) (options as Record<string, unknown>)[key] = value;
   }
-  const ministries = input.notificationsMinistry;
-  if (Array.isArray(ministries)) {
-    const ids = ministries.filter(
-      (id) => (typeof id === 'number' && Number.isInteger(id)) || typeof id === 'string',
-    );
-    options.notificationsMinistry = ids.slice(0, 500) as (number | string)[];
-  }
+  const kept = church.kept?.notificationsMinistry;
+  const ministries = ministryIds(
+    input.notificationsMinistry,
+    church.ministries,
+    Array.isArray(kept) ? kept : [],
+    errors,
+  );
+  if (ministries !== undefined) options.notificationsMinistry = ministries;
   return options;
 }
 

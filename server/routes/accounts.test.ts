@@ -183,19 +183,34 @@ describe('activation links', () => {
 });
 
 describe('checkUniqueEmail', () => {
+  const TAKEN = 'Email address already has an account.';
+  // The signed-in member (by their token) and the uuid the query names.
   it.each([
-    ['a free address', 'someone.else@example.org', '', 'OK'],
-    ['a free address holding "+", "\'" and "/"', encodeURIComponent("o'neil+church/x@example.org"), '', 'OK'],
-    ['a taken address', SAMPLE_MEMBER.email, '', 'Email address already has an account.'],
-    ["the member's own address", SAMPLE_MEMBER.email, `?user=${SAMPLE_MEMBER.uuid}`, 'OK'],
+    ['a free address', 'someone.else@example.org', null, '', 'OK'],
+    ['a taken address', SAMPLE_MEMBER.email, null, '', TAKEN],
+    ["the signed-in member's own address", SAMPLE_MEMBER.email, SAMPLE_MEMBER, SAMPLE_MEMBER.uuid, 'OK'],
+    ["the owner's uuid without a sign-in", SAMPLE_MEMBER.email, null, SAMPLE_MEMBER.uuid, TAKEN],
     [
-      "another member's address",
-      SAMPLE_MEMBER.email,
-      `?user=${SAMPLE_NEW_MEMBER.uuid}`,
-      'Email address already has an account.',
+      'a free address holding "+", "\'" and "/"',
+      encodeURIComponent("o'neil+church/x@example.org"),
+      null,
+      '',
+      'OK',
     ],
-  ])('answers %s with its text', async (_case, email, query, text) => {
-    const answer = await testServer().inject(url('checkEmail', `/${email}${query}`));
+    [
+      "the owner's uuid from another member",
+      SAMPLE_MEMBER.email,
+      SAMPLE_NEW_MEMBER,
+      SAMPLE_MEMBER.uuid,
+      TAKEN,
+    ],
+    ["another member's uuid", SAMPLE_MEMBER.email, null, SAMPLE_NEW_MEMBER.uuid, TAKEN],
+    ["the signed-in member's own address without a uuid", SAMPLE_MEMBER.email, SAMPLE_MEMBER, '', TAKEN],
+  ])('answers %s with its text', async (_case, email, asker, user, text) => {
+    const app = testServer();
+    const headers = asker ? bearer(await signIn(app, asker.email)) : {};
+    const query = user ? `?user=${user}` : '';
+    const answer = await app.inject({ url: url('checkEmail', `/${email}${query}`), headers });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^text\/plain/);
     expect(answer.body).toBe(text);

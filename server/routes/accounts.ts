@@ -9,7 +9,7 @@ import type { RouteSettings } from '../app';
 import { bearerToken, hashPassword, spendPasswordCheck, verifyPassword } from '../auth';
 import { churchExists } from '../churches';
 import type { Db } from '../db';
-import { sendError, sendText } from '../http';
+import { sendError, sendText, signedInMember } from '../http';
 import { addressKey, rateLimited } from '../limits';
 import {
   activateMember,
@@ -153,8 +153,12 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
       const email = request.params.email.trim();
       if (!isEmail(email)) return sendText(reply, 422, 'Please enter a valid email address.');
       const owner = findMemberByEmail(db, email);
+      // "Your own address" only for the signed-in member asking about themselves: naming a uuid
+      // alone would tell anyone which account an address belongs to.
       const user = typeof request.query.user === 'string' ? request.query.user : '';
-      if (!owner || (user !== '' && owner.uuid === user)) return sendText(reply, 200, 'OK');
+      const asker = user === '' ? null : signedInMember(db, request, tokenLifetimeDays);
+      const own = owner !== undefined && asker !== null && asker.uuid === user && asker.id === owner.id;
+      if (!owner || own) return sendText(reply, 200, 'OK');
       return sendText(reply, 200, 'Email address already has an account.');
     },
   );

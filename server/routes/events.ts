@@ -127,6 +127,7 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
 
   app.delete<{ Params: { uuid: string } }>(`/${endpointPaths.attendees}/:uuid`, async (request) => {
     const member = request.member as MemberRow;
+    requireActivated(member);
     const event = memberEvent(member, findEvent(db, request.params.uuid));
     const removed = removeAttendance(db, member.id, event.id);
     const answer: AttendanceAnswer = {

@@ -2,7 +2,7 @@
  * Forms: one form by its uuid, saving a response sent through it, and mailing the church its copy
  * of a saved response, through the server's mailer.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FormRecord, FormResponseAnswer } from '../../src/api/formsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
@@ -18,8 +18,15 @@ import {
   type NewResponse,
 } from '../forms';
 import { sendError } from '../http';
+import { rateLimited } from '../limits';
 import { refusal } from '../query';
-import { firstProblem, isRecord, type FieldErrors } from '../validate';
+import {
+  firstProblem,
+  hasUnsafeCharacters,
+  isRecord,
+  UNSAFE_CHARACTERS_MESSAGE,
+  type FieldErrors,
+} from '../validate';
 
 export const SUBJECT_MAX = 255;
 export const BODY_MAX = 100_000;
@@ -49,11 +56,15 @@ function responseOf(db: Db, input: unknown, reply: FastifyReply): NewResponse | 
     errors.subject = ['Please give the response a subject.'];
   } else if (subject.length > SUBJECT_MAX) {
     errors.subject = [`Please keep the subject to ${SUBJECT_MAX} characters.`];
+  } else if (hasUnsafeCharacters(subject)) {
+    errors.subject = [UNSAFE_CHARACTERS_MESSAGE];
   }
   if (typeof body !== 'string' || body.trim() === '') {
     errors.body = ['The response has no answers.'];
   } else if (body.length > BODY_MAX) {
     errors.body = [`Please keep the answers to ${BODY_MAX} characters in all.`];
+  } else if (hasUnsafeCharacters(body, true)) {
+    errors.body = [UNSAFE_CHARACTERS_MESSAGE];
   }
   const message = firstProblem(errors);
   if (message) {
@@ -68,7 +79,16 @@ function responseOf(db: Db, input: unknown, reply: FastifyReply): NewResponse | 
   return { app_id: appId as string, form_id: form.id, subject: subject as string, body: body as string };
 }
 
+/** The form a response is about, from anywhere: the account of the form limits. */
+const formInBody = (request: FastifyRequest) => {
+  const id = isRecord(request.body) ? formIdOf(request.body.form_id) : undefined;
+  return id === undefined ? null : String(id);
+};
+
 export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
+  const responseLimits = rateLimited(app, settings.limits.formResponse, formInBody);
+  const mailLimits = rateLimited(app, settings.limits.formMail, formInBody);
+
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.forms}/:uuid`, async (request) => {
     const row = findForm(db, request.params.uuid);
     if (!row) throw refusal(404, 'There is no form with this id.');
@@ -76,7 +96,7 @@ export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
     return answer;
   });
 
-  app.post(`/${endpointPaths.saveResponse}`, async (request, reply) => {
+  app.post(`/${endpointPaths.saveResponse}`, responseLimits, async (request, reply) => {
     const response = responseOf(db, request.body, reply);
     if (!response) return reply;
     const answer: FormResponseAnswer = {
@@ -86,7 +106,7 @@ export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
     return answer;
   });
 
-  app.post(`/${endpointPaths.sendEmail}`, async (request, reply) => {
+  app.post(`/${endpointPaths.sendEmail}`, mailLimits, async (request, reply) => {
     const response = responseOf(db, request.body, reply);
     if (!response) return reply;
     const saved = findResponse(db, response);

@@ -3,7 +3,16 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpointPaths } from '../../src/api/paths';
 import type { LimitedAction } from '../limits';
-import { SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, SAMPLE_PASSWORD, ZEMNA } from '../seed/ids';
+import sharp from 'sharp';
+import {
+  FORMS,
+  PROFILE_MEMBERS,
+  SAMPLE_MEMBER,
+  SAMPLE_NEW_MEMBER,
+  SAMPLE_PASSWORD,
+  SERMONS,
+  ZEMNA,
+} from '../seed/ids';
 import { bearer, signIn, testServer } from '../test-support';
 
 const url = (name: keyof typeof endpointPaths, tail = '') => `/${endpointPaths[name]}${tail}`;
@@ -19,6 +28,38 @@ async function tokenOf(app: FastifyInstance, email: string): Promise<string> {
   tokens.set(app, known);
   if (!known.has(email)) known.set(email, await signIn(app, email));
   return known.get(email) as string;
+}
+
+/** The two accounts of the sequences below, as each kind of account names them. */
+const activatedMember = (email: string) =>
+  email === SAMPLE_MEMBER.email ? email : PROFILE_MEMBERS.editor.email;
+const formOf = (app: FastifyInstance, email: string) =>
+  app.db
+    .prepare('SELECT id FROM forms WHERE uuid = ?')
+    .pluck()
+    .get(email === SAMPLE_MEMBER.email ? FORMS.everyField : FORMS.unsafe) as number;
+const response = (app: FastifyInstance, email: string) => ({
+  app_id: ZEMNA,
+  form_id: formOf(app, email),
+  subject: 'New response',
+  body: 'Name: Ann',
+});
+const pushToken = (email: string) => `push-token-of-${email}`;
+
+const BOUNDARY = 'limits-boundary';
+let picture: Buffer | undefined;
+async function pictureUpload(): Promise<Buffer> {
+  picture ??= await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+    .png()
+    .toBuffer();
+  return Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    picture,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
 }
 
 // Each request answers the same every time, so that only the limit can change its answer.
@@ -64,6 +105,69 @@ const actions: [LimitedAction, number, Send][] = [
         url: url('profileGetActivationMail'),
         remoteAddress: from,
         headers: bearer(await tokenOf(app, email)),
+      }),
+  ],
+  [
+    'formResponse',
+    200,
+    (app, from, email) =>
+      app.inject({
+        method: 'POST',
+        url: url('saveResponse'),
+        remoteAddress: from,
+        payload: response(app, email),
+      }),
+  ],
+  [
+    'formMail',
+    200,
+    async (app, from, email) => {
+      // The response is saved once; mailing it again answers that it was mailed, with 200 as well.
+      await app.inject({ method: 'POST', url: url('saveResponse'), payload: response(app, email) });
+      return app.inject({
+        method: 'POST',
+        url: url('sendEmail'),
+        remoteAddress: from,
+        payload: response(app, email),
+      });
+    },
+  ],
+  [
+    'pictureUpload',
+    200,
+    async (app, from, email) =>
+      app.inject({
+        method: 'POST',
+        url: url('uploadUserThumbnail'),
+        remoteAddress: from,
+        headers: {
+          ...bearer(await tokenOf(app, activatedMember(email))),
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        },
+        payload: await pictureUpload(),
+      }),
+  ],
+  [
+    'noteSave',
+    200,
+    async (app, from, email) =>
+      app.inject({
+        method: 'POST',
+        url: url('notes', `?type=note&type_uuid=${SERMONS.gaps}&app_id=${ZEMNA}`),
+        remoteAddress: from,
+        headers: bearer(await tokenOf(app, activatedMember(email))),
+        payload: { options: { text: 'A note.' } },
+      }),
+  ],
+  [
+    'deviceRecord',
+    200,
+    (app, from, email) =>
+      app.inject({
+        method: 'POST',
+        url: url('device'),
+        remoteAddress: from,
+        payload: { user: null, app_id: ZEMNA, customapp: 1, device: pushToken(email), os: 'android' },
       }),
   ],
 ];
@@ -116,6 +220,23 @@ describe('rate limits', () => {
       expect((await send(app, from, account)).statusCode).toBe(status);
     },
   );
+
+  it('counts the device record and the device update of one push token together', async () => {
+    const app = testServer({
+      limits: { deviceRecord: { perClient: null, perAccount: { max: 2, windowMs: MINUTE } } },
+    });
+    const device = { app_id: ZEMNA, customapp: 1, device: pushToken(SAMPLE_MEMBER.email) };
+    const record = await app.inject({
+      method: 'POST',
+      url: url('device'),
+      payload: { ...device, user: null },
+    });
+    const update = () =>
+      app.inject({ method: 'POST', url: url('deviceUpdate'), payload: { ...device, push_enabled: false } });
+    expect([record.statusCode, (await update()).statusCode, (await update()).statusCode]).toEqual([
+      200, 200, 429,
+    ]);
+  });
 
   it('lets one client check 120 addresses a minute, as the sign-up form does keystroke by keystroke, and no more', async () => {
     const app = testServer();

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { NoteAnswer, NoteOptions } from '../../src/api/mediaTypes';
 import { endpointPaths } from '../../src/api/paths';
-import { NEWEST_EPISODE, SAMPLE_NEW_MEMBER, SERMONS, ZEMNA } from '../seed/ids';
+import { HILLSIDE, NEWEST_EPISODE, SAMPLE_NEW_MEMBER, SERMONS, ZEMNA } from '../seed/ids';
 import { bearer, signIn, testServer } from '../test-support';
 import { NOTE_MAX_LENGTH } from './notes';
 
@@ -102,6 +102,12 @@ describe('notes', () => {
     ['no app id', saveUrl(SERMONS.gaps, 'type=note'), readUrl(SERMONS.gaps, 'type=note'), 400],
     ['an unknown sermon', saveUrl('no-such-sermon'), readUrl('no-such-sermon'), 404],
     ['a sermon of another church', saveUrl(NEWEST_EPISODE), readUrl(NEWEST_EPISODE), 404],
+    [
+      'a sermon of a church not the member’s, named as such',
+      saveUrl(NEWEST_EPISODE, `type=note&app_id=${HILLSIDE}`),
+      readUrl(NEWEST_EPISODE, `type=note&app_id=${HILLSIDE}`),
+      404,
+    ],
     ['no sermon at all', `/${endpointPaths.notes}?type=note&app_id=${ZEMNA}`, null, 400],
   ])('refuses %s with a message', async (_case, postUrl, getUrl, status) => {
     const app = testServer();
@@ -112,5 +118,6 @@ describe('notes', () => {
       expect(answer.statusCode).toBe(status);
       expect(answer.json()).toEqual({ message: expect.any(String) });
     }
+    expect(app.db.prepare('SELECT COUNT(*) FROM sermon_notes').pluck().get()).toBe(0);
   });
 });

@@ -6,8 +6,10 @@
 import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { FillInAnswers, NoteAnswer, NoteOptions } from '../../src/api/mediaTypes';
+import type { RouteSettings } from '../app';
 import type { Db } from '../db';
-import { sendError } from '../http';
+import { requireActivated, sendError } from '../http';
+import { rateLimited } from '../limits';
 import type { MemberRow } from '../members';
 import { churchOf, queryValue, refusal } from '../query';
 import { findNote, findSermon, saveNote } from '../sermons';
@@ -25,12 +27,17 @@ function requireNoteType(query: unknown): void {
   if (type !== 'note') throw refusal(400, 'Please ask with type=note: notes are the only kind kept here.');
 }
 
-/** The uuid of a sermon of the church named in the query. */
-function sermonOf(db: Db, query: unknown, uuid: string | undefined): string {
+/**
+ * The uuid of a sermon of the church named in the query, which must be the member's own: another
+ * church's sermons are not the member's to keep notes on.
+ */
+function sermonOf(db: Db, member: MemberRow, query: unknown, uuid: string | undefined): string {
   const appId = churchOf(db, query);
   if (uuid === undefined) throw refusal(400, 'Please give the type_uuid of the sermon.');
   const sermon = findSermon(db, uuid);
-  if (!sermon || sermon.app_id !== appId) throw refusal(404, 'There is no sermon with this id in this app.');
+  if (!sermon || sermon.app_id !== appId || sermon.app_id !== member.app_id) {
+    throw refusal(404, 'There is no sermon with this id in this app.');
+  }
   return sermon.uuid;
 }
 
@@ -71,18 +78,23 @@ function cleanNote(options: Record<string, unknown>, errors: FieldErrors): NoteO
   return { text: typeof text === 'string' ? text : '', filltheblank };
 }
 
-export function noteRoutes(app: FastifyInstance, db: Db): void {
+export function noteRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.notes}/:uuid`, async (request) => {
     const member = request.member as MemberRow;
     requireNoteType(request.query);
-    const uuid = sermonOf(db, request.query, request.params.uuid);
+    const uuid = sermonOf(db, member, request.query, request.params.uuid);
     return answerOf(uuid, findNote(db, member.id, uuid));
   });
 
-  app.post(`/${endpointPaths.notes}`, async (request, reply) => {
+  const saveLimits = rateLimited(app, settings.limits.noteSave, (request) =>
+    request.member ? String(request.member.id) : null,
+  );
+  app.post(`/${endpointPaths.notes}`, saveLimits, async (request, reply) => {
     const member = request.member as MemberRow;
+    // The sermon screen offers "My Notes" only once the address is confirmed.
+    requireActivated(member);
     requireNoteType(request.query);
-    const uuid = sermonOf(db, request.query, queryValue(request.query, 'type_uuid'));
+    const uuid = sermonOf(db, member, request.query, queryValue(request.query, 'type_uuid'));
     const body = request.body;
     if (!isRecord(body) || !isRecord(body.options)) {
       return sendError(reply, 422, {

@@ -9,6 +9,7 @@ import {
   HILLSIDE,
   IGLESIA_GRACIA,
   NOTIFICATIONS,
+  PROFILE_MEMBERS,
   SAMPLE_MEMBER,
   SAMPLE_NEW_MEMBER,
   ZEMNA,
@@ -199,13 +200,26 @@ describe('POST device', () => {
     expect(stored(app)?.member_id).toBe(named ? memberId(app, SAMPLE_MEMBER.uuid) : null);
   });
 
-  it('keeps one row per token: a new registration updates it, and signing out unties the member', async () => {
+  it("keeps one row per token: the member's own new registration updates it, or unties it", async () => {
     const app = testServer();
     const token = await signIn(app);
     await postDevice(app, device({ user: SAMPLE_MEMBER.uuid }), token);
-    await postDevice(app, device({ version: '1.3.0', user: null }));
-    expect(stored(app)).toMatchObject({ member_id: null, version: '1.3.0' });
+    await postDevice(app, device({ version: '1.3.0', user: SAMPLE_MEMBER.uuid }), token);
+    expect(stored(app)).toMatchObject({ member_id: memberId(app, SAMPLE_MEMBER.uuid), version: '1.3.0' });
+    await postDevice(app, device({ version: '1.4.0', user: null }), token);
+    expect(stored(app)).toMatchObject({ member_id: null, version: '1.4.0' });
     expect(app.db.prepare('SELECT COUNT(*) FROM devices').pluck().get()).toBe(1);
+  });
+
+  it('lets anyone update a device tied to nobody, as its push token names it', async () => {
+    const app = testServer();
+    await postDevice(app, device());
+    const token = await signIn(app, PROFILE_MEMBERS.editor.email);
+    expect((await postDevice(app, device({ version: '2.0.0', app_id: HILLSIDE }))).statusCode).toBe(200);
+    expect(stored(app)).toMatchObject({ app_id: HILLSIDE, member_id: null, version: '2.0.0' });
+    const tied = await postDevice(app, device({ user: PROFILE_MEMBERS.editor.uuid }), token);
+    expect(tied.statusCode).toBe(200);
+    expect(stored(app)?.member_id).toBe(memberId(app, PROFILE_MEMBERS.editor.uuid));
   });
 
   it.each([
@@ -228,8 +242,13 @@ describe('POST device', () => {
   });
 });
 
-function postUpdate(app: FastifyInstance, payload: unknown) {
-  return app.inject({ method: 'POST', url: `/${endpointPaths.deviceUpdate}`, payload: payload as object });
+function postUpdate(app: FastifyInstance, payload: unknown, token?: string) {
+  return app.inject({
+    method: 'POST',
+    url: `/${endpointPaths.deviceUpdate}`,
+    payload: payload as object,
+    headers: token ? bearer(token) : {},
+  });
 }
 
 const update = (changes: object = {}) => ({
@@ -266,5 +285,60 @@ describe('POST device/update', () => {
     expect(answer.statusCode, answer.body).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
     expect(stored(app)?.push_enabled).toBe(1);
+  });
+});
+
+describe('a device tied to a member', () => {
+  /** The device of SAMPLE_MEMBER, registered with their sign-in; and the row as it then stands. */
+  async function tiedDevice() {
+    const app = testServer();
+    const owner = await signIn(app);
+    expect((await postDevice(app, device({ user: SAMPLE_MEMBER.uuid }), owner)).statusCode).toBe(200);
+    const row = () => app.db.prepare('SELECT * FROM devices WHERE token = ?').get('fcm-token-abc123');
+    return { app, owner, before: row(), row };
+  }
+
+  const someoneElse = (app: FastifyInstance) => signIn(app, PROFILE_MEMBERS.editor.email);
+  const nobody = async () => undefined;
+  const staleToken = async () => 'a-token-the-server-never-issued';
+  type Session = (app: FastifyInstance) => Promise<string | undefined>;
+  const requests: [string, (app: FastifyInstance, token?: string) => ReturnType<typeof postDevice>][] = [
+    ['moving it to another church', (app, t) => postDevice(app, device({ app_id: IGLESIA_GRACIA }), t)],
+    ['untying it from the member', (app, t) => postDevice(app, device({ user: null }), t)],
+    [
+      'naming the sender instead',
+      (app, t) => postDevice(app, device({ user: PROFILE_MEMBERS.editor.uuid }), t),
+    ],
+    ['changing its texts', (app, t) => postDevice(app, device({ user: SAMPLE_MEMBER.uuid, model: 'X' }), t)],
+    ['switching its push off', (app, t) => postUpdate(app, update(), t)],
+  ];
+  const senders: [string, Session][] = [
+    ['nobody signed in', nobody],
+    ['a token the server never issued', staleToken],
+    ['another member signed in', someoneElse],
+  ];
+
+  it.each(
+    requests.flatMap(([change, send]) =>
+      senders.map(([who, session]) => [change, who, session, send] as const),
+    ),
+  )('refuses %s with 403 for %s, changing nothing', async (_change, _who, session, send) => {
+    const { app, before, row } = await tiedDevice();
+    const answer = await send(app, await session(app));
+    expect(answer.statusCode, answer.body).toBe(403);
+    expect(answer.json()).toEqual({ message: expect.stringMatching(/registered to a member/) });
+    expect(row()).toEqual(before);
+  });
+
+  it('changes with the sign-in of its own member', async () => {
+    const { app, owner } = await tiedDevice();
+    expect((await postUpdate(app, update(), owner)).statusCode).toBe(200);
+    expect(stored(app)?.push_enabled).toBe(0);
+    const moved = await postDevice(app, device({ app_id: IGLESIA_GRACIA, user: SAMPLE_MEMBER.uuid }), owner);
+    expect(moved.statusCode).toBe(200);
+    expect(stored(app)).toMatchObject({
+      app_id: IGLESIA_GRACIA,
+      member_id: memberId(app, SAMPLE_MEMBER.uuid),
+    });
   });
 });

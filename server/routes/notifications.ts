@@ -1,18 +1,28 @@
 /**
  * Notifications and devices: what a church sent since a given moment, and the device records that
  * push registration sends, one per push token, with the device's push switch. A device is tied to
- * a member only when that member's own sign-in sent it.
+ * a member only when that member's own sign-in sent it, and from then on only that member's sign-in
+ * changes it: knowing a push token is not enough to move someone's device to another church, untie
+ * it or switch its push off.
  */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NotificationsAnswer } from '../../src/api/notificationsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
 import type { Db } from '../db';
 import { sendError, signedInMember } from '../http';
-import { notificationsSince, saveDevice, setPushEnabled, type DeviceFields } from '../notifications';
+import { rateLimited } from '../limits';
+import type { MemberRow } from '../members';
+import {
+  deviceMember,
+  notificationsSince,
+  saveDevice,
+  setPushEnabled,
+  type DeviceFields,
+} from '../notifications';
 import { utcTimestamp } from '../polls';
 import { churchOf, queryValue, refusal, shown } from '../query';
-import { firstProblem, isRecord, type FieldErrors } from '../validate';
+import { firstProblem, hasUnsafeCharacters, isRecord, type FieldErrors } from '../validate';
 
 /** The last moment the "YYYY-MM-DD HH:mm:ss" form can write. */
 const LATEST_MS = Date.UTC(9999, 11, 31, 23, 59, 59);
@@ -45,7 +55,7 @@ function add(errors: FieldErrors, field: string, message: string): void {
 
 function tokenOf(value: unknown, errors: FieldErrors): string {
   const token = typeof value === 'string' ? value.trim() : '';
-  if (token === '' || token.length > TOKEN_MAX || /\s/.test(token)) {
+  if (token === '' || token.length > TOKEN_MAX || /\s/.test(token) || hasUnsafeCharacters(token)) {
     add(errors, 'device', `Please give the device's push token (1 to ${TOKEN_MAX} characters, no blanks).`);
   }
   return token;
@@ -77,14 +87,32 @@ function refused(reply: FastifyReply, body: unknown, errors: FieldErrors, shape:
   return false;
 }
 
+/** The push token a device request is about: the account of the device limits. */
+function tokenInBody(request: FastifyRequest): string | null {
+  const token = isRecord(request.body) ? request.body.device : undefined;
+  return typeof token === 'string' && token.trim() !== '' ? token.trim().slice(0, TOKEN_MAX) : null;
+}
+
+const TIED_DEVICE =
+  'This device is registered to a member: only that member, signed in on it, can change its registration.';
+
+/** Refuses, with 403, a change to a device tied to a member unless that member's sign-in asks. */
+function requireDeviceOwner(db: Db, token: string, member: MemberRow | null): void {
+  const owner = deviceMember(db, token);
+  if (typeof owner === 'number' && owner !== member?.id) throw refusal(403, TIED_DEVICE);
+}
+
 export function notificationRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
+  // One count per token for both device requests: they change the same row.
+  const deviceLimits = rateLimited(app, settings.limits.deviceRecord, tokenInBody);
+
   app.get(`/${endpointPaths.notifications}`, async (request) => {
     const appId = churchOf(db, request.query);
     const answer: NotificationsAnswer = { data: notificationsSince(db, appId, sinceOf(request.query)) };
     return answer;
   });
 
-  app.post(`/${endpointPaths.device}`, async (request, reply) => {
+  app.post(`/${endpointPaths.device}`, deviceLimits, async (request, reply) => {
     const fields = isRecord(request.body) ? request.body : {};
     const errors: FieldErrors = {};
     const token = tokenOf(fields.device, errors);
@@ -99,6 +127,12 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
       const value = fields[field] ?? '';
       if (typeof value !== 'string' || value.length > max) {
         add(errors, field, `${field} must be a text of at most ${max} characters.`);
+      } else if (hasUnsafeCharacters(value)) {
+        add(
+          errors,
+          field,
+          `${field} must be plain text, without control characters or text-direction marks.`,
+        );
       }
       texts[field] = typeof value === 'string' ? value.trim() : '';
     }
@@ -107,8 +141,8 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
     if (refused(reply, request.body, errors, shape)) return reply;
 
     const church = churchOf(db, { app_id: appId });
+    const member = signedInMember(db, request, settings.tokenLifetimeDays);
     // Only the member's own sign-in names them: a body naming anyone else ties the device to nobody.
-    const member = user === null ? null : signedInMember(db, request, settings.tokenLifetimeDays);
     const device: DeviceFields = {
       token,
       app_id: church,
@@ -116,11 +150,14 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
       customapp,
       ...texts,
     };
-    saveDevice(db, device);
+    db.transaction(() => {
+      requireDeviceOwner(db, token, member);
+      saveDevice(db, device);
+    })();
     return { message: 'The device is registered for push notifications.' };
   });
 
-  app.post(`/${endpointPaths.deviceUpdate}`, async (request, reply) => {
+  app.post(`/${endpointPaths.deviceUpdate}`, deviceLimits, async (request, reply) => {
     const fields = isRecord(request.body) ? request.body : {};
     const errors: FieldErrors = {};
     const token = tokenOf(fields.device, errors);
@@ -133,7 +170,12 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
     }
 
     const church = churchOf(db, { app_id: appId });
-    if (!setPushEnabled(db, token, church, enabled === 1)) {
+    const member = signedInMember(db, request, settings.tokenLifetimeDays);
+    const changed = db.transaction(() => {
+      requireDeviceOwner(db, token, member);
+      return setPushEnabled(db, token, church, enabled === 1);
+    })();
+    if (!changed) {
       throw refusal(404, 'This device is not registered with this church: register it for push first.');
     }
     return {

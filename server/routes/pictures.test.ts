@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/api/paths';
 import type { Profile } from '../../src/api/types';
-import { SAMPLE_NEW_MEMBER } from '../seed/ids';
+import { PROFILE_MEMBERS } from '../seed/ids';
 import { bearer, signIn, testServer } from '../test-support';
 
 const uploadUrl = `/${endpointPaths.uploadUserThumbnail}`;
@@ -93,7 +93,7 @@ describe('profile picture upload', () => {
 
   it("never replaces another member's picture", async () => {
     const { app, upload, profile } = await uploader();
-    const other = bearer(await signIn(app, SAMPLE_NEW_MEMBER.email));
+    const other = bearer(await signIn(app, PROFILE_MEMBERS.editor.email));
     await upload(multipart('image', 'a.png', 'image/png', await png()), other);
     const othersPicture = (await profile(other)).picture as string;
     await upload(multipart('image', 'b.png', 'image/png', await png(20, 20)));

@@ -11,7 +11,8 @@ import sharp from 'sharp';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
 import type { Db } from '../db';
-import { sendError, sendText } from '../http';
+import { requireActivated, sendError, sendText } from '../http';
+import { rateLimited } from '../limits';
 import type { MemberRow } from '../members';
 import { DEFAULT_PICTURE_MAX_BYTES } from '../settings';
 
@@ -74,8 +75,13 @@ export function pictureRoutes(
       limits: { files: 1, fileSize: maxBytes, fields: 10, parts: 11, fieldSize: 1024 },
     });
 
-    uploads.post(`/${endpointPaths.uploadUserThumbnail}`, async (request, reply) => {
+    const limits = rateLimited(uploads, settings.limits.pictureUpload, (request) =>
+      request.member ? String(request.member.id) : null,
+    );
+    uploads.post(`/${endpointPaths.uploadUserThumbnail}`, limits, async (request, reply) => {
       const member = request.member as MemberRow;
+      // The app shows the camera button only once the address is confirmed.
+      requireActivated(member);
       if (!request.isMultipart()) {
         return sendError(reply, 415, { message: 'Please send the picture as multipart/form-data.' });
       }

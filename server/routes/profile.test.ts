@@ -2,7 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/api/paths';
 import type { Profile } from '../../src/api/types';
-import { SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, SAMPLE_PASSWORD } from '../seed/ids';
+import {
+  IGLESIA_GRACIA,
+  PROFILE_MEMBERS,
+  SAMPLE_MEMBER,
+  SAMPLE_NEW_MEMBER,
+  SAMPLE_PASSWORD,
+  ZEMNA,
+} from '../seed/ids';
 import { bearer, signIn, testServer } from '../test-support';
 
 const profileUrl = `/${endpointPaths.profile}`;
@@ -61,7 +68,7 @@ describe('profile', () => {
   });
 
   it('turns details of null into a record when the member saves them', async () => {
-    const { read, save } = await memberSession(SAMPLE_NEW_MEMBER.email);
+    const { read, save } = await memberSession(PROFILE_MEMBERS.blank.email);
     const answer = await save({
       ...(await read()),
       options: { birthday: '', gender: 'Male', kidsUnder12: '3' },
@@ -76,6 +83,21 @@ describe('profile', () => {
     ['a birthday in the future', { options: { birthday: '2999-01-01' } }, 'birthday'],
     ['more than 20 children', { options: { kidsUnder12: 21 } }, 'kidsUnder12'],
     ['a weak new password', { password: 'password' }, 'password'],
+    ['details that are text', { options: 'Penrith' }, 'options'],
+    ['details that are a list', { options: [{ city: 'Penrith' }] }, 'options'],
+    ['a name with a NUL', { first_name: 'Mary\u0000' }, 'name'],
+    ['a name turned around by a text-direction override', { last_name: 'Smith\u202Etxt.exe' }, 'name'],
+    ['a city with a line break', { options: { city: 'Penrith\nNSW' } }, 'city'],
+    [
+      'ministries that are not ids',
+      { options: { notificationsMinistry: ['x'.repeat(1000)] } },
+      'notificationsMinistry',
+    ],
+    [
+      'ministries that are not a list',
+      { options: { notificationsMinistry: 'all' } },
+      'notificationsMinistry',
+    ],
   ])('refuses %s with 422, changing nothing', async (_case, change, field) => {
     const { read, save } = await memberSession();
     const before = await read();
@@ -86,6 +108,33 @@ describe('profile', () => {
       errors: { [field]: [expect.any(String)] },
     });
     expect(await read()).toEqual(before);
+  });
+
+  it("keeps ministries only of the member's own church, as the profile screen sends their ids", async () => {
+    const { app, read, save } = await memberSession();
+    const idsOf = (appId: string) =>
+      app.db
+        .prepare("SELECT id FROM pages WHERE app_id = ? AND type = 'ministries' ORDER BY id")
+        .pluck()
+        .all(appId) as number[];
+    const [first, second] = idsOf(ZEMNA);
+    const [foreign] = idsOf(IGLESIA_GRACIA);
+    const withMinistries = async (notificationsMinistry: unknown[]) => {
+      const profile = await read();
+      return save({ ...profile, options: { ...(profile.options as object), notificationsMinistry } });
+    };
+
+    expect((await withMinistries([second, first, second])).statusCode).toBe(200);
+    expect((await read()).options).toMatchObject({ notificationsMinistry: [second, first] });
+    const refused = await withMinistries([first, foreign]);
+    expect(refused.statusCode).toBe(422);
+    expect(Object.keys(refused.json().errors)).toEqual(['notificationsMinistry']);
+    expect((await read()).options).toMatchObject({ notificationsMinistry: [second, first] });
+
+    // A ministry the church has since removed drops out of the member's list rather than blocking it.
+    app.db.prepare('DELETE FROM pages WHERE id = ?').run(second);
+    expect((await withMinistries([second, first])).statusCode).toBe(200);
+    expect((await read()).options).toMatchObject({ notificationsMinistry: [first] });
   });
 
   it('changes the password when the profile carries a new one', async () => {

@@ -4,11 +4,11 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
-import type { Profile } from '../../src/api/types';
+import type { Profile, ProfileOptions } from '../../src/api/types';
 import type { RouteSettings } from '../app';
 import { bearerToken, hashPassword } from '../auth';
 import type { Db } from '../db';
-import { sendError, sendText } from '../http';
+import { requireActivated, sendError, sendText } from '../http';
 import { rateLimited } from '../limits';
 import {
   endSessions,
@@ -18,7 +18,17 @@ import {
   type MemberRow,
   type ProfileChanges,
 } from '../members';
-import { cleanName, cleanOptions, firstProblem, passwordProblem, type FieldErrors } from '../validate';
+import { pagesOf } from '../pages';
+import {
+  cleanName,
+  cleanOptions,
+  firstProblem,
+  hasUnsafeCharacters,
+  isRecord,
+  passwordProblem,
+  UNSAFE_CHARACTERS_MESSAGE,
+  type FieldErrors,
+} from '../validate';
 import { sendActivationMail } from './accounts';
 
 export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
@@ -28,9 +38,11 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
   });
 
   // The app sends back the whole profile it read, with its edits; fields the member may not change
-  // (uuid, email, activation, pictures) are ignored.
+  // (uuid, email, activation, pictures) are ignored. It offers editing only once the address is
+  // confirmed; until then the member may read the profile, ask for the mail again and sign out.
   app.post(`/${endpointPaths.profile}`, async (request, reply) => {
     const member = request.member as MemberRow;
+    requireActivated(member);
     const body = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       return sendError(reply, 400, { message: 'Please send the profile as a JSON object.' });
@@ -39,7 +51,10 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     const errors: FieldErrors = {};
     const firstName = cleanName(input.first_name ?? member.first_name);
     const lastName = cleanName(input.last_name ?? member.last_name);
-    if (firstName === null || lastName === null) {
+    const names = [input.first_name, input.last_name];
+    if (names.some((name) => typeof name === 'string' && hasUnsafeCharacters(name))) {
+      errors.name = [UNSAFE_CHARACTERS_MESSAGE];
+    } else if (firstName === null || lastName === null) {
       errors.name = ['Please enter your first and last name, each at most 125 characters.'];
     }
     const mobile = input.mobile === undefined || input.mobile === null ? member.mobile : input.mobile;
@@ -50,8 +65,14 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
       typeof input.timezone === 'string' && input.timezone.length <= 64 ? input.timezone : member.timezone;
     let options: ProfileChanges['options'];
     if (input.options === null) options = null;
-    else if (typeof input.options === 'object' && !Array.isArray(input.options)) {
-      options = cleanOptions(input.options as Record<string, unknown>, errors);
+    else if (isRecord(input.options)) {
+      const ministries = new Set(pagesOf(db, member.app_id, 'ministries').map((page) => page.id));
+      options = cleanOptions(input.options, errors, {
+        ministries,
+        kept: profileOf(member).options as ProfileOptions | null,
+      });
+    } else if (input.options !== undefined) {
+      errors.options = ['Please send the details as an object.'];
     }
     let passwordHash: string | undefined;
     if (input.password !== undefined && input.password !== null && input.password !== '') {
