@@ -411,6 +411,20 @@ CREATE TABLE IF NOT EXISTS devices (
   updated_at    TEXT NOT NULL DEFAULT (datetime('now'))
 );
 CREATE INDEX IF NOT EXISTS devices_app ON devices (app_id, push_enabled);
+
+-- The sign-in that tied a device to its member. When that sign-in ends (sign-out, a password change
+-- ending the other sessions, expiry, the member leaving), the device is tied to nobody again, so the
+-- phone's next anonymous record may change it.
+CREATE TABLE IF NOT EXISTS device_sessions (
+  device_token  TEXT PRIMARY KEY REFERENCES devices (token) ON DELETE CASCADE,
+  token_hash    TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_sessions_token ON device_sessions (token_hash);
+CREATE TRIGGER IF NOT EXISTS member_tokens_untie_devices AFTER DELETE ON member_tokens BEGIN
+  UPDATE devices SET member_id = NULL, updated_at = datetime('now')
+    WHERE token IN (SELECT device_token FROM device_sessions WHERE token_hash = OLD.token_hash);
+  DELETE FROM device_sessions WHERE token_hash = OLD.token_hash;
+END;
 `;
 
 export interface OpenOptions {

@@ -85,7 +85,11 @@ export interface DeviceFields {
 }
 
 /** Records a device by its push token: a new row, or the token's row brought up to date. */
-export function saveDevice(db: Db, device: DeviceFields): void {
+/**
+ * Records the device; `sessionHash`, the hash of the sign-in token that ties it to its member, is
+ * kept so that the tie ends with that sign-in.
+ */
+export function saveDevice(db: Db, device: DeviceFields, sessionHash: string | null = null): void {
   db.prepare(
     `INSERT INTO devices (token, app_id, member_id, customapp, version, build, model, os, os_version)
      VALUES (@token, @app_id, @member_id, @customapp, @version, @build, @model, @os, @os_version)
@@ -94,6 +98,14 @@ export function saveDevice(db: Db, device: DeviceFields): void {
        version = excluded.version, build = excluded.build, model = excluded.model, os = excluded.os,
        os_version = excluded.os_version, updated_at = datetime('now')`,
   ).run(device);
+  if (device.member_id !== null && sessionHash !== null) {
+    db.prepare(
+      `INSERT INTO device_sessions (device_token, token_hash) VALUES (?, ?)
+       ON CONFLICT (device_token) DO UPDATE SET token_hash = excluded.token_hash`,
+    ).run(device.token, sessionHash);
+  } else {
+    db.prepare('DELETE FROM device_sessions WHERE device_token = ?').run(device.token);
+  }
 }
 
 /** Whether the church has the token's row to change. */

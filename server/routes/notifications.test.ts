@@ -341,4 +341,27 @@ describe('a device tied to a member', () => {
       member_id: memberId(app, SAMPLE_MEMBER.uuid),
     });
   });
+
+  it('is tied to nobody again once the sign-in that tied it ends, so the phone records it anew', async () => {
+    const { app, owner } = await tiedDevice();
+    const signOut = await app.inject({
+      method: 'POST',
+      url: `/${endpointPaths.signout}`,
+      headers: bearer(owner),
+    });
+    expect(signOut.statusCode).toBe(200);
+    expect(stored(app)?.member_id).toBeNull();
+    // The phone's record after the sign-out, with nobody signed in.
+    expect((await postDevice(app, device({ user: null, version: '2.0.0' }))).statusCode).toBe(200);
+    expect(stored(app)).toMatchObject({ member_id: null, version: '2.0.0' });
+  });
+
+  it('stays tied while the sign-in that tied it lasts, when other sessions of the member end', async () => {
+    const { app, owner } = await tiedDevice();
+    const elsewhere = await signIn(app);
+    await app.inject({ method: 'POST', url: `/${endpointPaths.signout}`, headers: bearer(elsewhere) });
+    expect(stored(app)?.member_id).toBe(memberId(app, SAMPLE_MEMBER.uuid));
+    expect((await postDevice(app, device({ user: null }))).statusCode).toBe(403);
+    expect(owner).not.toBe(elsewhere);
+  });
 });

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { NotificationsAnswer } from '../../src/api/notificationsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
+import { bearerToken, secretHash } from '../auth';
 import type { Db } from '../db';
 import { sendError, signedInMember } from '../http';
 import { rateLimited } from '../limits';
@@ -150,9 +151,10 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
       customapp,
       ...texts,
     };
+    const session = device.member_id === null ? null : bearerToken(request.headers.authorization);
     db.transaction(() => {
       requireDeviceOwner(db, token, member);
-      saveDevice(db, device);
+      saveDevice(db, device, session === null ? null : secretHash(session));
     })();
     return { message: 'The device is registered for push notifications.' };
   });
