@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // For its types only: they add createRateLimit to FastifyInstance.
 import type {} from '@fastify/rate-limit';
+import { withAsciiDomain } from '../src/core/email';
 import { sendError } from './http';
 
 /** At most `max` requests in a window of `windowMs` that opens with the first of them. */
@@ -51,16 +52,25 @@ export const DEFAULT_LIMITS: RateLimits = {
   emailCheck: { perClient: { max: 120, windowMs: MINUTE }, perAccount: { max: 30, windowMs: MINUTE } },
   // A visitor's vote: "account" is the client and the poll together, so one address votes a few
   // times on one poll (a family on one phone) and not thousands.
-  pollVote: { perClient: { max: 120, windowMs: 10 * MINUTE }, perAccount: { max: 10, windowMs: 10 * MINUTE } },
+  pollVote: {
+    perClient: { max: 120, windowMs: 10 * MINUTE },
+    perAccount: { max: 10, windowMs: 10 * MINUTE },
+  },
   // Responses and the church's mailed copies: per client, and per form from anywhere, so that no
   // one fills a church's mailbox.
   formResponse: { perClient: { max: 30, windowMs: 10 * MINUTE }, perAccount: { max: 300, windowMs: HOUR } },
   formMail: { perClient: { max: 30, windowMs: 10 * MINUTE }, perAccount: { max: 300, windowMs: HOUR } },
   // Per member: the account is the signed-in member.
   pictureUpload: { perClient: { max: 60, windowMs: HOUR }, perAccount: { max: 20, windowMs: HOUR } },
-  noteSave: { perClient: { max: 600, windowMs: 10 * MINUTE }, perAccount: { max: 300, windowMs: 10 * MINUTE } },
+  noteSave: {
+    perClient: { max: 600, windowMs: 10 * MINUTE },
+    perAccount: { max: 300, windowMs: 10 * MINUTE },
+  },
   // The account is the push token.
-  deviceRecord: { perClient: { max: 60, windowMs: 10 * MINUTE }, perAccount: { max: 10, windowMs: 10 * MINUTE } },
+  deviceRecord: {
+    perClient: { max: 60, windowMs: 10 * MINUTE },
+    perAccount: { max: 10, windowMs: 10 * MINUTE },
+  },
   // The RSS proxy fetches from outside on each request it does not answer from its cache; the
   // account is the feed asked for.
   feedProxy: { perClient: { max: 120, windowMs: MINUTE }, perAccount: null },
@@ -174,6 +184,6 @@ export function rateLimited(
 /** The account key of an e-mail address: the address as the members table compares it. */
 export function addressKey(value: unknown): string | null {
   if (typeof value !== 'string') return null;
-  const address = value.trim().toLowerCase();
+  const address = withAsciiDomain(value.trim()).toLowerCase();
   return address === '' ? null : address.slice(0, 255);
 }

@@ -1,6 +1,7 @@
 /** Member accounts in the database: the members, their sign-in tokens and mailed codes. */
 import { randomUUID } from 'node:crypto';
 import type { Profile, ProfileOptions } from '../src/api/types';
+import { withAsciiDomain } from '../src/core/email';
 import { newSecret, secretHash } from './auth';
 import type { Db } from './db';
 
@@ -44,7 +45,7 @@ export function createMember(db: Db, member: NewMember): MemberRow {
   ).run({
     uuid,
     app_id: member.app_id,
-    email: member.email,
+    email: storedEmail(member.email),
     password_hash: member.password_hash,
     activated: member.activated ? 1 : 0,
     first_name: member.first_name,
@@ -58,8 +59,13 @@ export function createMember(db: Db, member: NewMember): MemberRow {
   return findMemberByUuid(db, uuid) as MemberRow;
 }
 
+/** An address as it is stored: an internationalised domain in its ASCII form, as the app sends it. */
+export function storedEmail(email: string): string {
+  return withAsciiDomain(email.trim());
+}
+
 export function findMemberByEmail(db: Db, email: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+  return db.prepare('SELECT * FROM members WHERE email = ?').get(storedEmail(email)) as MemberRow | undefined;
 }
 
 export function findMemberByUuid(db: Db, uuid: string): MemberRow | undefined {

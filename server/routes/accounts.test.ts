@@ -120,22 +120,31 @@ describe('sign-up', () => {
     );
   });
 
-  it('takes an address with a non-ASCII domain, keeps it as sent and knows it again', async () => {
+  it('takes an address with a non-ASCII domain, keeps it as the app sends it and knows it in either form', async () => {
     const app = testServer();
     const email = 'mary@müller.de';
+    const ascii = 'mary@xn--mller-kva.de';
     const answer = await app.inject({ method: 'POST', url: url('signup'), payload: { ...newcomer, email } });
     expect(answer.statusCode).toBe(200);
     const profile = await app.inject({ url: url('profile'), headers: bearer(answer.json().token) });
-    expect(profile.json().email).toBe(email);
-    // As the app asks: the address as one encoded path segment.
-    const check = await app.inject(url('checkEmail', `/${encodeURIComponent(email)}`));
-    expect(check.body).toBe('Email address already has an account.');
-    const login = await app.inject({
+    expect(profile.json().email).toBe(ascii);
+    for (const form of [email, ascii]) {
+      // As the app asks: the address as one encoded path segment.
+      const check = await app.inject(url('checkEmail', `/${encodeURIComponent(form)}`));
+      expect(check.body).toBe('Email address already has an account.');
+      const login = await app.inject({
+        method: 'POST',
+        url: url('login'),
+        payload: { email: form, password: newcomer.password },
+      });
+      expect(login.statusCode).toBe(200);
+    }
+    const again = await app.inject({
       method: 'POST',
-      url: url('login'),
-      payload: { email, password: newcomer.password },
+      url: url('signup'),
+      payload: { ...newcomer, email: ascii },
     });
-    expect(login.statusCode).toBe(200);
+    expect(again.json().errors.email).toEqual(['Email address already has an account.']);
   });
 
   it.each([
