@@ -111,6 +111,46 @@ describe('parseFeed', () => {
   });
 });
 
+describe('entities', () => {
+  it('reads a feed whose HTML is escaped with thousands of predefined entities and character references', () => {
+    const item = (n: number) =>
+      `<item><title>Post ${n} &amp; more</title><description>&lt;p&gt;Hello &lt;b&gt;${n}&lt;/b&gt; &#8212; &#x2014;&lt;/p&gt;</description></item>`;
+    // 1,500 entries of ten references each: 15,000 in all, past the limit on declared entities.
+    const items = parseFeed(rss(Array.from({ length: 1500 }, (_, n) => item(n)).join('')), BASE);
+    expect(items).toHaveLength(1500);
+    expect(items[1499]).toMatchObject({ title: 'Post 1499 & more', text: '<p>Hello <b>1499</b> — —</p>' });
+  });
+
+  const declaring = (entities: string, title: string) =>
+    `<?xml version="1.0"?><!DOCTYPE rss [${entities}]><rss version="2.0"><channel><title>Blog</title>
+      <item><title>${title}</title></item></channel></rss>`;
+
+  it('expands an entity the feed declares', () => {
+    expect(parseFeed(declaring('<!ENTITY church "Zemna">', 'News from &church;'), BASE)[0].title).toBe(
+      'News from Zemna',
+    );
+  });
+
+  it.each([
+    ['a declared entity used more than 10,000 times', declaring('<!ENTITY a "y">', '&a;'.repeat(12_000))],
+    [
+      'declared entities expanding past 100,000 characters',
+      declaring(`<!ENTITY big "${'x'.repeat(9000)}">`, '&big;'.repeat(20)),
+    ],
+  ])('refuses %s', (_case, xml) => {
+    expect(() => parseFeed(xml, BASE)).toThrow(FeedFormatError);
+  });
+
+  it('never expands declared entities inside one another (a billion laughs)', () => {
+    const levels = Array.from(
+      { length: 9 },
+      (_, level) => `<!ENTITY lol${level + 1} "${`&lol${level};`.repeat(10)}">`,
+    ).join('');
+    const [item] = parseFeed(declaring(`<!ENTITY lol0 "lol">${levels}`, '&lol9;'), BASE);
+    expect(item.title.length).toBeLessThan(100);
+  });
+});
+
 describe('the allow-list', () => {
   const allowed = ['blog.example', 'http://127.0.0.1:9000/feeds/'].map((text) => allowEntry(text)!);
 
