@@ -183,6 +183,8 @@ describe('the allow-list', () => {
     ['http://127.0.0.1:9000/feedsmore', false],
     ['https://user:pw@blog.example/feed', false],
     ['https://blog.example.evil.example/feed', false],
+    ['http://127.0.0.1:9000/feeds/..%2fsecret', false],
+    ['http://127.0.0.1:9000/feeds/a%5C..%5Csecret', false],
   ])('%s is on the list: %s', (address, expected) => {
     expect(isAllowed(new URL(address), allowed)).toBe(expected);
   });

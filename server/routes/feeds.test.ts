@@ -112,6 +112,49 @@ describe('the RSS proxy', () => {
     expect(outside.requests).toEqual([]);
   });
 
+  it.each([
+    ['an encoded slash', 'feeds/..%2fsecret'],
+    ['an encoded slash in capitals', 'feeds/..%2Fsecret'],
+    ['a twice-encoded slash', 'feeds/..%252fsecret'],
+    ['an encoded backslash', 'feeds/..%5Csecret'],
+    ['a backslash', 'feeds\\..\\secret'],
+    ['an encoded NUL', 'feeds/a.rss%00.xml'],
+    ['a line break', 'feeds/a\n.rss'],
+    ['a ".." folder', 'feeds/../secret'],
+    ['a ".." folder that ends inside the listed one', 'feeds/a/../a.rss'],
+    ['a "." folder', 'feeds/./a.rss'],
+    ['an encoded ".." folder', 'feeds/%2e%2e/secret'],
+    ['a half-encoded ".." folder', 'feeds/.%2E/secret'],
+  ])('refuses a path holding %s before asking the site', async (_case, path) => {
+    const feed = await site(serveRss);
+    const answer = await proxyServer({ allowed: allowing(`${feed.origin}/feeds/`) }).inject({
+      url: rss(`${feed.origin}/${path}`),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(/such addresses are not read/);
+    expect(feed.requests).toEqual([]);
+  });
+
+  it('reads a listed path with escapes that stay inside one folder name', async () => {
+    const feed = await site(serveRss);
+    const answer = await proxyServer({ allowed: allowing(`${feed.origin}/feeds/`) }).inject({
+      url: rss(`${feed.origin}/feeds/news%20and%20notes.rss`),
+    });
+    expect(answer.statusCode, answer.body).toBe(200);
+    expect(feed.requests).toEqual(['/feeds/news%20and%20notes.rss']);
+  });
+
+  it('refuses a redirect to a path that walks out of the listed one', async () => {
+    const listed = await site((_request, response) =>
+      response.writeHead(302, { location: '/feeds/..%2fsecret' }).end(),
+    );
+    const answer = await proxyServer({ allowed: allowing(`${listed.origin}/feeds/`) }).inject({
+      url: rss(`${listed.origin}/feeds/moved`),
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(listed.requests).toEqual(['/feeds/moved']);
+  });
+
   it('gives up on a feed that keeps redirecting', async () => {
     const loop = await site((_request, response) => response.writeHead(301, { location: '/again' }).end());
     const answer = await proxyServer({ allowed: allowing(loop.origin) }).inject({
