@@ -228,6 +228,23 @@ describe('the RSS proxy', () => {
   });
 
   it.each([
+    ['per client', { perClient: { max: 2, windowMs: 60_000 }, perAccount: null }, '10.0.0.2', 'a'],
+    ['per feed', { perClient: null, perAccount: { max: 2, windowMs: 60_000 } }, '10.0.0.1', 'b'],
+  ])('limits the requests %s', async (_case, feedProxy, otherClient, otherFeed) => {
+    // Sites off the list answer the same every time, so only the limit can change the answer.
+    const app = testServer({ feeds: { allowed: [] }, limits: { feedProxy } });
+    const ask = (from: string, feed: string) =>
+      app.inject({ url: rss(`blog.example/${feed}`), remoteAddress: from });
+    expect((await ask('10.0.0.1', 'a')).statusCode).toBe(403);
+    expect((await ask('10.0.0.1', 'a')).statusCode).toBe(403);
+    const refused = await ask('10.0.0.1', 'a');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe('Too many attempts. Please wait a minute and try again.');
+    expect(refused.headers['retry-after']).toBe('60');
+    expect((await ask(otherClient, otherFeed)).statusCode).toBe(403);
+  });
+
+  it.each([
     ['no feed', `/${PROXY_PATH}/rss.php?type=rss`, /"id"/],
     ['another type', `/${PROXY_PATH}/rss.php?id=blog.example&type=json`, /type=rss/],
     ['a limit that is not a number', `/${PROXY_PATH}/rss.php?id=blog.example&limit=ten`, /"limit"/],

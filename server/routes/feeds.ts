@@ -34,6 +34,7 @@ import {
   vimeoVideos,
 } from '../feeds';
 import { sendError } from '../http';
+import { rateLimited } from '../limits';
 import { countOf, queryValue, refusal } from '../query';
 import { sampleFeed, SAMPLE_FEED_PATH } from '../seed/blog';
 
@@ -171,7 +172,13 @@ export function feedRoutes(
     }
   });
 
-  app.get(`/${PROXY_PATH}/rss.php`, async (request, reply) => {
+  // Each request the cache cannot answer asks another site, so the proxy is limited like a write.
+  const proxyLimits = rateLimited(app, settings.limits.feedProxy, (request) => {
+    const id = queryValue(request.query, 'id')?.trim().toLowerCase();
+    return id ? `feed:${id}` : null;
+  });
+
+  app.get(`/${PROXY_PATH}/rss.php`, proxyLimits, async (request, reply) => {
     const { query } = request;
     const type = queryValue(query, 'type');
     if (type !== undefined && type !== 'rss') throw refusal(400, 'Only type=rss is read here.');
