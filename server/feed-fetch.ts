@@ -138,6 +138,27 @@ export function feedAddress(id: string, allowed: readonly AllowEntry[]): URL {
   return found;
 }
 
+/** Runs tasks at most `max` at once; the others wait their turn, first come first served. */
+export class ParallelLimit {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.max) this.running += 1;
+    else await new Promise<void>((turn) => this.waiting.push(turn));
+    try {
+      return await task();
+    } finally {
+      // A finished task hands its place straight to the next one in line.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 function charsetOf(contentType: string | null): string {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { allowEntry, feedAddress, isAllowed } from './feed-fetch';
 import { FeedFormatError, parseFeed } from './feed-parse';
+import { WorkerFeedParser } from './feed-reader';
 
 const BASE = 'https://blog.example/feed/';
 
@@ -148,6 +149,30 @@ describe('entities', () => {
     ).join('');
     const [item] = parseFeed(declaring(`<!ENTITY lol0 "lol">${levels}`, '&lol9;'), BASE);
     expect(item.title.length).toBeLessThan(100);
+  });
+});
+
+describe('parsing in a worker thread', () => {
+  it("answers the feed's items as parseFeed reads them, and its faults as format errors", async () => {
+    const parser = new WorkerFeedParser();
+    try {
+      const xml = rss('<item><title>a &amp; b</title><link>/a</link></item><item><title>c</title></item>');
+      expect(await parser.parse(xml, BASE)).toEqual(parseFeed(xml, BASE));
+      await expect(parser.parse('<html><p>Hi</p></html>', BASE)).rejects.toThrow(FeedFormatError);
+      expect(await parser.parse(atom(''), BASE)).toEqual([]);
+    } finally {
+      await parser.close();
+    }
+  });
+
+  it('fails what it has not answered when it closes', async () => {
+    const parser = new WorkerFeedParser();
+    const waiting = [parser.parse(rss(''), BASE), parser.parse(rss(''), BASE)].map((parse) =>
+      expect(parse).rejects.toThrow(/closing/),
+    );
+    await parser.close();
+    await Promise.all(waiting);
+    await expect(parser.parse(rss(''), BASE)).rejects.toThrow(/closed/);
   });
 });
 
