@@ -3,6 +3,7 @@
  * with a message naming the variable, rather than running with a guess.
  */
 import { allowEntry, DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS, type AllowEntry } from './feed-fetch';
+import { DEFAULT_FEED_CACHE_MS } from './feed-reader';
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 365;
@@ -30,6 +31,8 @@ export interface Settings {
   feedHosts: AllowEntry[];
   feedMaxBytes: number;
   feedTimeoutMs: number;
+  /** How long the RSS proxy keeps a feed's items before it reads the feed again, in milliseconds. */
+  feedCacheMs: number;
   /** The Google service-account file of the push provider; unset: notifications are stored only. */
   fcmServiceAccount?: string;
   /** Bases of Firebase Cloud Messaging's send API and Google's OAuth2 token service, ending in "/". */
@@ -185,6 +188,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     feedHosts: feedHosts(env.FEED_HOSTS ?? ''),
     feedMaxBytes: positive(env, 'FEED_MAX_BYTES', DEFAULT_FEED_MAX_BYTES, 'bytes'),
     feedTimeoutMs: positive(env, 'FEED_TIMEOUT_MS', DEFAULT_FEED_TIMEOUT_MS, 'milliseconds'),
+    feedCacheMs: positive(env, 'FEED_CACHE_SECONDS', DEFAULT_FEED_CACHE_MS / 1000, 'seconds') * 1000,
     fcmServiceAccount: env.FCM_SERVICE_ACCOUNT || undefined,
     fcmApiHost: providerBase(env, 'FCM_API_HOST', DEFAULT_FCM_API_HOST),
     fcmTokenHost: providerBase(env, 'FCM_TOKEN_HOST', DEFAULT_FCM_TOKEN_HOST),
