@@ -232,6 +232,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
     api.register(async (feeds) =>
       feedRoutes(feeds, db, settings, {
+        ...options.feeds,
         allowed: options.feeds?.allowed ?? [],
         maxBytes: options.feeds?.maxBytes ?? DEFAULT_FEED_MAX_BYTES,
         timeoutMs: options.feeds?.timeoutMs ?? DEFAULT_FEED_TIMEOUT_MS,

@@ -55,8 +55,42 @@ export function allowEntry(text: string): AllowEntry | undefined {
   return { origin: url.origin, path: url.pathname };
 }
 
+const ASCII_ESCAPE = /%([0-7][0-9a-f])/gi;
+
+/**
+ * Whether a path can be matched against a list entry's path as it is written. A site's server may
+ * decode "%2f" into a slash, treat a backslash as one, cut a name at NUL or resolve "..", and any of
+ * those would walk out of the listed folder after the prefix matched; such a path is never read.
+ * Escapes are undone a few times over, since some servers decode twice.
+ */
+export function isPlainPath(path: string): boolean {
+  let text = path;
+  for (let round = 0; round < 4; round += 1) {
+    // Control characters too: the URL parser drops tabs and line breaks without a word.
+    if (/[\\\u0000-\u001f\u007f]/.test(text)) return false;
+    const segments = text.split('/');
+    if (segments.some((segment) => segment === '.' || segment === '..')) return false;
+    const decoded = text.replace(ASCII_ESCAPE, (_escape, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    if (decoded === text) return true;
+    if (decoded.split('/').length !== segments.length) return false;
+    text = decoded;
+  }
+  return false;
+}
+
+/** The path of an address as it was written, before the URL parser resolves its dot segments. */
+function writtenPath(address: string): string {
+  const rest = address.replace(/^https?:/i, '').replace(/^[\\/]+/, '');
+  const start = rest.search(/[\\/?#]/);
+  if (start === -1 || rest[start] === '?' || rest[start] === '#') return '/';
+  return rest.slice(start).replace(/[?#][\s\S]*$/, '');
+}
+
 export function isAllowed(url: URL, allowed: readonly AllowEntry[]): boolean {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return false;
+  if (!isPlainPath(url.pathname)) return false;
   return allowed.some(
     (entry) =>
       entry.origin === url.origin &&
@@ -82,6 +116,12 @@ function parsed(text: string, base?: URL): URL | undefined {
 export function feedAddress(id: string, allowed: readonly AllowEntry[]): URL {
   const given = id.trim().replace(/^\/\//, '');
   const scheme = SCHEME.exec(given)?.[1]?.toLowerCase();
+  if (!isPlainPath(writtenPath(given))) {
+    throw new FeedError(
+      400,
+      'The address of the feed holds "." or ".." as a folder, an encoded slash or backslash, or NUL; such addresses are not read.',
+    );
+  }
   let candidates: (URL | undefined)[];
   if (scheme !== undefined) {
     if ((scheme !== 'http' && scheme !== 'https') || !/^https?:\/\//i.test(given)) {
@@ -96,6 +136,27 @@ export function feedAddress(id: string, allowed: readonly AllowEntry[]): URL {
   const found = valid.find((url) => isAllowed(url, allowed));
   if (!found) throw new FeedError(403, `Feeds from ${valid[0].host} are not read by this server.`);
   return found;
+}
+
+/** Runs tasks at most `max` at once; the others wait their turn, first come first served. */
+export class ParallelLimit {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly max: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.max) this.running += 1;
+    else await new Promise<void>((turn) => this.waiting.push(turn));
+    try {
+      return await task();
+    } finally {
+      // A finished task hands its place straight to the next one in line.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);

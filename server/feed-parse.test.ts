@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { allowEntry, feedAddress, isAllowed } from './feed-fetch';
 import { FeedFormatError, parseFeed } from './feed-parse';
+import { WorkerFeedParser } from './feed-reader';
 
 const BASE = 'https://blog.example/feed/';
 
@@ -111,6 +112,70 @@ describe('parseFeed', () => {
   });
 });
 
+describe('entities', () => {
+  it('reads a feed whose HTML is escaped with thousands of predefined entities and character references', () => {
+    const item = (n: number) =>
+      `<item><title>Post ${n} &amp; more</title><description>&lt;p&gt;Hello &lt;b&gt;${n}&lt;/b&gt; &#8212; &#x2014;&lt;/p&gt;</description></item>`;
+    // 1,500 entries of ten references each: 15,000 in all, past the limit on declared entities.
+    const items = parseFeed(rss(Array.from({ length: 1500 }, (_, n) => item(n)).join('')), BASE);
+    expect(items).toHaveLength(1500);
+    expect(items[1499]).toMatchObject({ title: 'Post 1499 & more', text: '<p>Hello <b>1499</b> — —</p>' });
+  });
+
+  const declaring = (entities: string, title: string) =>
+    `<?xml version="1.0"?><!DOCTYPE rss [${entities}]><rss version="2.0"><channel><title>Blog</title>
+      <item><title>${title}</title></item></channel></rss>`;
+
+  it('expands an entity the feed declares', () => {
+    expect(parseFeed(declaring('<!ENTITY church "Zemna">', 'News from &church;'), BASE)[0].title).toBe(
+      'News from Zemna',
+    );
+  });
+
+  it.each([
+    ['a declared entity used more than 10,000 times', declaring('<!ENTITY a "y">', '&a;'.repeat(12_000))],
+    [
+      'declared entities expanding past 100,000 characters',
+      declaring(`<!ENTITY big "${'x'.repeat(9000)}">`, '&big;'.repeat(20)),
+    ],
+  ])('refuses %s', (_case, xml) => {
+    expect(() => parseFeed(xml, BASE)).toThrow(FeedFormatError);
+  });
+
+  it('never expands declared entities inside one another (a billion laughs)', () => {
+    const levels = Array.from(
+      { length: 9 },
+      (_, level) => `<!ENTITY lol${level + 1} "${`&lol${level};`.repeat(10)}">`,
+    ).join('');
+    const [item] = parseFeed(declaring(`<!ENTITY lol0 "lol">${levels}`, '&lol9;'), BASE);
+    expect(item.title.length).toBeLessThan(100);
+  });
+});
+
+describe('parsing in a worker thread', () => {
+  it("answers the feed's items as parseFeed reads them, and its faults as format errors", async () => {
+    const parser = new WorkerFeedParser();
+    try {
+      const xml = rss('<item><title>a &amp; b</title><link>/a</link></item><item><title>c</title></item>');
+      expect(await parser.parse(xml, BASE)).toEqual(parseFeed(xml, BASE));
+      await expect(parser.parse('<html><p>Hi</p></html>', BASE)).rejects.toThrow(FeedFormatError);
+      expect(await parser.parse(atom(''), BASE)).toEqual([]);
+    } finally {
+      await parser.close();
+    }
+  });
+
+  it('fails what it has not answered when it closes', async () => {
+    const parser = new WorkerFeedParser();
+    const waiting = [parser.parse(rss(''), BASE), parser.parse(rss(''), BASE)].map((parse) =>
+      expect(parse).rejects.toThrow(/closing/),
+    );
+    await parser.close();
+    await Promise.all(waiting);
+    await expect(parser.parse(rss(''), BASE)).rejects.toThrow(/closed/);
+  });
+});
+
 describe('the allow-list', () => {
   const allowed = ['blog.example', 'http://127.0.0.1:9000/feeds/'].map((text) => allowEntry(text)!);
 
@@ -143,6 +208,8 @@ describe('the allow-list', () => {
     ['http://127.0.0.1:9000/feedsmore', false],
     ['https://user:pw@blog.example/feed', false],
     ['https://blog.example.evil.example/feed', false],
+    ['http://127.0.0.1:9000/feeds/..%2fsecret', false],
+    ['http://127.0.0.1:9000/feeds/a%5C..%5Csecret', false],
   ])('%s is on the list: %s', (address, expected) => {
     expect(isAllowed(new URL(address), allowed)).toBe(expected);
   });

@@ -2,7 +2,7 @@
  * Reading an RSS (2.0 or 1.0) or Atom document into the items the RSS proxy answers with. Texts
  * are passed on as the feed gives them (rich text stays rich text); the app sanitises what it shows.
  */
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { XMLParser, XMLValidator, type ProcessEntitiesOptions } from 'fast-xml-parser';
 
 /** One entry of a feed, as the app's feed widget reads it. */
 export interface FeedItem {
@@ -25,6 +25,18 @@ const LISTS = new Set(['item', 'entry', 'link', 'enclosure', 'media:content', 'm
 // elements; those two are kept as their raw text and decoded below by their type.
 const RAW_TEXT = ['feed.entry.content', 'feed.entry.summary'];
 
+// Only the entities a feed declares in its own DOCTYPE can grow a document (a "billion laughs" bomb), so
+// only they count toward the expansion limits. The predefined ones (&lt; &amp; ...) and character
+// references only ever shrink the text, and an ordinary feed escapes its HTML with thousands of them.
+// The parser reads `appliesTo` (its entity decoder's choice of what counts) though its typings do not
+// name it yet; the tests of entity-heavy feeds and of declared-entity bombs hold it to that.
+const ENTITY_LIMITS: ProcessEntitiesOptions & { appliesTo: 'external' } = {
+  enabled: true,
+  appliesTo: 'external',
+  maxTotalExpansions: 10_000,
+  maxExpandedLength: 100_000,
+};
+
 const parser = new XMLParser({
   ignoreAttributes: false,
   attributeNamePrefix: '@_',
@@ -35,7 +47,7 @@ const parser = new XMLParser({
   stopNodes: RAW_TEXT,
   // Character references (&#60;) are XML too; the parser reads them only with its HTML entities on.
   htmlEntities: true,
-  processEntities: { enabled: true, maxTotalExpansions: 10_000, maxExpandedLength: 100_000 },
+  processEntities: ENTITY_LIMITS,
 });
 
 function isNode(value: unknown): value is Node {

@@ -38,7 +38,12 @@ const app = buildServer({
   tokenLifetimeDays: settings.tokenLifetimeDays,
   limits: settings.limits,
   sendMail: settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.mailFrom) : undefined,
-  feeds: { allowed: settings.feedHosts, maxBytes: settings.feedMaxBytes, timeoutMs: settings.feedTimeoutMs },
+  feeds: {
+    allowed: settings.feedHosts,
+    maxBytes: settings.feedMaxBytes,
+    timeoutMs: settings.feedTimeoutMs,
+    cacheMs: settings.feedCacheMs,
+  },
   pictureMaxBytes: settings.pictureMaxBytes,
   sampleData: settings.sampleData,
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
+import { DEFAULT_FEED_CACHE_MS } from './feed-reader';
 import { DEFAULT_LIMITS } from './limits';
 import {
   DEFAULT_FCM_API_HOST,
@@ -36,6 +37,7 @@ describe('readSettings', () => {
       feedHosts: [],
       feedMaxBytes: DEFAULT_FEED_MAX_BYTES,
       feedTimeoutMs: DEFAULT_FEED_TIMEOUT_MS,
+      feedCacheMs: DEFAULT_FEED_CACHE_MS,
       fcmServiceAccount: undefined,
       fcmApiHost: DEFAULT_FCM_API_HOST,
       fcmTokenHost: DEFAULT_FCM_TOKEN_HOST,
@@ -77,6 +79,7 @@ describe('readSettings', () => {
         FEED_HOSTS: 'blog.example, http://127.0.0.1:9000/feeds/',
         FEED_MAX_BYTES: '1000',
         FEED_TIMEOUT_MS: '500',
+        FEED_CACHE_SECONDS: '300',
       },
       {
         feedHosts: [
@@ -85,6 +88,7 @@ describe('readSettings', () => {
         ],
         feedMaxBytes: 1000,
         feedTimeoutMs: 500,
+        feedCacheMs: 300_000,
       },
     ],
     [
@@ -142,6 +146,7 @@ describe('readSettings', () => {
     ['FEED_HOSTS', 'https://blog.example/?all=1'],
     ['FEED_MAX_BYTES', '2MB'],
     ['FEED_TIMEOUT_MS', '0'],
+    ['FEED_CACHE_SECONDS', '1m'],
     ['FCM_API_HOST', 'http://fcm.example/'],
     ['FCM_TOKEN_HOST', 'oauth2.googleapis.com'],
     ['PICTURE_MAX_BYTES', '5MB'],

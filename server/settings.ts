@@ -6,6 +6,7 @@ import { statSync, type Stats } from 'node:fs';
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { allowEntry, DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS, type AllowEntry } from './feed-fetch';
+import { DEFAULT_FEED_CACHE_MS } from './feed-reader';
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
 import { LOG_LEVELS, type LogLevel } from './logging';
 
@@ -36,6 +37,8 @@ export interface Settings {
   feedHosts: AllowEntry[];
   feedMaxBytes: number;
   feedTimeoutMs: number;
+  /** How long the RSS proxy keeps a feed's items before it reads the feed again, in milliseconds. */
+  feedCacheMs: number;
   /** The Google service-account file of the push provider; unset: notifications are stored only. */
   fcmServiceAccount?: string;
   /** Bases of Firebase Cloud Messaging's send API and Google's OAuth2 token service, ending in "/". */
@@ -318,6 +321,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     feedHosts: feedHosts(env.FEED_HOSTS ?? ''),
     feedMaxBytes: positive(env, 'FEED_MAX_BYTES', DEFAULT_FEED_MAX_BYTES, 'bytes'),
     feedTimeoutMs: positive(env, 'FEED_TIMEOUT_MS', DEFAULT_FEED_TIMEOUT_MS, 'milliseconds'),
+    feedCacheMs: positive(env, 'FEED_CACHE_SECONDS', DEFAULT_FEED_CACHE_MS / 1000, 'seconds') * 1000,
     fcmServiceAccount: env.FCM_SERVICE_ACCOUNT || undefined,
     fcmApiHost: providerBase(env, 'FCM_API_HOST', DEFAULT_FCM_API_HOST),
     fcmTokenHost: providerBase(env, 'FCM_TOKEN_HOST', DEFAULT_FCM_TOKEN_HOST),

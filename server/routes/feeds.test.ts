@@ -2,9 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { endpointPaths } from '../../src/api/paths';
 import { allowEntry } from '../feed-fetch';
 import type { FeedItem } from '../feed-parse';
+import { WorkerFeedParser, type FeedParsing } from '../feed-reader';
 import type { FacebookAnswer, Tweet, TwitterSearchAnswer, VimeoVideo } from '../feeds';
 import { FEED_SOURCES, SAMPLE_FEEDS, UNSAFE_FEED_ITEMS, UNSAFE_FEED_TEXT, ZEMNA } from '../seed/ids';
 import { testServer } from '../test-support';
@@ -112,6 +114,49 @@ describe('the RSS proxy', () => {
     expect(outside.requests).toEqual([]);
   });
 
+  it.each([
+    ['an encoded slash', 'feeds/..%2fsecret'],
+    ['an encoded slash in capitals', 'feeds/..%2Fsecret'],
+    ['a twice-encoded slash', 'feeds/..%252fsecret'],
+    ['an encoded backslash', 'feeds/..%5Csecret'],
+    ['a backslash', 'feeds\\..\\secret'],
+    ['an encoded NUL', 'feeds/a.rss%00.xml'],
+    ['a line break', 'feeds/a\n.rss'],
+    ['a ".." folder', 'feeds/../secret'],
+    ['a ".." folder that ends inside the listed one', 'feeds/a/../a.rss'],
+    ['a "." folder', 'feeds/./a.rss'],
+    ['an encoded ".." folder', 'feeds/%2e%2e/secret'],
+    ['a half-encoded ".." folder', 'feeds/.%2E/secret'],
+  ])('refuses a path holding %s before asking the site', async (_case, path) => {
+    const feed = await site(serveRss);
+    const answer = await proxyServer({ allowed: allowing(`${feed.origin}/feeds/`) }).inject({
+      url: rss(`${feed.origin}/${path}`),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(/such addresses are not read/);
+    expect(feed.requests).toEqual([]);
+  });
+
+  it('reads a listed path with escapes that stay inside one folder name', async () => {
+    const feed = await site(serveRss);
+    const answer = await proxyServer({ allowed: allowing(`${feed.origin}/feeds/`) }).inject({
+      url: rss(`${feed.origin}/feeds/news%20and%20notes.rss`),
+    });
+    expect(answer.statusCode, answer.body).toBe(200);
+    expect(feed.requests).toEqual(['/feeds/news%20and%20notes.rss']);
+  });
+
+  it('refuses a redirect to a path that walks out of the listed one', async () => {
+    const listed = await site((_request, response) =>
+      response.writeHead(302, { location: '/feeds/..%2fsecret' }).end(),
+    );
+    const answer = await proxyServer({ allowed: allowing(`${listed.origin}/feeds/`) }).inject({
+      url: rss(`${listed.origin}/feeds/moved`),
+    });
+    expect(answer.statusCode).toBe(403);
+    expect(listed.requests).toEqual(['/feeds/moved']);
+  });
+
   it('gives up on a feed that keeps redirecting', async () => {
     const loop = await site((_request, response) => response.writeHead(301, { location: '/again' }).end());
     const answer = await proxyServer({ allowed: allowing(loop.origin) }).inject({
@@ -185,6 +230,23 @@ describe('the RSS proxy', () => {
   });
 
   it.each([
+    ['per client', { perClient: { max: 2, windowMs: 60_000 }, perAccount: null }, '10.0.0.2', 'a'],
+    ['per feed', { perClient: null, perAccount: { max: 2, windowMs: 60_000 } }, '10.0.0.1', 'b'],
+  ])('limits the requests %s', async (_case, feedProxy, otherClient, otherFeed) => {
+    // Sites off the list answer the same every time, so only the limit can change the answer.
+    const app = testServer({ feeds: { allowed: [] }, limits: { feedProxy } });
+    const ask = (from: string, feed: string) =>
+      app.inject({ url: rss(`blog.example/${feed}`), remoteAddress: from });
+    expect((await ask('10.0.0.1', 'a')).statusCode).toBe(403);
+    expect((await ask('10.0.0.1', 'a')).statusCode).toBe(403);
+    const refused = await ask('10.0.0.1', 'a');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toBe('Too many attempts. Please wait a minute and try again.');
+    expect(refused.headers['retry-after']).toBe('60');
+    expect((await ask(otherClient, otherFeed)).statusCode).toBe(403);
+  });
+
+  it.each([
     ['no feed', `/${PROXY_PATH}/rss.php?type=rss`, /"id"/],
     ['another type', `/${PROXY_PATH}/rss.php?id=blog.example&type=json`, /type=rss/],
     ['a limit that is not a number', `/${PROXY_PATH}/rss.php?id=blog.example&limit=ten`, /"limit"/],
@@ -192,6 +254,137 @@ describe('the RSS proxy', () => {
     const answer = await testServer().inject({ url });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().message).toMatch(message);
+  });
+});
+
+/** An RSS feed of `count` entries, each with an escaped HTML text of about `textLength` characters. */
+function bigRss(count: number, textLength: number): string {
+  const text = '&lt;p&gt;Grace &amp;amp; peace&lt;/p&gt;'.repeat(Math.ceil(textLength / 40));
+  const items = Array.from(
+    { length: count },
+    (_, n) =>
+      `<item><title>Post ${n}</title><link>https://site.example/${n}</link><description>${text}</description></item>`,
+  );
+  return `<?xml version="1.0"?><rss version="2.0"><channel><title>Site</title>${items.join('')}</channel></rss>`;
+}
+
+describe('the RSS proxy under load', () => {
+  it('keeps a feed for a minute by its address, whatever limit is asked', async () => {
+    const feed = await site(serveRss);
+    let clock = 1_000_000;
+    const app = proxyServer({ allowed: allowing(feed.origin), now: () => clock });
+    const items = async (id: string, limit = 10) => (await app.inject({ url: rss(id, limit) })).json().item;
+    expect(await items(`${feed.origin}/feed`, 1)).toHaveLength(1);
+    expect(await items(`${feed.origin}/feed#latest`, 2)).toHaveLength(2);
+    clock += 59_000;
+    expect(await items(`127.0.0.1:${new URL(feed.origin).port}/feed`)).toHaveLength(2);
+    expect(feed.requests).toEqual(['/feed']);
+    clock += 2_000;
+    expect(await items(`${feed.origin}/feed`)).toHaveLength(2);
+    expect(await items(`${feed.origin}/other`)).toHaveLength(2);
+    expect(feed.requests).toEqual(['/feed', '/feed', '/other']);
+  });
+
+  it('asks again after a failure', async () => {
+    let broken = true;
+    const feed = await site((request, response) =>
+      broken ? response.writeHead(500).end() : serveRss(request, response),
+    );
+    const app = proxyServer({ allowed: allowing(feed.origin) });
+    expect((await app.inject({ url: rss(`${feed.origin}/feed`) })).statusCode).toBe(502);
+    broken = false;
+    expect((await app.inject({ url: rss(`${feed.origin}/feed`) })).statusCode).toBe(200);
+    expect(feed.requests).toHaveLength(2);
+  });
+
+  it('asks a site once for all the requests of one feed that arrive while it answers', async () => {
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held: Parameters<RequestListener>[1][] = [];
+    let answering = false;
+    const feed = await site((request, response) => {
+      if (answering) return serveRss(request, response);
+      held.push(response);
+      release();
+    });
+    const app = proxyServer({ allowed: allowing(feed.origin) });
+    const ids = ['/feed', '/feed', '/feed#top', '/feed', '/feed'].map((path) => `${feed.origin}${path}`);
+    const answers = Promise.all(ids.map((id) => app.inject({ url: rss(id) })));
+    await arrived;
+    answering = true;
+    for (const response of held) response.writeHead(200).end(RSS);
+    expect((await answers).map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200, 200]);
+    expect(feed.requests).toEqual(['/feed']);
+  });
+
+  it('reads at most four feeds from outside at once; the others wait their turn', async () => {
+    let reading = 0;
+    let most = 0;
+    const feed = await site((request, response) => {
+      reading += 1;
+      most = Math.max(most, reading);
+      setTimeout(() => {
+        reading -= 1;
+        serveRss(request, response);
+      }, 30);
+    });
+    const app = proxyServer({ allowed: allowing(feed.origin) });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, n) => app.inject({ url: rss(`${feed.origin}/feed-${n}`) })),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(10).fill(200));
+    expect(feed.requests).toHaveLength(10);
+    expect(most).toBe(4);
+  });
+
+  it('answers other requests while it parses a big feed', async () => {
+    const xml = bigRss(2000, 900);
+    expect(xml.length).toBeGreaterThan(1_900_000);
+    const feed = await site((_request, response) => response.writeHead(200).end(xml));
+    const worker = new WorkerFeedParser();
+    let parsing = () => {};
+    const started = new Promise<void>((resolve) => {
+      parsing = resolve;
+    });
+    const parser: FeedParsing = {
+      parse: (text, address) => {
+        parsing();
+        return worker.parse(text, address);
+      },
+      close: () => worker.close(),
+    };
+    const app = proxyServer({ allowed: allowing(feed.origin), parser });
+    let answered = false;
+    const big = app.inject({ url: rss(`${feed.origin}/feed`, 100) }).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await started;
+    // Parsed on this thread, the feed would hold every other request until it is done.
+    let configs = 0;
+    while (!answered) {
+      const config = await app.inject({ url: `/${endpointPaths.config}?app_id=${ZEMNA}` });
+      expect(config.statusCode).toBe(200);
+      if (!answered) configs += 1;
+      // Injected requests never wait on the network; a real one would let the event loop turn.
+      await new Promise(setImmediate);
+    }
+    expect(configs).toBeGreaterThanOrEqual(3);
+    const answer = await big;
+    expect(answer.statusCode, answer.body).toBe(200);
+    expect(answer.json().item).toHaveLength(100);
+  });
+
+  it('ends its parser when the server closes', async () => {
+    const worker = new WorkerFeedParser();
+    const close = vi.fn(() => worker.close());
+    const app = proxyServer({ parser: { parse: (xml, address) => worker.parse(xml, address), close } });
+    await app.ready();
+    await app.close();
+    expect(close).toHaveBeenCalledOnce();
+    await expect(worker.parse(RSS, 'https://site.example/')).rejects.toThrow(/closed/);
   });
 });
 

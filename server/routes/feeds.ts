@@ -11,15 +11,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteSettings } from '../app';
 import type { Db } from '../db';
-import { parseFeed, FeedFormatError } from '../feed-parse';
-import {
-  allowEntry,
-  FeedError,
-  feedAddress,
-  fetchFeed,
-  type AllowEntry,
-  type FeedFetchSettings,
-} from '../feed-fetch';
+import { FeedFormatError } from '../feed-parse';
+import { allowEntry, FeedError, feedAddress, type AllowEntry, type FeedFetchSettings } from '../feed-fetch';
 import {
   accountExists,
   facebookAnswer,
@@ -33,7 +26,15 @@ import {
   timeline,
   vimeoVideos,
 } from '../feeds';
+import {
+  DEFAULT_FEED_CACHE_MS,
+  DEFAULT_PARALLEL_FETCHES,
+  FeedReader,
+  WorkerFeedParser,
+  type FeedParsing,
+} from '../feed-reader';
 import { sendError } from '../http';
+import { rateLimited } from '../limits';
 import { countOf, queryValue, refusal } from '../query';
 import { sampleFeed, SAMPLE_FEED_PATH } from '../seed/blog';
 
@@ -44,6 +45,14 @@ export interface FeedProxySettings {
   allowed: AllowEntry[];
   maxBytes: number;
   timeoutMs: number;
+  /** How long a feed's items are kept and answered again, in milliseconds (60 s). */
+  cacheMs?: number;
+  /** The most feeds fetched from outside at once (4); the others wait their turn. */
+  parallelFetches?: number;
+  /** The cache's clock (Date.now). */
+  now?: () => number;
+  /** What parses the feeds (one worker thread); ended when the server closes. */
+  parser?: FeedParsing;
 }
 
 /** A JSONP callback is written into the answer, so it must be a plain identifier and nothing more. */
@@ -171,7 +180,21 @@ export function feedRoutes(
     }
   });
 
-  app.get(`/${PROXY_PATH}/rss.php`, async (request, reply) => {
+  const reader = new FeedReader({
+    cacheMs: proxy.cacheMs ?? DEFAULT_FEED_CACHE_MS,
+    parallelFetches: proxy.parallelFetches ?? DEFAULT_PARALLEL_FETCHES,
+    now: proxy.now ?? Date.now,
+    parser: proxy.parser ?? new WorkerFeedParser(),
+  });
+  app.addHook('onClose', async () => reader.close());
+
+  // Each request the cache cannot answer asks another site, so the proxy is limited like a write.
+  const proxyLimits = rateLimited(app, settings.limits.feedProxy, (request) => {
+    const id = queryValue(request.query, 'id')?.trim().toLowerCase();
+    return id ? `feed:${id}` : null;
+  });
+
+  app.get(`/${PROXY_PATH}/rss.php`, proxyLimits, async (request, reply) => {
     const { query } = request;
     const type = queryValue(query, 'type');
     if (type !== undefined && type !== 'rss') throw refusal(400, 'Only type=rss is read here.');
@@ -185,8 +208,8 @@ export function feedRoutes(
     try {
       // The query arrives decoded already: the id is the address without its scheme.
       const start = feedAddress(id, fetchSettings.allowed);
-      const fetched = await fetchFeed(start, fetchSettings);
-      return { item: parseFeed(fetched.text, fetched.url.href).slice(0, limit) };
+      const items = await reader.read(start, fetchSettings);
+      return { item: items.slice(0, limit) };
     } catch (error) {
       // Sent as they are: the error handler would hide the message of a 502, which here is the point.
       if (error instanceof FeedError) return sendError(reply, error.statusCode, { message: error.message });
