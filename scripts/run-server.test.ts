@@ -1,41 +1,18 @@
 // @vitest-environment node
 // The wrapper `npm start` runs the server with: a signal to it must stop the server too.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { spawnServer } from '../server/spawn-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'church-run-server-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 function wrapper(name: string, env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['scripts/run-server.mjs'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '',
-      DB_PATH: join(scratch, name, 'app.sqlite'),
-      STATIC_DIR: scratch,
-      SAMPLE_DATA: 'true',
-      // Should anything go wrong, the server still goes away by itself.
-      STOP_AFTER_MS: '15000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const address = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Church app running at (http:\/\/\S+\/)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    void exited.then((code) => reject(new Error(`exited (${code}) before listening:\n${output}`)));
-  });
-  return { child, address, exited, output: () => output };
+  // Should anything go wrong, the server still goes away by itself.
+  return spawnServer(['scripts/run-server.mjs'], scratch, name, { STOP_AFTER_MS: '15000', ...env });
 }
 
 function running(pid: number): boolean {

@@ -9,7 +9,7 @@ import { buildServer } from './app';
 import { ACTIVATION_PATH } from './routes/accounts';
 import { DIRECTORY } from './seed/directory';
 import { SAMPLE_MEMBER, SAMPLE_PASSWORD, ZEMNA } from './seed/ids';
-import { bearer, signIn, testServer } from './test-support';
+import { bearer, signIn, testServer, signUpByMail } from './test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'church-server-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -114,26 +114,13 @@ describe('the server', () => {
   it('keeps mailed codes and sign-in tokens out of its log', async () => {
     const lines: string[] = [];
     const app = testServer({ logger: { write: (line) => void lines.push(line) }, logLevel: 'info' });
-    const signup = await app.inject({
-      method: 'POST',
-      url: `/${endpointPaths.signup}`,
-      payload: {
-        email: 'logged@example.org',
-        password: 'Logged123',
-        first_name: 'L',
-        last_name: 'G',
-        app_id: ZEMNA,
-      },
-    });
-    const token = signup.json<{ token: string }>().token;
-    const mail = app.db.prepare('SELECT body FROM outbox').pluck().get() as string;
-    const link = new URL(/https?:\/\/\S+/.exec(mail)![0]);
-    expect((await app.inject(link.pathname)).statusCode).toBe(200);
+    const { token, activationPath: path, code } = await signUpByMail(app);
+    expect((await app.inject(path)).statusCode).toBe(200);
     await app.inject({ url: `/${endpointPaths.profile}`, headers: bearer(token) });
 
     const log = lines.join('');
     expect(log).toContain(`/${ACTIVATION_PATH}/`);
-    expect(log).not.toContain(link.pathname.split('/').at(-1));
+    expect(log).not.toContain(code);
     expect(log).not.toContain(token);
   });
 

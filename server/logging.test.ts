@@ -5,7 +5,7 @@ import { endpointPaths } from '../src/api/paths';
 import type { LogLevel } from './logging';
 import { ACTIVATION_PATH } from './routes/accounts';
 import { SAMPLE_MEMBER, SAMPLE_PASSWORD, ZEMNA } from './seed/ids';
-import { bearer, testServer } from './test-support';
+import { bearer, testServer, signUpByMail } from './test-support';
 
 interface Line {
   level: number;
@@ -105,24 +105,10 @@ describe('the request log', () => {
 
   it('never logs a password, a token or a mailed code, even at "debug"', async () => {
     const { app, text } = loggedServer('debug');
-    const signup = await app.inject({
-      method: 'POST',
-      url: `/${endpointPaths.signup}`,
-      payload: {
-        email: 'logged@example.org',
-        password: 'Logged123',
-        first_name: 'L',
-        last_name: 'G',
-        app_id: ZEMNA,
-      },
-    });
-    const token = signup.json<{ token: string }>().token;
-    const mail = app.db.prepare('SELECT body FROM outbox').pluck().get() as string;
-    const link = new URL(/https?:\/\/\S+/.exec(mail)![0]);
-    const code = link.pathname.split('/').at(-1) as string;
-    expect((await app.inject(link.pathname)).statusCode).toBe(200);
+    const { token, activationPath: path, code } = await signUpByMail(app);
+    expect((await app.inject(path)).statusCode).toBe(200);
     // A second use is refused, and the refusal is logged at "warn" with the address.
-    expect((await app.inject(link.pathname)).statusCode).toBe(404);
+    expect((await app.inject(path)).statusCode).toBe(404);
     await app.inject({ url: `/${endpointPaths.profile}`, headers: bearer(token) });
     const wrong = await app.inject({
       method: 'POST',

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,38 +10,14 @@ import { endpointPaths } from '../src/api/paths';
 import { ACTIVATION_PATH } from './routes/accounts';
 import { PROXY_PATH } from './routes/feeds';
 import { ZEMNA } from './seed/ids';
+import { spawnServer } from './spawn-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'church-main-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** Starts the command-line server on a free port; resolves with its address once it listens. */
 function start(name: string, env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '',
-      DB_PATH: join(scratch, name, 'app.sqlite'),
-      STATIC_DIR: scratch,
-      // The tests sign up with the sample churches.
-      SAMPLE_DATA: 'true',
-      SMTP_URL: '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const address = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Church app running at (http:\/\/\S+\/)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    void exited.then((code) => reject(new Error(`server exited (${code}) before listening:\n${output}`)));
-  });
-  return { child, address, exited, output: () => output };
+  return spawnServer(['--import', 'tsx', 'server/main.ts'], scratch, name, env);
 }
 
 describe('server/main.ts', () => {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import { buildServer, type ServerOptions } from './app';
-import { SAMPLE_MEMBER, SAMPLE_PASSWORD } from './seed/ids';
+import { SAMPLE_MEMBER, SAMPLE_PASSWORD, ZEMNA } from './seed/ids';
 
 const open: FastifyInstance[] = [];
 afterEach(async () => {
@@ -42,4 +42,21 @@ export async function signIn(
   if (answer.statusCode !== 200)
     throw new Error(`sign-in of ${email} failed: ${answer.statusCode} ${answer.body}`);
   return answer.json<{ token: string }>().token;
+}
+
+/**
+ * Signs a newcomer up with Zemna (password "Logged123") and reads the activation link from the
+ * outbox: the sign-in token, the link's path and the code in it.
+ */
+export async function signUpByMail(app: FastifyInstance, email = 'logged@example.org') {
+  const signup = await app.inject({
+    method: 'POST',
+    url: `/${endpointPaths.signup}`,
+    payload: { email, password: 'Logged123', first_name: 'L', last_name: 'G', app_id: ZEMNA },
+  });
+  if (signup.statusCode !== 200) throw new Error(`sign-up of ${email} failed: ${signup.body}`);
+  const token = signup.json<{ token: string }>().token;
+  const mail = app.db.prepare('SELECT body FROM outbox ORDER BY id DESC').pluck().get() as string;
+  const activationPath = new URL(/https?:\/\/\S+/.exec(mail)![0]).pathname;
+  return { token, activationPath, code: activationPath.split('/').at(-1) as string };
 }
