@@ -1,58 +1,26 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { test, expect, finderUrl } from './fixtures';
+import { serveFiles } from './file-server';
 import { CONFIG_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../src/api/timeouts';
 
-const ROOT = join(process.cwd(), 'dist-e2e/church');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
-const SHOTS = '/tmp/shots-timeouts';
-
-let server: Server;
+let files: Awaited<ReturnType<typeof serveFiles>>;
 let base = '';
-/** The API requests the server took and never answered. */
-const held: IncomingMessage[] = [];
 
 // The church build asks the server it was loaded from. This one hands out the app's files but takes
 // every API request and never answers it, like a server that hangs behind a working connection.
 test.beforeAll(async () => {
-  server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    if (path.startsWith('/api/')) return void held.push(request);
-    const file = join(ROOT, path.endsWith('/') ? `${path}index.html` : path);
-    if (!file.startsWith(ROOT)) return void response.writeHead(403).end();
-    try {
-      const body = await readFile(file);
-      response
-        .writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' })
-        .end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  files = await serveFiles(join(process.cwd(), 'dist-e2e/church'), (path) => path.startsWith('/api/'));
+  base = files.base;
 });
 
-test.afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+test.afterAll(() => files.close());
 
 test('a server that never answers the configuration ends on the error page', async ({ page }) => {
   await page.clock.install();
   const config = page.waitForRequest((r) => r.url().includes('/api/v1/config'));
   await page.goto(base);
   await config;
-  await expect.poll(() => held.some((r) => r.url?.startsWith('/api/v1/config?app_id='))).toBe(true);
+  await expect.poll(() => files.held.some((r) => r.url?.startsWith('/api/v1/config?app_id='))).toBe(true);
 
   // Just short of the limit the start-up overlay still waits.
   await page.clock.fastForward(CONFIG_TIMEOUT_MS - 1_000);
@@ -67,7 +35,7 @@ test('a server that never answers the configuration ends on the error page', asy
   );
   await expect(page.locator('#error-status')).toHaveText('failed');
   await expect(page.getByText('Try again!')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/error-page.png` });
+  await page.screenshot({ path: test.info().outputPath('error-page.png') });
 });
 
 test('a search that is never answered says so, and "Try again" brings the results', async ({ page }) => {
