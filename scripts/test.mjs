@@ -5,6 +5,7 @@ const steps = [
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['type check', 'npm', ['run', '-s', 'typecheck']],
   ['unit tests', 'npx', ['vitest', 'run']],
+  ['server tests on PostgreSQL', 'node', ['scripts/test-postgres.mjs']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
