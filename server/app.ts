@@ -11,7 +11,14 @@ import { relative, resolve, sep } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { answerFrameworkError, BAD_ADDRESS_MESSAGE, installApiConventions, sendText } from './http';
-import { DEFAULT_LIMITS, type ActionLimits, type LimitedAction, type RateLimits } from './limits';
+import {
+  chosenLimits,
+  limitStore,
+  REDIS_NAMESPACE,
+  type ActionLimits,
+  type LimitedAction,
+  type RateLimits,
+} from './limits';
 import { installRequestLog, loggerOptions, logRequest, type LogLevel, type LogTarget } from './logging';
 import { mediaFolderFor } from './media/audio';
 import { accountRoutes } from './routes/accounts';
@@ -61,6 +68,8 @@ export interface ServerOptions {
   /** Rate limits, each replacing the default of its action. */
   limits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
   /** The transport every mail is handed to (an SMTP server); without it mail stays in the outbox. */
+  /** A Redis server ("redis://host:6379") where servers behind one balancer count the limits together. */
+  redisUrl?: string;
   sendMail?: MailSender;
   /** The pauses between tries of a mail the transport failed to take (1 min, 5 min, 30 min, 2 h). */
   mailRetryDelaysMs?: readonly number[];
@@ -145,10 +154,7 @@ function routeSettings(options: ServerOptions): Omit<RouteSettings, 'mailer'> {
   } else {
     base = () => publicBaseOf(given());
   }
-  const limits = structuredClone(DEFAULT_LIMITS);
-  for (const [action, changes] of Object.entries(options.limits ?? {})) {
-    Object.assign(limits[action as LimitedAction], changes);
-  }
+  const limits = chosenLimits(options.limits);
   return {
     // Never from the request's Host header: a forged one would send members to someone else's server.
     publicLink: (path) => new URL(path, base()).href,
@@ -212,8 +218,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   healthRoutes(app, db);
   // The app never sends compressed bodies, so requests are read as they come.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
-  // Counts only where a route asks (the account routes); nothing else is limited.
-  app.register(fastifyRateLimit, { global: false });
+  // Counts only where a route asks (the account routes); nothing else is limited. With a Redis the
+  // counts are shared with the other servers that use it, else each server keeps its own.
+  const redis = options.redisUrl ? limitStore(app, options.redisUrl) : undefined;
+  app.register(fastifyRateLimit, { global: false, ...(redis && { redis, nameSpace: REDIS_NAMESPACE }) });
 
   // Compression reaches only routes declared once it has loaded, so the API loads after it.
   app.register(async (api) => {

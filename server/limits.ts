@@ -1,10 +1,12 @@
 /**
- * Rate limits of every write, counted by @fastify/rate-limit in memory: each endpoint has a limit
- * per client address and one per account, the thing the request is about (the e-mail address or
- * member concerned, the poll a visitor votes on, the form a response goes to, the push token), so
- * that neither one address trying many accounts nor many addresses trying one account gets far.
+ * Rate limits of every write, counted by @fastify/rate-limit in memory, or in Redis for servers
+ * behind one balancer: each endpoint has a limit per client address and one per account, the thing
+ * the request is about (the e-mail address or member concerned, the poll a visitor votes on, the
+ * form a response goes to, the push token), so that neither one address trying many accounts nor
+ * many addresses trying one account gets far.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Redis } from 'ioredis';
 // For its types only: they add createRateLimit to FastifyInstance.
 import type {} from '@fastify/rate-limit';
 import { withAsciiDomain } from '../src/core/email';
@@ -95,6 +97,44 @@ export const LIMIT_VARIABLES: Record<LimitedAction, { prefix: string; account: s
   feedProxy: { prefix: 'LIMIT_FEED_PROXY', account: 'PER_FEED' },
 };
 
+/**
+ * The action each set of limits belongs to. Counts in Redis are shared by every server and every
+ * limit, so each limit counts under its own action's name: otherwise one client's sign-ins and
+ * sign-ups would be counted together.
+ */
+const ACTION_OF = new WeakMap<ActionLimits, LimitedAction>();
+
+/** The limits of every action: the defaults, with `changes` replacing some of them. */
+export function chosenLimits(
+  changes: Partial<Record<LimitedAction, Partial<ActionLimits>>> = {},
+): RateLimits {
+  const limits = structuredClone(DEFAULT_LIMITS);
+  for (const action of Object.keys(limits) as LimitedAction[]) {
+    Object.assign(limits[action], changes[action]);
+    ACTION_OF.set(limits[action], action);
+  }
+  return limits;
+}
+
+/** The prefix of every count the server keeps in Redis. */
+export const REDIS_NAMESPACE = 'zemna-limit-';
+
+/**
+ * The Redis client of the shared counts. A request waits for Redis at most a few seconds and then
+ * fails rather than passing uncounted: a limit that lapses whenever Redis is away would invite
+ * guessing passwords by first overloading it.
+ */
+export function limitStore(app: FastifyInstance, url: string): Redis {
+  const redis = new Redis(url, { lazyConnect: false, connectTimeout: 2000, maxRetriesPerRequest: 1 });
+  redis.on('error', (error: Error) => app.log.warn(`Redis of the rate limits: ${error.message}`));
+  app.addHook('onClose', async () => {
+    // A client still trying to connect has nothing to say goodbye to.
+    if (redis.status === 'ready') await redis.quit();
+    else redis.disconnect();
+  });
+  return redis;
+}
+
 const UNIT_MS = { s: 1000, m: MINUTE, h: HOUR } as const;
 
 /** "60/10m" (60 in 10 minutes; units s, m, h), or "off"; undefined for anything else. */
@@ -149,7 +189,7 @@ type Key = (request: FastifyRequest) => string | null;
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
 
 /** A hook that counts the request under its key and refuses it once the limit is passed. */
-function limiter(app: FastifyInstance, limit: Limit, key: Key): Hook {
+function limiter(app: FastifyInstance, limit: Limit, name: string | undefined, key: Key): Hook {
   let check: ReturnType<FastifyInstance['createRateLimit']> | undefined;
   return async function rateLimit(request, reply) {
     if (key(request) === null) return;
@@ -157,7 +197,8 @@ function limiter(app: FastifyInstance, limit: Limit, key: Key): Hook {
     check ??= app.createRateLimit({
       max: limit.max,
       timeWindow: limit.windowMs,
-      keyGenerator: (r) => key(r) as string,
+      // Limits made without chosenLimits (by hand, in a test) count under their route.
+      keyGenerator: (r) => `${name ?? `${r.routeOptions.method} ${r.routeOptions.url}`}:${key(r)}`,
     });
     const outcome = await check(request);
     if (!outcome.isAllowed && outcome.isExceeded) return refuse(reply, outcome.ttl);
@@ -175,9 +216,12 @@ export function rateLimited(
   account: Key,
 ): { onRequest: Hook[]; preHandler: Hook[] } {
   const { perClient, perAccount } = limits;
+  const action = ACTION_OF.get(limits);
   return {
-    onRequest: perClient ? [limiter(app, perClient, (request) => clientKey(request.ip))] : [],
-    preHandler: perAccount ? [limiter(app, perAccount, account)] : [],
+    onRequest: perClient
+      ? [limiter(app, perClient, action && `${action}-client`, (request) => clientKey(request.ip))]
+      : [],
+    preHandler: perAccount ? [limiter(app, perAccount, action && `${action}-account`, account)] : [],
   };
 }
 

@@ -37,6 +37,7 @@ const app = buildServer({
   publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAddress()),
   tokenLifetimeDays: settings.tokenLifetimeDays,
   limits: settings.limits,
+  redisUrl: settings.redisUrl,
   sendMail: settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.mailFrom) : undefined,
   feeds: {
     allowed: settings.feedHosts,

@@ -31,6 +31,8 @@ export interface Settings {
   limits: RateLimits;
   /** Unset: mail stays in the outbox and is never sent. */
   smtpUrl?: string;
+  /** Unset: each server counts its own rate limits. */
+  redisUrl?: string;
   /** The sender of mail handed to the SMTP server. */
   mailFrom: string;
   /** The RSS proxy's allow-list, besides the server's own sample feeds; empty by default. */
@@ -72,6 +74,25 @@ function smtpUrl(value: string): string {
 }
 
 export class SettingError extends Error {}
+
+/**
+ * REDIS_URL, where servers behind one balancer count their rate limits; the message never repeats
+ * it, since it may carry a password.
+ */
+function redisUrl(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^rediss?:$/.test(url.protocol) || !url.hostname) {
+    throw new SettingError(
+      'REDIS_URL must be a redis:// or rediss:// address such as "redis://127.0.0.1:6379".',
+    );
+  }
+  return value;
+}
 
 /**
  * MAIL_FROM: an address, with a name before it or not. A wrong one would be found out only when the
@@ -317,6 +338,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       : DEFAULT_TOKEN_LIFETIME_DAYS,
     limits: limits(env),
     smtpUrl: env.SMTP_URL ? smtpUrl(env.SMTP_URL) : undefined,
+    redisUrl: env.REDIS_URL ? redisUrl(env.REDIS_URL) : undefined,
     mailFrom: mailFrom(env.MAIL_FROM),
     feedHosts: feedHosts(env.FEED_HOSTS ?? ''),
     feedMaxBytes: positive(env, 'FEED_MAX_BYTES', DEFAULT_FEED_MAX_BYTES, 'bytes'),
