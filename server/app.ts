@@ -67,9 +67,9 @@ export interface ServerOptions {
   tokenLifetimeDays?: number;
   /** Rate limits, each replacing the default of its action. */
   limits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
-  /** The transport every mail is handed to (an SMTP server); without it mail stays in the outbox. */
   /** A Redis server ("redis://host:6379") where servers behind one balancer count the limits together. */
   redisUrl?: string;
+  /** The transport every mail is handed to (an SMTP server); without it mail stays in the outbox. */
   sendMail?: MailSender;
   /** The pauses between tries of a mail the transport failed to take (1 min, 5 min, 30 min, 2 h). */
   mailRetryDelaysMs?: readonly number[];
