@@ -22,7 +22,7 @@ writeFileSync(join(staticDir, 'img', 'dot.svg'), '<svg xmlns="http://www.w3.org/
 
 describe('the server', () => {
   it('serves the built app and its pictures beside the API', async () => {
-    const app = testServer({ staticDir });
+    const app = await testServer({ staticDir });
     const page = await app.inject('/');
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
@@ -34,7 +34,7 @@ describe('the server', () => {
   it.each(['/api/v1/nothing-here', '/api/v1/sermons-of-nobody?app_id=1', '/api'])(
     'answers the unknown API address %s with 404 JSON',
     async (path) => {
-      const answer = await testServer({ staticDir }).inject(path);
+      const answer = await (await testServer({ staticDir })).inject(path);
       expect(answer.statusCode).toBe(404);
       expect(answer.json()).toEqual({ message: expect.any(String) });
     },
@@ -44,7 +44,7 @@ describe('the server', () => {
     ['an API address', '/api/v1/%E0%A4%A', /^application\/json/, '*'],
     ['a page address', '/%E0%A4%A', /^text\/plain/, undefined],
   ])('answers %s whose escapes do not decode with 400 in its own form', async (_case, path, type, cors) => {
-    const answer = await testServer({ staticDir }).inject(path);
+    const answer = await (await testServer({ staticDir })).inject(path);
     expect(answer.statusCode).toBe(400);
     expect(answer.headers['content-type']).toMatch(type);
     expect(answer.headers['access-control-allow-origin']).toBe(cors);
@@ -63,7 +63,7 @@ describe('the server', () => {
     ['a preflight', { method: 'OPTIONS', url: `/${endpointPaths.profile}` }, false],
     ['a missing file', '/nothing-here.html', false],
   ])('sends %s with the security headers', async (_case, request, page) => {
-    const answer = await testServer({ staticDir }).inject(request);
+    const answer = await (await testServer({ staticDir })).inject(request);
     expect(answer.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
@@ -73,7 +73,7 @@ describe('the server', () => {
   });
 
   it('lets a page from any origin call the API with the member token', async () => {
-    const app = testServer();
+    const app = await testServer();
     const origin = 'https://app.example.net';
     const preflight = await app.inject({
       method: 'OPTIONS',
@@ -100,7 +100,7 @@ describe('the server', () => {
     ['an empty JSON body', '', 200],
     ['a body that is not JSON', '{"token":', 400],
   ])('reads %s', async (_case, payload, status) => {
-    const app = testServer();
+    const app = await testServer();
     const answer = await app.inject({
       method: 'POST',
       url: `/${endpointPaths.profileGetActivationMail}`,
@@ -113,7 +113,7 @@ describe('the server', () => {
 
   it('keeps mailed codes and sign-in tokens out of its log', async () => {
     const lines: string[] = [];
-    const app = testServer({ logger: { write: (line) => void lines.push(line) }, logLevel: 'info' });
+    const app = await testServer({ logger: { write: (line) => void lines.push(line) }, logLevel: 'info' });
     const { token, activationPath: path, code } = await signUpByMail(app);
     expect((await app.inject(path)).statusCode).toBe(200);
     await app.inject({ url: `/${endpointPaths.profile}`, headers: bearer(token) });
@@ -133,6 +133,7 @@ describe('the server', () => {
         .get();
 
     const first = buildServer({ dbPath, sampleData: true });
+    await first.ready();
     const seededMembers = count(first.db, 'members');
     const signup = await first.inject({
       method: 'POST',
@@ -150,6 +151,7 @@ describe('the server', () => {
     await first.close();
 
     const second = buildServer({ dbPath, sampleData: true });
+    await second.ready();
     try {
       expect(count(second.db, 'churches')).toBe(churches);
       expect(count(second.db, 'members')).toBe(Number(seededMembers) + 1);

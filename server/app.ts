@@ -8,7 +8,8 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import { openDatabase, type Db } from './db';
+import { prepareStore, type Db } from './db';
+import { connect, type DataStore } from './db/connect';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { answerFrameworkError, BAD_ADDRESS_MESSAGE, installApiConventions, sendText } from './http';
 import {
@@ -100,6 +101,8 @@ export interface RouteSettings {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The typed queries' database (db/connect.ts). */
+    store: DataStore;
   }
 }
 
@@ -187,7 +190,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const given = routeSettings(options);
   const dbPath = options.dbPath ?? ':memory:';
   const sampleData = options.sampleData ?? false;
-  const db = openDatabase(dbPath, { sampleData });
+  const store = connect({ dbPath });
+  // The SQLite handle under the typed queries, for the parts that still use it directly.
+  const db = store.sqlite as Db;
+  // The schema is migrated (and the sample data written) before anything else loads, so no
+  // request or hook ever meets a database that is not ready.
+  app.register(async () => prepareStore(store, { sampleData }));
   const mailer = createMailer(db, {
     send: options.sendMail ?? null,
     retryDelaysMs: options.mailRetryDelaysMs,
@@ -195,11 +203,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const settings: RouteSettings = { ...given, mailer };
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
   app.decorate('db', db);
+  app.decorate('store', store);
   // Mail left pending by an earlier run (or another server) is picked up once the server is ready.
   app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', async () => {
     await mailer.stop();
-    db.close();
+    await store.close();
   });
   // Closing waits for the requests under way; their connections end with them, rather than staying
   // open for a next request that would hold the stop up.

@@ -7,6 +7,7 @@ import type { AppConfig, SearchAppsAnswer } from '../src/api/types';
 import { endpointPaths } from '../src/api/paths';
 import { readConfiguration } from '../src/state/configReader';
 import { runChurch } from './church-cli';
+import { openSqlite } from './db/connect';
 import { openDatabase } from './db';
 import { ZEMNA } from './seed/ids';
 import { testServer } from './test-support';
@@ -20,10 +21,10 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
-function church(...args: string[]) {
+async function church(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runChurch(args, env, { out: (line) => out.push(line), err: (line) => err.push(line) });
+  const code = await runChurch(args, env, { out: (line) => out.push(line), err: (line) => err.push(line) });
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
@@ -44,7 +45,7 @@ function addArgs(changes: Partial<Record<keyof typeof GOOD, string | undefined>>
 }
 
 function rows<T>(sql: string): T[] {
-  const db = openDatabase(env.DB_PATH!);
+  const db = openSqlite(env.DB_PATH!);
   try {
     return db.prepare(sql).all() as T[];
   } finally {
@@ -54,7 +55,7 @@ function rows<T>(sql: string): T[] {
 
 describe('npm run church -- add', () => {
   it('makes a listed church in a new database, without the samples, whose app opens on its config', async () => {
-    const result = church(...addArgs());
+    const result = await church(...addArgs());
     expect(result).toMatchObject({ code: 0, err: '' });
     for (const shown of [APP_ID, 'Grace Chapel', 'Springfield, IL, USA', 'pastor@gracechapel.example'])
       expect(result.out).toContain(shown);
@@ -67,7 +68,7 @@ describe('npm run church -- add', () => {
       { app_id: APP_ID, email: 'pastor@gracechapel.example' },
     ]);
 
-    const server = testServer({ dbPath: env.DB_PATH, sampleData: false });
+    const server = await testServer({ dbPath: env.DB_PATH, sampleData: false });
     const answer = await server.inject(`/${endpointPaths.config}?app_id=${APP_ID}`);
     expect(answer.statusCode).toBe(200);
     const config = answer.json<AppConfig>();
@@ -93,31 +94,31 @@ describe('npm run church -- add', () => {
     ]);
   });
 
-  it('writes the name into the home text as text, not markup', () => {
-    expect(church(...addArgs({ '--name': 'Grace <b>Chapel</b>' })).code).toBe(0);
+  it('writes the name into the home text as text, not markup', async () => {
+    expect((await church(...addArgs({ '--name': 'Grace <b>Chapel</b>' }))).code).toBe(0);
     const [{ config }] = rows<{ config: string }>('SELECT config FROM churches');
     expect(JSON.parse(config).home_text).not.toContain('<b>');
   });
 
   it('adds a church beside the sample data', async () => {
-    openDatabase(env.DB_PATH!, { sampleData: true }).close();
-    expect(church(...addArgs()).code).toBe(0);
-    const server = testServer({ dbPath: env.DB_PATH, sampleData: false });
+    (await openDatabase(env.DB_PATH!, { sampleData: true })).close();
+    expect((await church(...addArgs())).code).toBe(0);
+    const server = await testServer({ dbPath: env.DB_PATH, sampleData: false });
     for (const appId of [APP_ID, ZEMNA])
       expect((await server.inject(`/${endpointPaths.config}?app_id=${appId}`)).statusCode).toBe(200);
   });
 
   it('leaves room for the sample data to be added to the database later, its church untouched', async () => {
-    expect(church(...addArgs()).code).toBe(0);
-    const server = testServer({ dbPath: env.DB_PATH, sampleData: true });
+    expect((await church(...addArgs())).code).toBe(0);
+    const server = await testServer({ dbPath: env.DB_PATH, sampleData: true });
     for (const appId of [APP_ID, ZEMNA])
       expect((await server.inject(`/${endpointPaths.config}?app_id=${appId}`)).statusCode).toBe(200);
     expect(server.db.prepare('SELECT COUNT(*) FROM members WHERE app_id = ?').pluck().get(APP_ID)).toBe(0);
   });
 
-  it('keeps the sample data out of a database whose own church holds a sample app id', () => {
-    expect(church(...addArgs({ '--app': '3000000005' })).code).toBe(0);
-    expect(() => testServer({ dbPath: env.DB_PATH, sampleData: true })).toThrow(
+  it('keeps the sample data out of a database whose own church holds a sample app id', async () => {
+    expect((await church(...addArgs({ '--app': '3000000005' }))).code).toBe(0);
+    await expect(testServer({ dbPath: env.DB_PATH, sampleData: true })).rejects.toThrow(
       /churches of its own on the sample app ids 3000000005\./,
     );
     expect(rows('SELECT app_id FROM churches')).toEqual([{ app_id: '3000000005' }]);
@@ -126,11 +127,11 @@ describe('npm run church -- add', () => {
   it.each([
     ['an app id of the sample data', ZEMNA],
     ['an app id made before', APP_ID],
-  ])('refuses %s, changing nothing', (_case, appId) => {
-    openDatabase(env.DB_PATH!, { sampleData: true }).close();
-    expect(church(...addArgs()).code).toBe(0);
+  ])('refuses %s, changing nothing', async (_case, appId) => {
+    (await openDatabase(env.DB_PATH!, { sampleData: true })).close();
+    expect((await church(...addArgs())).code).toBe(0);
     const before = rows('SELECT app_id, name, config FROM churches ORDER BY app_id');
-    const result = church(...addArgs({ '--app': appId, '--name': 'Another Church' }));
+    const result = await church(...addArgs({ '--app': appId, '--name': 'Another Church' }));
     expect(result.code).toBe(1);
     expect(result.err).toBe(`The app id ${appId} is taken already in ${env.DB_PATH}; choose another.`);
     expect(rows('SELECT app_id, name, config FROM churches ORDER BY app_id')).toEqual(before);
@@ -152,8 +153,8 @@ describe('npm run church -- add', () => {
     ['an --owner that is not an e-mail address', addArgs({ '--owner': 'pastor at church' }), '--owner'],
     ['an option without its value', [...addArgs(), '--name'], "'--name'"],
     ['an unknown option', [...addArgs(), '--colour', 'red'], "'--colour'"],
-  ])('refuses %s, making no database', (_case, args, named) => {
-    const result = church(...args);
+  ])('refuses %s, making no database', async (_case, args, named) => {
+    const result = await church(...args);
     expect(result.code).toBe(1);
     const [problem, hint] = result.err.split('\n');
     expect(problem).toContain(named);
@@ -162,8 +163,8 @@ describe('npm run church -- add', () => {
     expect(existsSync(env.DB_PATH!)).toBe(false);
   });
 
-  it('names every problem at once, one sentence each', () => {
-    const result = church('add', '--app', '12', '--owner', 'nobody');
+  it('names every problem at once, one sentence each', async () => {
+    const result = await church('add', '--app', '12', '--owner', 'nobody');
     expect(result.code).toBe(1);
     expect(result.err.split('\n').slice(0, -1)).toEqual([
       expect.stringMatching(/^--app .*\.$/),
@@ -176,15 +177,15 @@ describe('npm run church -- add', () => {
   it.each([
     ['a wrong server setting', { SAMPLE_DATA: 'yes' }, /^SAMPLE_DATA must/],
     ['a database in memory', { DB_PATH: ':memory:' }, /^DB_PATH must name a database file/],
-  ])('stops at %s', (_case, changes, message) => {
+  ])('stops at %s', async (_case, changes, message) => {
     Object.assign(env, changes);
-    const result = church(...addArgs());
+    const result = await church(...addArgs());
     expect(result.code).toBe(1);
     expect(result.err).toMatch(message);
   });
 
-  it('prints its usage for --help', () => {
-    const result = church('--help');
+  it('prints its usage for --help', async () => {
+    const result = await church('--help');
     expect(result.code).toBe(0);
     expect(result.out).toMatch(/^Usage: npm run church -- add --app/);
     for (const option of ['--app', '--name', '--location', '--owner']) expect(result.out).toContain(option);

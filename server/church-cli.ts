@@ -96,7 +96,7 @@ function newChurchOf(values: Partial<Record<'app' | 'name' | 'location' | 'owner
 }
 
 /** Runs the command with `args` (without the program's own) in `env`; answers the exit code. */
-export function runChurch(args: string[], env: NodeJS.ProcessEnv, output: CliOutput): number {
+export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: CliOutput): Promise<number> {
   const parsed = readOptions(args, OPTIONS, { hint: HELP_HINT, allowPositionals: true }, output);
   if (!parsed) return 1;
   if (parsed.values.help) {
@@ -123,7 +123,7 @@ export function runChurch(args: string[], env: NodeJS.ProcessEnv, output: CliOut
   }
 
   // Never the sample data: this is where real churches are made.
-  const db = openDatabase(settings.dbPath);
+  const db = await openDatabase(settings.dbPath);
   try {
     const made = db
       .transaction(() => {

@@ -4,7 +4,7 @@
  */
 import { runChurch } from './church-cli';
 
-process.exitCode = runChurch(process.argv.slice(2), process.env, {
+process.exitCode = await runChurch(process.argv.slice(2), process.env, {
   out: (line) => console.log(line),
   err: (line) => console.error(line),
 });

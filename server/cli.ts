@@ -90,7 +90,7 @@ export function commandSettings(env: NodeJS.ProcessEnv, output: CliOutput): Sett
  * The database of DB_PATH when it exists, or undefined once that is printed: a command that only
  * works on churches already made should not leave an empty database behind a mistyped path.
  */
-export function existingDatabase(path: string, output: CliOutput): Db | undefined {
+export async function existingDatabase(path: string, output: CliOutput): Promise<Db | undefined> {
   if (!existsSync(path)) {
     output.err(
       `DB_PATH names no database: ${path} does not exist (start the server once, or make a church with "npm run church -- add").`,

@@ -5,7 +5,7 @@ import { endpointPaths } from '../src/api/paths';
 import type { LogLevel } from './logging';
 import { ACTIVATION_PATH } from './routes/accounts';
 import { SAMPLE_MEMBER, SAMPLE_PASSWORD, ZEMNA } from './seed/ids';
-import { bearer, testServer, signUpByMail } from './test-support';
+import { bearer, buildTestServer, signUpByMail } from './test-support';
 
 interface Line {
   level: number;
@@ -21,7 +21,7 @@ interface Line {
 /** A server whose log is kept, a line a record, and the lines it wrote so far. */
 function loggedServer(logLevel?: LogLevel) {
   const written: string[] = [];
-  const app = testServer({ logger: { write: (line) => void written.push(line) }, logLevel });
+  const app = buildTestServer({ logger: { write: (line) => void written.push(line) }, logLevel });
   // Thrown with what a careless library might hang on an error: none of it may be logged.
   app.get('/broken', async () => {
     throw Object.assign(new Error('The disk is full'), { body: { password: 'Hunter2hunter2' } });

@@ -94,7 +94,7 @@ const MAILS: [string, (app: FastifyInstance) => Promise<unknown>, string, RegExp
 describe('every mail goes through the mailer', () => {
   it.each(MAILS)('hands %s to the transport and records the delivery', async (_case, trigger, to, text) => {
     const sender = fakeSender();
-    const app = testServer({ sendMail: sender.send });
+    const app = await testServer({ sendMail: sender.send });
     await trigger(app);
     await vi.waitFor(() => expect(sender.sent).toHaveLength(1));
     const [outbox] = rows(app, 'SELECT id, recipient, subject FROM outbox') as {
@@ -112,7 +112,7 @@ describe('every mail goes through the mailer', () => {
   });
 
   it.each(MAILS)('without a transport keeps %s in the outbox and tries nothing', async (_case, trigger) => {
-    const app = testServer();
+    const app = await testServer();
     await trigger(app);
     expect(rows(app, 'SELECT id FROM outbox')).toHaveLength(1);
     for (const table of ['mail_queue', 'mail_attempts', 'mail_deliveries']) {
@@ -123,7 +123,7 @@ describe('every mail goes through the mailer', () => {
   it('answers before the transport has taken the mail', async () => {
     let release = () => {};
     const sent: OutgoingMail[] = [];
-    const app = testServer({
+    const app = await testServer({
       sendMail: (mail) => {
         sent.push(mail);
         return new Promise((resolve) => (release = resolve));
@@ -153,7 +153,7 @@ describe('tries again after a failure', () => {
 
   it('with growing pauses, five tries in all, each recorded without the SMTP address', async () => {
     const sender = fakeSender(Infinity);
-    const app = testServer({ sendMail: sender.send });
+    const app = await testServer({ sendMail: sender.send });
     await requestReset(app);
     await firstTry();
     expect(attempts(app)).toHaveLength(1);
@@ -177,7 +177,7 @@ describe('tries again after a failure', () => {
 
   it('takes the pauses it is given', async () => {
     const sender = fakeSender(Infinity);
-    const app = testServer({ sendMail: sender.send, mailRetryDelaysMs: [2_000, 3_000] });
+    const app = await testServer({ sendMail: sender.send, mailRetryDelaysMs: [2_000, 3_000] });
     await requestReset(app);
     await vi.advanceTimersByTimeAsync(60 * MINUTE);
     expect(sender.sent.map((mail) => mail.at - sender.sent[0].at)).toEqual([0, 2_000, 5_000]);
@@ -185,7 +185,7 @@ describe('tries again after a failure', () => {
 
   it('records the delivery of a mail that went through on a later try', async () => {
     const sender = fakeSender(1);
-    const app = testServer({ sendMail: sender.send });
+    const app = await testServer({ sendMail: sender.send });
     await requestReset(app);
     await firstTry();
     await vi.advanceTimersByTimeAsync(MINUTE);
@@ -203,14 +203,14 @@ describe('tries again after a failure', () => {
   ])('after a restart picks up %s', async (name, first, tries) => {
     const dbPath = join(scratch, `${name.replace(/\W+/g, '-')}.sqlite`);
     const options: ServerOptions = { dbPath, staticDir: '/nonexistent-static-dir' };
-    const before = testServer({ ...options, sendMail: first?.send });
+    const before = await testServer({ ...options, sendMail: first?.send });
     await requestReset(before);
     await firstTry();
     expect(rows(before, 'SELECT * FROM mail_attempts')).toHaveLength(tries);
     await before.close();
 
     const sender = fakeSender();
-    const after = testServer({ ...options, sendMail: sender.send });
+    const after = await testServer({ ...options, sendMail: sender.send });
     await after.ready();
     await vi.advanceTimersByTimeAsync(MINUTE - 1_000);
     expect(sender.sent).toEqual([]);
@@ -224,7 +224,7 @@ describe('tries again after a failure', () => {
 
 describe('the mailer', () => {
   it('hands on nothing of a transaction that rolled back', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
     const sender = fakeSender();
     const mailer = createMailer(db, { send: sender.send });
     expect(() =>

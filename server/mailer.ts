@@ -73,9 +73,6 @@ export function createMailer(db: Db, options: MailerOptions): Mailer {
   let stopped = false;
   let sweeping = false;
 
-  const insertOutbox = db.prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)');
-  const insertPending = db.prepare('INSERT INTO mail_queue (outbox_id, due_at) VALUES (?, ?)');
-
   /** Takes the mail for this server if it is due, so that nobody else hands it over meanwhile. */
   function claim(outboxId: number): OutboxRow | undefined {
     const now = Date.now();
@@ -184,8 +181,12 @@ export function createMailer(db: Db, options: MailerOptions): Mailer {
   return {
     queue(mail) {
       const outboxId = db.transaction(() => {
-        const id = Number(insertOutbox.run(mail.to, mail.subject, mail.body).lastInsertRowid);
-        if (send) insertPending.run(id, Date.now());
+        const id = Number(
+          db
+            .prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)')
+            .run(mail.to, mail.subject, mail.body).lastInsertRowid,
+        );
+        if (send) db.prepare('INSERT INTO mail_queue (outbox_id, due_at) VALUES (?, ?)').run(id, Date.now());
         return id;
       })();
       // Deferred, so that a surrounding transaction has committed first and the answer is not held up.

@@ -9,7 +9,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationsAnswer } from '../src/api/notificationsTypes';
 import { endpointPaths } from '../src/api/paths';
 import { insertChurch } from './churches';
-import { openDatabase } from './db';
+import { openSqlite } from './db/connect';
+import { openDatabase, type Db } from './db';
 import { saveDevice } from './notifications';
 import { runNotify } from './notify-cli';
 import { utcTimestamp } from './polls';
@@ -20,12 +21,12 @@ let folder: string;
 let env: NodeJS.ProcessEnv;
 let started: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   started = utcTimestamp(new Date(Date.now() - 1000));
   folder = mkdtempSync(join(tmpdir(), 'notify-'));
   env = { DB_PATH: join(folder, 'app.sqlite') };
   // The command works on a database the server made; these tests notify its sample churches.
-  openDatabase(env.DB_PATH!, { sampleData: true }).close();
+  (await openDatabase(env.DB_PATH!, { sampleData: true })).close();
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -40,8 +41,8 @@ async function notify(...args: string[]) {
 const notifyZemna = (message: string, ...options: string[]) =>
   notify('--app', ZEMNA, '--message', message, ...options);
 
-function withDb<T>(use: (db: ReturnType<typeof openDatabase>) => T): T {
-  const db = openDatabase(env.DB_PATH!);
+function withDb<T>(use: (db: Db) => T): T {
+  const db = openSqlite(env.DB_PATH!);
   try {
     return use(db);
   } finally {
@@ -107,6 +108,8 @@ describe('the notify command’s checks', () => {
 
   it('never adds the sample data to the database it is given', async () => {
     env.DB_PATH = join(folder, 'real.sqlite');
+    // A database the server made without the sample data.
+    (await openDatabase(env.DB_PATH)).close();
     withDb((db) =>
       insertChurch(db, { ...REAL_CHURCH, config: JSON.stringify({ org_name: REAL_CHURCH.name }) }),
     );
@@ -162,7 +165,7 @@ describe('storing a notification', () => {
     const id = Number(/notification (\d+)/.exec(result.out)?.[1]);
     expect(result.out).toContain('FCM_SERVICE_ACCOUNT');
 
-    const server = testServer({ dbPath: env.DB_PATH });
+    const server = await testServer({ dbPath: env.DB_PATH });
     const answer = await server.inject({
       url: `/${endpointPaths.notifications}?app_id=${ZEMNA}&from=${Date.now() - 60_000}`,
     });

@@ -132,7 +132,7 @@ export async function runNotify(
   }
 
   // Notifications go to churches already made, so a new database would only hide a wrong DB_PATH.
-  const db = existingDatabase(settings.dbPath, output);
+  const db = await existingDatabase(settings.dbPath, output);
   if (!db) return 1;
   try {
     const church = db.prepare('SELECT name FROM churches WHERE app_id = ?').pluck().get(plan.appId) as

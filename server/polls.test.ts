@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db';
 import { findPoll, pollRecord } from './polls';
+import { BEFORE_MIGRATIONS } from './db/fixtures';
 import { POLLS } from './seed/ids';
 
 const folders: string[] = [];
@@ -30,8 +31,8 @@ function countedVotes(db: Db, uuid: string): number[] {
 }
 
 describe('poll tallies', () => {
-  it('follow the votes as they are cast, moved and taken away', () => {
-    const db = openDatabase(':memory:', { sampleData: true });
+  it('follow the votes as they are cast, moved and taken away', async () => {
+    const db = await openDatabase(':memory:', { sampleData: true });
     const poll = findPoll(db, POLLS.visitorsOpen)!;
     expect(counts(db, POLLS.visitorsOpen)).toEqual({ options: [3, 2, 1], total: 6 });
     const [first, second] = db
@@ -55,25 +56,21 @@ describe('poll tallies', () => {
     db.close();
   });
 
-  it('are counted once from the votes of a database made before they existed', () => {
+  it('are counted once from the votes of a database made before they existed', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'tallies-'));
     folders.push(folder);
     const path = join(folder, 'old.sqlite');
-    const older = openDatabase(path, { sampleData: true });
-    // The database as an earlier server left it: votes, and no tallies or triggers.
-    older.exec(`DROP TRIGGER poll_votes_tally_insert; DROP TRIGGER poll_votes_tally_delete;
-                DROP TRIGGER poll_votes_tally_update; DROP TABLE poll_option_tallies;`);
-    const poll = findPoll(older, POLLS.noTimes)!;
-    const option = older.prepare('SELECT MIN(id) FROM poll_options WHERE poll_id = ?').pluck().get(poll.id);
-    older.prepare('INSERT INTO poll_votes (poll_id, option_id) VALUES (?, ?)').run(poll.id, option);
-    older.close();
-
-    const reopened = openDatabase(path);
-    expect(counts(reopened, POLLS.noTimes)).toEqual({ options: [3, 1], total: 4 });
+    // Made by the server before migrations, with a visitor's vote more than the sample's.
+    copyFileSync(BEFORE_MIGRATIONS, path);
+    const reopened = await openDatabase(path);
+    const polls = reopened.prepare('SELECT uuid FROM polls').pluck().all() as string[];
+    const counted = polls.map((uuid) => countedVotes(reopened, uuid));
+    expect(polls.map((uuid) => counts(reopened, uuid).options)).toEqual(counted);
+    expect(counted.flat().reduce((sum, votes) => sum + votes, 0)).toBe(35);
     reopened.close();
     // Opened again, it does not count them a second time.
-    const again = openDatabase(path);
-    expect(counts(again, POLLS.noTimes)).toEqual({ options: [3, 1], total: 4 });
+    const again = await openDatabase(path);
+    expect(polls.map((uuid) => counts(again, uuid).options)).toEqual(counted);
     again.close();
   });
 });

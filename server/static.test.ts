@@ -54,7 +54,7 @@ describe('the server compresses', () => {
     [config, 'gzip', 'gzip'],
     [config, 'deflate', 'none'],
   ])('%s asked with "%s" as %s', async (url, accept, encoding) => {
-    const app = testServer({ staticDir });
+    const app = await testServer({ staticDir });
     const plain = await app.inject({ url, headers: { 'accept-encoding': 'identity' } });
     const answer = await app.inject({ url, headers: { 'accept-encoding': accept } });
     expect(answer.statusCode).toBe(200);
@@ -72,7 +72,9 @@ describe('the server sends the copies compressed at build time', () => {
     ['br, gzip', 'br', '.br'],
     ['gzip', 'gzip', '.gz'],
   ])('asked with "%s", as %s', async (accept, encoding, suffix) => {
-    const answer = await testServer({ staticDir }).inject({
+    const answer = await (
+      await testServer({ staticDir })
+    ).inject({
       url: `/${prebuilt}`,
       headers: { 'accept-encoding': accept },
     });
@@ -88,7 +90,9 @@ describe('the server sends the copies compressed at build time', () => {
   });
 
   it('and the file itself to a client that takes no compression', async () => {
-    const answer = await testServer({ staticDir }).inject({
+    const answer = await (
+      await testServer({ staticDir })
+    ).inject({
       url: `/${prebuilt}`,
       headers: { 'accept-encoding': 'identity' },
     });
@@ -113,12 +117,12 @@ describe('the server tells browsers how long to keep', () => {
     ['a configuration', config, 'no-store'],
     ['an unknown API address', '/api/v1/nothing-here', undefined],
   ])('%s', async (_case, url, cacheControl) => {
-    const answer = await testServer({ staticDir }).inject(url);
+    const answer = await (await testServer({ staticDir })).inject(url);
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
   it('answers a page asked again with its validator by 304, still not to be kept', async () => {
-    const app = testServer({ staticDir });
+    const app = await testServer({ staticDir });
     const first = await app.inject('/');
     const again = await app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } });
     expect(again.statusCode).toBe(304);

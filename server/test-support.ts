@@ -14,7 +14,8 @@ afterEach(async () => {
  * A fresh server with its own in-memory database, closed after the test. The tests read the sample
  * data, so it is seeded unless `sampleData: false` is given.
  */
-export function testServer(options: ServerOptions = {}): FastifyInstance {
+/** A fresh server with its own in-memory database (sample data in it), closed after the test. */
+export function buildTestServer(options: ServerOptions = {}): FastifyInstance {
   const app = buildServer({
     dbPath: ':memory:',
     staticDir: '/nonexistent-static-dir',
@@ -22,6 +23,13 @@ export function testServer(options: ServerOptions = {}): FastifyInstance {
     ...options,
   });
   open.push(app);
+  return app;
+}
+
+/** The same, ready: its database migrated and filled, so the test may read it at once. */
+export async function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = buildTestServer(options);
+  await app.ready();
   return app;
 }
 

@@ -86,7 +86,7 @@ describe('the client address behind a proxy', () => {
       429,
     ],
   ])('%s', async (_case, trustProxy, [first, second], secondStatus) => {
-    const app = testServer({
+    const app = await testServer({
       trustProxy,
       limits: { signIn: { perClient: { max: 1, windowMs: 60_000 }, perAccount: null } },
     });

@@ -69,7 +69,7 @@ describe('texts members send', () => {
     ['an OS version with an override', 'os_version', (app) => record(app, { os_version: '14\u202E' })],
     ['a push token with a control character', 'device', (app) => record(app, { device: 'tok\u0007en' })],
   ] as [string, string, Request][])('refuses %s with 422, storing nothing', async (_case, field, request) => {
-    const app = testServer();
+    const app = await testServer();
     const { url: path, payload, table } = request(app);
     const before = count(app, table);
     const answer = await app.inject({ method: 'POST', url: path, payload });
@@ -82,7 +82,7 @@ describe('texts members send', () => {
   });
 
   it('keeps the line breaks of form answers, which are many lines', async () => {
-    const app = testServer();
+    const app = await testServer();
     const { url: path, payload } = respond(app, { body: 'Name: Ann\r\nPrayer:\n\tfor my family' });
     const answer = await app.inject({ method: 'POST', url: path, payload });
     expect(answer.statusCode, answer.body).toBe(200);

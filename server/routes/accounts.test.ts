@@ -24,7 +24,9 @@ describe('sign-in', () => {
     ['an address without account', 401, 'nobody@example.org', SAMPLE_PASSWORD],
     ['no password', 401, SAMPLE_MEMBER.email, undefined],
   ])('with %s answers %i', async (_case, status, email, password) => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       method: 'POST',
       url: url('login'),
       payload: { email, password },
@@ -35,7 +37,7 @@ describe('sign-in', () => {
   });
 
   it('keeps the password only as a salted hash and the token only as its SHA-256', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const rows = app.db.prepare('SELECT password_hash FROM members').all() as { password_hash: string }[];
     for (const { password_hash } of rows) {
@@ -67,14 +69,14 @@ describe('member-only endpoints', () => {
   it.each(routes.flatMap(([method, path]) => headers.map(([what, h]) => [method, path, what, h] as const)))(
     '%s %s with %s answers 401',
     async (method, path, _what, h) => {
-      const answer = await testServer().inject({ method, url: path, headers: h, payload: {} });
+      const answer = await (await testServer()).inject({ method, url: path, headers: h, payload: {} });
       expect(answer.statusCode).toBe(401);
       expect(answer.json().message).toMatch(/sign in/i);
     },
   );
 
   it('stops accepting a token once it is signed out, and only that token', async () => {
-    const app = testServer();
+    const app = await testServer();
     const [phone, tablet] = [await signIn(app), await signIn(app)];
     const out = await app.inject({
       method: 'POST',
@@ -90,7 +92,7 @@ describe('member-only endpoints', () => {
 
 describe('sign-up', () => {
   it('opens an account that is not yet activated, mails the link, and the link activates it once', async () => {
-    const app = testServer();
+    const app = await testServer();
     const answer = await app.inject({ method: 'POST', url: url('signup'), payload: newcomer });
     expect(answer.statusCode).toBe(200);
     const token = answer.json().token as string;
@@ -110,7 +112,7 @@ describe('sign-up', () => {
   });
 
   it('opens one account when the same address signs up twice at once', async () => {
-    const app = testServer();
+    const app = await testServer();
     const answers = await Promise.all(
       [1, 2].map(() => app.inject({ method: 'POST', url: url('signup'), payload: newcomer })),
     );
@@ -121,7 +123,7 @@ describe('sign-up', () => {
   });
 
   it('takes an address with a non-ASCII domain, keeps it as the app sends it and knows it in either form', async () => {
-    const app = testServer();
+    const app = await testServer();
     const email = 'mary@müller.de';
     const ascii = 'mary@xn--mller-kva.de';
     const answer = await app.inject({ method: 'POST', url: url('signup'), payload: { ...newcomer, email } });
@@ -155,7 +157,7 @@ describe('sign-up', () => {
     ['no last name', { last_name: '  ' }, 'name'],
     ['an unknown church', { app_id: '1234567890' }, 'app_id'],
   ])('refuses %s with 422 and the field in errors', async (_case, change, field) => {
-    const app = testServer();
+    const app = await testServer();
     const members = () => app.db.prepare('SELECT COUNT(*) FROM members').pluck().get();
     const before = members();
     const answer = await app.inject({
@@ -176,7 +178,7 @@ describe('activation links', () => {
     ['by default the address the server listens on', undefined, 'http://127.0.0.1:8100/'],
     ['the public address set', 'https://church.example/app', 'https://church.example/app/'],
   ])('lead to %s, whatever Host the request names', async (_case, publicBaseUrl, base) => {
-    const app = testServer({ publicBaseUrl });
+    const app = await testServer({ publicBaseUrl });
     const headers = { host: 'evil.example' };
     const signup = await app.inject({ method: 'POST', url: url('signup'), headers, payload: newcomer });
     await app.inject({
@@ -216,7 +218,7 @@ describe('checkUniqueEmail', () => {
     ["another member's uuid", SAMPLE_MEMBER.email, null, SAMPLE_NEW_MEMBER.uuid, TAKEN],
     ["the signed-in member's own address without a uuid", SAMPLE_MEMBER.email, SAMPLE_MEMBER, '', TAKEN],
   ])('answers %s with its text', async (_case, email, asker, user, text) => {
-    const app = testServer();
+    const app = await testServer();
     const headers = asker ? bearer(await signIn(app, asker.email)) : {};
     const query = user ? `?user=${user}` : '';
     const answer = await app.inject({ url: url('checkEmail', `/${email}${query}`), headers });
@@ -226,7 +228,7 @@ describe('checkUniqueEmail', () => {
   });
 
   it('refuses an address that breaks the e-mail rule', async () => {
-    const answer = await testServer().inject(url('checkEmail', '/not-an-address'));
+    const answer = await (await testServer()).inject(url('checkEmail', '/not-an-address'));
     expect(answer.statusCode).toBe(422);
     expect(answer.body).not.toBe('OK');
   });
@@ -234,7 +236,7 @@ describe('checkUniqueEmail', () => {
 
 describe('resetPassword', () => {
   it('answers alike for known and unknown addresses, and mails only a member', async () => {
-    const app = testServer();
+    const app = await testServer();
     const known = await app.inject(url('resetPassword', `/${SAMPLE_MEMBER.email}`));
     const unknown = await app.inject(url('resetPassword', '/nobody@example.org'));
     expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
@@ -243,7 +245,7 @@ describe('resetPassword', () => {
   });
 
   it('mails a temporary password; the old one works until the new one is used, which then stays', async () => {
-    const app = testServer();
+    const app = await testServer();
     await app.inject(url('resetPassword', `/${SAMPLE_MEMBER.email}`));
     const body = app.db.prepare('SELECT body FROM outbox').pluck().get() as string;
     const temporary = /^[A-Za-z0-9_-]{43}$/m.exec(body)![0];

@@ -11,7 +11,7 @@ const configUrl = (appId?: string) =>
   `/${endpointPaths.config}${appId === undefined ? '' : `?app_id=${encodeURIComponent(appId)}`}`;
 
 async function config(appId: string): Promise<AppConfig> {
-  const answer = await testServer().inject(configUrl(appId));
+  const answer = await (await testServer()).inject(configUrl(appId));
   expect(answer.statusCode).toBe(200);
   return answer.json<AppConfig>();
 }
@@ -41,7 +41,7 @@ const ROOT_KEYS = [
 
 describe('GET config', () => {
   it('answers every church of the directory with a complete configuration', async () => {
-    const app = testServer();
+    const app = await testServer();
     for (const church of DIRECTORY.filter((c) => c.app_id !== BROKEN_CONFIG && c.app_id !== MAINTENANCE)) {
       const answer = await app.inject(configUrl(church.app_id));
       expect(answer.statusCode, church.name).toBe(200);
@@ -121,7 +121,7 @@ describe('GET config', () => {
       { message: expect.stringMatching(/could not be loaded/) },
     ],
   ])('answers %s with %i and %s', async (_case, status, _answer, appId, body) => {
-    const answer = await testServer().inject(configUrl(appId));
+    const answer = await (await testServer()).inject(configUrl(appId));
     expect(answer.statusCode).toBe(status);
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.json()).toEqual(body);
@@ -132,7 +132,7 @@ describe('GET config', () => {
     ['an app id twice', `app_id=${ZEMNA}&app_id=${ZEMNA}`],
     ['two empty app ids', 'app_id=&app_id='],
   ])('refuses %s with 400 rather than pick one or show the finder', async (_case, query) => {
-    const answer = await testServer().inject(`/${endpointPaths.config}?${query}`);
+    const answer = await (await testServer()).inject(`/${endpointPaths.config}?${query}`);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toEqual({ message: expect.stringMatching(/one app id/) });
   });

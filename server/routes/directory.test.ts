@@ -21,7 +21,7 @@ function expected(q: string): string[] {
 
 describe('GET searchapps', () => {
   it('pages through the matches in 20s, by name, saying when more exist', async () => {
-    const app = testServer();
+    const app = await testServer();
     const all = expected('church');
     expect(all.length).toBeGreaterThan(40);
     const pages = await Promise.all(
@@ -38,7 +38,7 @@ describe('GET searchapps', () => {
   });
 
   it('answers the fields the finder shows, with an icon only where the church has one', async () => {
-    const { data } = (await testServer().inject(search('Zemna'))).json<SearchAppsAnswer>();
+    const { data } = (await (await testServer()).inject(search('Zemna'))).json<SearchAppsAnswer>();
     expect(data).toEqual([
       {
         app_id: '0000000000',
@@ -48,7 +48,7 @@ describe('GET searchapps', () => {
         icon: 'img/church-icon-1.svg',
       },
     ]);
-    const all = (await testServer().inject(search('', 0, 100))).json<SearchAppsAnswer>().data;
+    const all = (await (await testServer()).inject(search('', 0, 100))).json<SearchAppsAnswer>().data;
     expect(all.some((e) => !('icon' in e))).toBe(true);
   });
 
@@ -62,13 +62,13 @@ describe('GET searchapps', () => {
     ['no accents for an accented place', 'sao paulo', ['Igreja Batista da Graça']],
     ['a name shared with a church outside the directory', 'grace', expected('grace')],
   ])('matches a query with %s', async (_case, q, names) => {
-    const answer = await testServer().inject(search(q as string));
+    const answer = await (await testServer()).inject(search(q as string));
     expect(answer.statusCode).toBe(200);
     expect(answer.json<SearchAppsAnswer>().data.map((e) => e.name)).toEqual(names);
   });
 
   it('leaves out churches that are not listed', async () => {
-    const names = (await testServer().inject(search('grace', 0, 100)))
+    const names = (await (await testServer()).inject(search('grace', 0, 100)))
       .json<SearchAppsAnswer>()
       .data.map((e) => e.name);
     expect(names).toContain('Grace Community Church');
@@ -76,7 +76,7 @@ describe('GET searchapps', () => {
   });
 
   it('caps a page at 100 entries and reads unusable paging values as the defaults', async () => {
-    const app = testServer();
+    const app = await testServer();
     for (let n = 0; n < 60; n++) {
       insertChurch(app.db, {
         app_id: String(6000000000 + n),

@@ -31,7 +31,7 @@ const minutesFromNow = (minutes: number) => localTimestamp(new Date(Date.now() +
 
 describe('GET events', () => {
   it('pages through the church’s events, latest start first, with the special ones on page one', async () => {
-    const app = testServer();
+    const app = await testServer();
     const pages = await allPages(app, ZEMNA);
     expect(pages.map((page) => [page.current_page, page.last_page, page.data.length])).toEqual([
       [1, 3, 20],
@@ -49,7 +49,7 @@ describe('GET events', () => {
   });
 
   it('places events in the past and the future as of the answer', async () => {
-    const app = testServer();
+    const app = await testServer();
     const byUuid = new Map(
       (await allPages(app, ZEMNA)).flatMap((page) => page.data).map((item) => [item.uuid, item]),
     );
@@ -73,7 +73,7 @@ describe('GET events', () => {
   });
 
   it('builds every address from the public base, never from the Host header', async () => {
-    const app = testServer({ publicBaseUrl: 'https://church.example/app/' });
+    const app = await testServer({ publicBaseUrl: 'https://church.example/app/' });
     const page = await json<EventsPage>(app, list(`limit=20&app_id=${ZEMNA}`), { host: 'evil.example' });
     expect(page.next_page_url).toBe(`https://church.example/app/${endpointPaths.events}?page=2`);
     const pictures = page.data.flatMap((item) => item.media ?? []).map((entry) => entry['event-image']);
@@ -89,7 +89,7 @@ describe('GET events', () => {
     ['a limit of 0', `limit=0&app_id=${ZEMNA}`, 400, /"limit"/],
     ['a page that is not a number', `page=two&app_id=${ZEMNA}`, 400, /"page"/],
   ])('refuses %s', async (_case, query, status, message) => {
-    const answer = await testServer().inject({ url: list(query) });
+    const answer = await (await testServer()).inject({ url: list(query) });
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toMatch(message);
   });
@@ -97,7 +97,7 @@ describe('GET events', () => {
 
 describe('GET one event', () => {
   it('answers the event with everything its page shows', async () => {
-    const item = await json<EventRecord>(testServer(), event(EVENTS.registrable));
+    const item = await json<EventRecord>(await testServer(), event(EVENTS.registrable));
     expect(item).toMatchObject({
       uuid: EVENTS.registrable,
       id: expect.any(Number),
@@ -113,7 +113,7 @@ describe('GET one event', () => {
   });
 
   it('answers 404 for an unknown uuid', async () => {
-    const answer = await testServer().inject({ url: event('no-such-event') });
+    const answer = await (await testServer()).inject({ url: event('no-such-event') });
     expect(answer.statusCode).toBe(404);
     expect(answer.json().message).toMatch(/no event/);
   });
@@ -124,14 +124,17 @@ describe('GET organisers', () => {
     [ORGANISERS.pastor, { name: 'Pastor Jane Doe', phone: expect.any(String), email: 'jane@zemna.example' }],
     [ORGANISERS.youth, { name: 'Zemna Youth Team', about: '', phone: '', email: 'youth@zemna.example' }],
   ])('answers organiser %s with their links', async (id, fields) => {
-    expect(await json(testServer(), `/${endpointPaths.organisers}/${id}`)).toMatchObject({ id, ...fields });
+    expect(await json(await testServer(), `/${endpointPaths.organisers}/${id}`)).toMatchObject({
+      id,
+      ...fields,
+    });
   });
 
   it.each([
     ['x', 400],
     ['999', 404],
   ])('refuses the organiser "%s" with %s', async (id, status) => {
-    const answer = await testServer().inject({ url: `/${endpointPaths.organisers}/${id}` });
+    const answer = await (await testServer()).inject({ url: `/${endpointPaths.organisers}/${id}` });
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
   });
@@ -147,7 +150,7 @@ describe('attendance', () => {
     ['POST', `/${endpointPaths.attendees}`, { uuid: EVENTS.registrable, status: 'going' }],
     ['DELETE', attendance(EVENTS.registrable), undefined],
   ] as const)('%s answers 401 without a valid token', async (method, url, payload) => {
-    const app = testServer();
+    const app = await testServer();
     for (const headers of [{}, bearer('not-a-token')]) {
       const answer = await app.inject({ method, url, payload, headers });
       expect(answer.statusCode).toBe(401);
@@ -156,7 +159,7 @@ describe('attendance', () => {
   });
 
   it('registers, updates the one registration, withdraws, and shows nothing to another member', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const id = await eventId(app, EVENTS.registrable);
     const read = () => json<AttendanceRecord>(app, attendance(id), bearer(token));
@@ -200,7 +203,7 @@ describe('attendance', () => {
     ['an event that is over', { uuid: EVENTS.past, status: 'going' }, 409, /already started/],
     ['an event under way', { uuid: EVENTS.underWay, status: 'interested' }, 409, /already started/],
   ])('refuses to register for %s', async (_case, payload, status, message) => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const answer = await app.inject({
       method: 'POST',
@@ -213,7 +216,7 @@ describe('attendance', () => {
   });
 
   it('refuses a member whose account is not activated yet', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app, SAMPLE_NEW_MEMBER.email);
     const answer = await app.inject({
       method: 'POST',
@@ -226,7 +229,7 @@ describe('attendance', () => {
   });
 
   it('refuses bad addresses and other churches’ events', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const elsewhere = (await json<EventsPage>(app, list(`app_id=${IGLESIA_GRACIA}`))).data[0];
     const cases: [string, string, number][] = [

@@ -9,7 +9,7 @@ import type { FeedItem } from '../feed-parse';
 import { WorkerFeedParser, type FeedParsing } from '../feed-reader';
 import type { FacebookAnswer, Tweet, TwitterSearchAnswer, VimeoVideo } from '../feeds';
 import { FEED_SOURCES, SAMPLE_FEEDS, UNSAFE_FEED_ITEMS, UNSAFE_FEED_TEXT, ZEMNA } from '../seed/ids';
-import { testServer } from '../test-support';
+import { buildTestServer, testServer } from '../test-support';
 import { PROXY_PATH, type FeedProxySettings } from './feeds';
 
 // Small feed sites on 127.0.0.1 for the RSS proxy to read; each stops after its test, and a site
@@ -47,8 +47,8 @@ const serveRss: RequestListener = (_request, response) => {
   response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(RSS);
 };
 
-function proxyServer(feeds: Partial<FeedProxySettings>) {
-  return testServer({ feeds });
+async function proxyServer(feeds: Partial<FeedProxySettings>) {
+  return await testServer({ feeds });
 }
 
 function allowing(...origins: string[]): AllowEntryList {
@@ -62,7 +62,9 @@ const rss = (id: string, limit = 10) =>
 describe('the RSS proxy', () => {
   it('reads a feed from a site on the list, up to the limit', async () => {
     const feed = await site(serveRss);
-    const answer = await proxyServer({ allowed: allowing(feed.origin) }).inject({
+    const answer = await (
+      await proxyServer({ allowed: allowing(feed.origin) })
+    ).inject({
       url: rss(`${feed.origin}/feed`, 1),
     });
     expect(answer.statusCode, answer.body).toBe(200);
@@ -80,7 +82,7 @@ describe('the RSS proxy', () => {
 
   it('refuses a site off the list without asking it', async () => {
     const feed = await site(serveRss);
-    const answer = await proxyServer({ allowed: [] }).inject({ url: rss(`${feed.origin}/feed`) });
+    const answer = await (await proxyServer({ allowed: [] })).inject({ url: rss(`${feed.origin}/feed`) });
     expect(answer.statusCode).toBe(403);
     expect(answer.json().message).toMatch(/not read by this server/);
     expect(feed.requests).toEqual([]);
@@ -89,7 +91,9 @@ describe('the RSS proxy', () => {
   it.each(['file:///etc/passwd', 'ftp://127.0.0.1/feed', 'javascript:alert(1)'])(
     'never reads %s',
     async (id) => {
-      const answer = await proxyServer({ allowed: allowing('http://127.0.0.1') }).inject({
+      const answer = await (
+        await proxyServer({ allowed: allowing('http://127.0.0.1') })
+      ).inject({
         url: `/${PROXY_PATH}/rss.php?id=${encodeURIComponent(id)}&type=rss`,
       });
       expect(answer.statusCode).toBe(400);
@@ -104,7 +108,7 @@ describe('the RSS proxy', () => {
       if (request.url === '/feed') return serveRss(request, response);
       response.writeHead(302, { location: to }).end();
     });
-    const app = proxyServer({ allowed: allowing(listed.origin) });
+    const app = await proxyServer({ allowed: allowing(listed.origin) });
     const moved = await app.inject({ url: rss(`${listed.origin}/moved`) });
     expect(moved.statusCode, moved.body).toBe(200);
     expect(moved.json().item).toHaveLength(2);
@@ -129,7 +133,9 @@ describe('the RSS proxy', () => {
     ['a half-encoded ".." folder', 'feeds/.%2E/secret'],
   ])('refuses a path holding %s before asking the site', async (_case, path) => {
     const feed = await site(serveRss);
-    const answer = await proxyServer({ allowed: allowing(`${feed.origin}/feeds/`) }).inject({
+    const answer = await (
+      await proxyServer({ allowed: allowing(`${feed.origin}/feeds/`) })
+    ).inject({
       url: rss(`${feed.origin}/${path}`),
     });
     expect(answer.statusCode).toBe(400);
@@ -139,7 +145,9 @@ describe('the RSS proxy', () => {
 
   it('reads a listed path with escapes that stay inside one folder name', async () => {
     const feed = await site(serveRss);
-    const answer = await proxyServer({ allowed: allowing(`${feed.origin}/feeds/`) }).inject({
+    const answer = await (
+      await proxyServer({ allowed: allowing(`${feed.origin}/feeds/`) })
+    ).inject({
       url: rss(`${feed.origin}/feeds/news%20and%20notes.rss`),
     });
     expect(answer.statusCode, answer.body).toBe(200);
@@ -150,7 +158,9 @@ describe('the RSS proxy', () => {
     const listed = await site((_request, response) =>
       response.writeHead(302, { location: '/feeds/..%2fsecret' }).end(),
     );
-    const answer = await proxyServer({ allowed: allowing(`${listed.origin}/feeds/`) }).inject({
+    const answer = await (
+      await proxyServer({ allowed: allowing(`${listed.origin}/feeds/`) })
+    ).inject({
       url: rss(`${listed.origin}/feeds/moved`),
     });
     expect(answer.statusCode).toBe(403);
@@ -159,7 +169,9 @@ describe('the RSS proxy', () => {
 
   it('gives up on a feed that keeps redirecting', async () => {
     const loop = await site((_request, response) => response.writeHead(301, { location: '/again' }).end());
-    const answer = await proxyServer({ allowed: allowing(loop.origin) }).inject({
+    const answer = await (
+      await proxyServer({ allowed: allowing(loop.origin) })
+    ).inject({
       url: rss(`${loop.origin}/feed`),
     });
     expect(answer.statusCode).toBe(502);
@@ -179,7 +191,9 @@ describe('the RSS proxy', () => {
       response.write(body.slice(0, 2000));
       response.end(body.slice(2000));
     });
-    const answer = await proxyServer({ allowed: allowing(big.origin), maxBytes: 4000 }).inject({
+    const answer = await (
+      await proxyServer({ allowed: allowing(big.origin), maxBytes: 4000 })
+    ).inject({
       url: rss(`${big.origin}/feed`),
     });
     expect(answer.statusCode).toBe(502);
@@ -197,7 +211,9 @@ describe('the RSS proxy', () => {
       }
       setTimeout(() => response.end(startsBody ? RSS.slice(50) : RSS), 3000).unref();
     });
-    const answer = await proxyServer({ allowed: allowing(slow.origin), timeoutMs: 200 }).inject({
+    const answer = await (
+      await proxyServer({ allowed: allowing(slow.origin), timeoutMs: 200 })
+    ).inject({
       url: rss(`${slow.origin}/feed`),
     });
     expect(answer.statusCode).toBe(502);
@@ -222,7 +238,9 @@ describe('the RSS proxy', () => {
     ],
   ])('answers 502 for %s', async (_case, reply, message) => {
     const broken = await site((_request, response) => reply(response));
-    const answer = await proxyServer({ allowed: allowing(broken.origin) }).inject({
+    const answer = await (
+      await proxyServer({ allowed: allowing(broken.origin) })
+    ).inject({
       url: rss(`${broken.origin}/feed`),
     });
     expect(answer.statusCode).toBe(502);
@@ -234,7 +252,7 @@ describe('the RSS proxy', () => {
     ['per feed', { perClient: null, perAccount: { max: 2, windowMs: 60_000 } }, '10.0.0.1', 'b'],
   ])('limits the requests %s', async (_case, feedProxy, otherClient, otherFeed) => {
     // Sites off the list answer the same every time, so only the limit can change the answer.
-    const app = testServer({ feeds: { allowed: [] }, limits: { feedProxy } });
+    const app = await testServer({ feeds: { allowed: [] }, limits: { feedProxy } });
     const ask = (from: string, feed: string) =>
       app.inject({ url: rss(`blog.example/${feed}`), remoteAddress: from });
     expect((await ask('10.0.0.1', 'a')).statusCode).toBe(403);
@@ -251,7 +269,7 @@ describe('the RSS proxy', () => {
     ['another type', `/${PROXY_PATH}/rss.php?id=blog.example&type=json`, /type=rss/],
     ['a limit that is not a number', `/${PROXY_PATH}/rss.php?id=blog.example&limit=ten`, /"limit"/],
   ])('refuses %s', async (_case, url, message) => {
-    const answer = await testServer().inject({ url });
+    const answer = await (await testServer()).inject({ url });
     expect(answer.statusCode).toBe(400);
     expect(answer.json().message).toMatch(message);
   });
@@ -272,7 +290,7 @@ describe('the RSS proxy under load', () => {
   it('keeps a feed for a minute by its address, whatever limit is asked', async () => {
     const feed = await site(serveRss);
     let clock = 1_000_000;
-    const app = proxyServer({ allowed: allowing(feed.origin), now: () => clock });
+    const app = await proxyServer({ allowed: allowing(feed.origin), now: () => clock });
     const items = async (id: string, limit = 10) => (await app.inject({ url: rss(id, limit) })).json().item;
     expect(await items(`${feed.origin}/feed`, 1)).toHaveLength(1);
     expect(await items(`${feed.origin}/feed#latest`, 2)).toHaveLength(2);
@@ -290,7 +308,7 @@ describe('the RSS proxy under load', () => {
     const feed = await site((request, response) =>
       broken ? response.writeHead(500).end() : serveRss(request, response),
     );
-    const app = proxyServer({ allowed: allowing(feed.origin) });
+    const app = await proxyServer({ allowed: allowing(feed.origin) });
     expect((await app.inject({ url: rss(`${feed.origin}/feed`) })).statusCode).toBe(502);
     broken = false;
     expect((await app.inject({ url: rss(`${feed.origin}/feed`) })).statusCode).toBe(200);
@@ -309,7 +327,7 @@ describe('the RSS proxy under load', () => {
       held.push(response);
       release();
     });
-    const app = proxyServer({ allowed: allowing(feed.origin) });
+    const app = await proxyServer({ allowed: allowing(feed.origin) });
     const ids = ['/feed', '/feed', '/feed#top', '/feed', '/feed'].map((path) => `${feed.origin}${path}`);
     const answers = Promise.all(ids.map((id) => app.inject({ url: rss(id) })));
     await arrived;
@@ -330,7 +348,7 @@ describe('the RSS proxy under load', () => {
         serveRss(request, response);
       }, 30);
     });
-    const app = proxyServer({ allowed: allowing(feed.origin) });
+    const app = await proxyServer({ allowed: allowing(feed.origin) });
     const answers = await Promise.all(
       Array.from({ length: 10 }, (_, n) => app.inject({ url: rss(`${feed.origin}/feed-${n}`) })),
     );
@@ -355,9 +373,9 @@ describe('the RSS proxy under load', () => {
       },
       close: () => worker.close(),
     };
-    const app = proxyServer({ allowed: allowing(feed.origin), parser });
+    const app = await proxyServer({ allowed: allowing(feed.origin), parser });
     let answered = false;
-    const big = app.inject({ url: rss(`${feed.origin}/feed`, 100) }).then((answer) => {
+    const big = app.inject({ url: rss(`${feed.origin}/feed`, 100) }).then(async (answer) => {
       answered = true;
       return answer;
     });
@@ -380,7 +398,7 @@ describe('the RSS proxy under load', () => {
   it('ends its parser when the server closes', async () => {
     const worker = new WorkerFeedParser();
     const close = vi.fn(() => worker.close());
-    const app = proxyServer({ parser: { parse: (xml, address) => worker.parse(xml, address), close } });
+    const app = await proxyServer({ parser: { parse: (xml, address) => worker.parse(xml, address), close } });
     await app.ready();
     await app.close();
     expect(close).toHaveBeenCalledOnce();
@@ -391,7 +409,7 @@ describe('the RSS proxy under load', () => {
 /** A server listening on a free port of 127.0.0.1 that links to itself, as `npm start` runs. */
 async function listeningServer(): Promise<{ app: FastifyInstance; origin: string }> {
   const own = () => `http://127.0.0.1:${(app.server.address() as AddressInfo | null)?.port ?? 8100}`;
-  const app = testServer({ publicBaseUrl: () => `${own()}/` });
+  const app = buildTestServer({ publicBaseUrl: () => `${own()}/` });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, origin: own() };
 }
@@ -440,7 +458,7 @@ describe('the sample blogs', () => {
   });
 
   it('answers 404 for a sample feed that does not exist', async () => {
-    const answer = await testServer().inject({ url: '/sample-feeds/none.rss' });
+    const answer = await (await testServer()).inject({ url: '/sample-feeds/none.rss' });
     expect(answer.statusCode).toBe(404);
   });
 });
@@ -451,7 +469,7 @@ const TIMELINE = 'include_entities=true&include_rts=false&exclude_replies=true';
 
 describe('the Facebook proxy', () => {
   it('answers a page feed in the feed API shape, newest first', async () => {
-    const app = testServer({ publicBaseUrl: 'https://church.example/' });
+    const app = await testServer({ publicBaseUrl: 'https://church.example/' });
     const answer = await app.inject({ url: facebook(`id=${FEED_SOURCES.zemnaFacebook}&limit=3&feed=feed`) });
     expect(answer.statusCode).toBe(200);
     const { entries } = answer.json<FacebookAnswer>().responseData.feed;
@@ -484,7 +502,9 @@ describe('the Facebook proxy', () => {
   });
 
   it('answers the photos of an album', async () => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       url: facebook(`id=${FEED_SOURCES.zemnaAlbum}&limit=10&feed=photos`),
     });
     expect(answer.json<FacebookAnswer>().responseData.feed.entries.map((entry) => entry.content)).toEqual([
@@ -498,7 +518,7 @@ describe('the Facebook proxy', () => {
     ['no page', 'limit=5&feed=feed', 400],
     ['another feed', `id=${FEED_SOURCES.zemnaFacebook}&feed=events`, 400],
   ])('refuses %s', async (_case, query, status) => {
-    const answer = await testServer().inject({ url: facebook(query) });
+    const answer = await (await testServer()).inject({ url: facebook(query) });
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
   });
@@ -508,7 +528,9 @@ describe('the Twitter proxy', () => {
   const texts = (tweets: Tweet[]) => tweets.map((tweet) => tweet.full_text);
 
   it('answers a timeline as a list of tweets in the timeline shape', async () => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       url: twitter(`url=timeline&screen_name=${FEED_SOURCES.zemnaTwitter}&count=10&${TIMELINE}`),
     });
     expect(answer.statusCode).toBe(200);
@@ -548,7 +570,9 @@ describe('the Twitter proxy', () => {
     ['keeps replies by default', 'include_rts=false', 4],
     ['keeps both by default', '', 5],
   ])('%s', async (_case, keys, count) => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       url: twitter(`url=timeline&screen_name=zemnachurch&count=20&${keys}`),
     });
     const tweets = answer.json<Tweet[]>();
@@ -558,14 +582,18 @@ describe('the Twitter proxy', () => {
   });
 
   it('answers at most the count asked for', async () => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       url: twitter(`url=timeline&screen_name=zemnachurch&count=2&${TIMELINE}`),
     });
     expect(answer.json<Tweet[]>()).toHaveLength(2);
   });
 
   it('answers a list with the tweets of its members', async () => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       url: twitter(`url=list&list_id=${FEED_SOURCES.twitterList}&per_page=20&${TIMELINE}`),
     });
     expect(new Set(answer.json<Tweet[]>().map((tweet) => tweet.user.screen_name))).toEqual(
@@ -574,12 +602,12 @@ describe('the Twitter proxy', () => {
   });
 
   it('answers a search with its statuses', async () => {
-    const answer = await testServer().inject({ url: twitter('url=search&q=prayer&count=10') });
+    const answer = await (await testServer()).inject({ url: twitter('url=search&q=prayer&count=10') });
     const { statuses, search_metadata } = answer.json<TwitterSearchAnswer>();
     expect(texts(statuses)).toEqual(['Join us for a night of prayer for our city this Friday. #CityPrayer']);
     expect(search_metadata.query).toBe('prayer');
     // LIKE's own wildcards are plain characters in a search.
-    const wild = await testServer().inject({ url: twitter('url=search&q=%25&count=10') });
+    const wild = await (await testServer()).inject({ url: twitter('url=search&q=%25&count=10') });
     expect(wild.json<TwitterSearchAnswer>().statuses).toEqual([]);
   });
 
@@ -587,7 +615,7 @@ describe('the Twitter proxy', () => {
     ['an unknown account', `url=timeline&screen_name=nobody&count=5&${TIMELINE}`, 404],
     ['an unknown list', `url=list&list_id=42&per_page=5&${TIMELINE}`, 404],
   ])('answers %s with Twitter errors', async (_case, query, status) => {
-    const answer = await testServer().inject({ url: twitter(query) });
+    const answer = await (await testServer()).inject({ url: twitter(query) });
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual({ errors: [{ code: 34, message: 'Sorry, that page does not exist.' }] });
   });
@@ -597,7 +625,7 @@ describe('the Twitter proxy', () => {
     ['a timeline without an account', 'url=timeline&count=5'],
     ['a flag that is not true or false', 'url=timeline&screen_name=zemnachurch&include_rts=maybe'],
   ])('refuses %s', async (_case, query) => {
-    const answer = await testServer().inject({ url: twitter(query) });
+    const answer = await (await testServer()).inject({ url: twitter(query) });
     expect(answer.statusCode).toBe(400);
   });
 });
@@ -612,7 +640,9 @@ const playlist = (query: string) => `/youtube/v3/playlistItems?part=snippet&key=
 
 describe('the YouTube stand-in', () => {
   it('answers a channel uploads list in the playlistItems shape, wrapped in the callback', async () => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       url: playlist(`playlistId=${FEED_SOURCES.zemnaUploads}&maxResults=50&callback=jQuery123_456`),
     });
     expect(answer.statusCode).toBe(200);
@@ -653,7 +683,7 @@ describe('the YouTube stand-in', () => {
   });
 
   it('answers plain JSON without a callback, and pages by its tokens', async () => {
-    const app = testServer();
+    const app = await testServer();
     const first = await app.inject({ url: playlist(`playlistId=${FEED_SOURCES.zemnaUploads}&maxResults=2`) });
     const page = first.json<{
       nextPageToken: string;
@@ -671,7 +701,9 @@ describe('the YouTube stand-in', () => {
   });
 
   it('answers a search, newest first, in the search shape', async () => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       url: '/youtube/v3/search?part=snippet&key=k&pageToken=&order=date&maxResults=10&q=grace&callback=cb',
     });
     const data = unwrap(answer.body, 'cb') as {
@@ -699,7 +731,7 @@ describe('the YouTube stand-in', () => {
       'invalidPageToken',
     ],
   ])('answers %s with a YouTube error', async (_case, url, status, reason) => {
-    const answer = await testServer().inject({ url });
+    const answer = await (await testServer()).inject({ url });
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toMatchObject({ error: { code: status, errors: [{ reason }] } });
   });
@@ -707,7 +739,9 @@ describe('the YouTube stand-in', () => {
 
 describe('the Vimeo stand-in', () => {
   it("answers a user's videos in the simple API shape, wrapped in the callback", async () => {
-    const answer = await testServer().inject({
+    const answer = await (
+      await testServer()
+    ).inject({
       url: `/vimeo/api/v2/${FEED_SOURCES.zemnaVimeo}/videos.json?callback=vimeoFeed`,
     });
     expect(answer.statusCode).toBe(200);
@@ -730,7 +764,7 @@ describe('the Vimeo stand-in', () => {
     ['an unknown user', '/vimeo/api/v2/nobody/videos.json'],
     ['another list of the user', `/vimeo/api/v2/${FEED_SOURCES.zemnaVimeo}/likes.json`],
   ])('answers 404 for %s', async (_case, url) => {
-    const answer = await testServer().inject({ url });
+    const answer = await (await testServer()).inject({ url });
     expect(answer.statusCode).toBe(404);
     expect(answer.json().message).toEqual(expect.any(String));
   });
@@ -745,7 +779,9 @@ describe('a callback name', () => {
         playlist(`playlistId=${FEED_SOURCES.zemnaUploads}&maxResults=5`),
         '/youtube/v3/search?part=snippet&q=grace',
       ]) {
-        const answer = await testServer().inject({
+        const answer = await (
+          await testServer()
+        ).inject({
           url: `${url}${url.includes('?') ? '&' : '?'}callback=${encodeURIComponent(callback)}`,
         });
         expect(answer.statusCode).toBe(400);
@@ -764,7 +800,7 @@ describe('every feed answer', () => {
     `/vimeo/api/v2/${FEED_SOURCES.zemnaVimeo}/videos.json`,
     rss('blog.example/feed'),
   ])('may be read by the app from anywhere: %s', async (url) => {
-    const answer = await testServer().inject({ url });
+    const answer = await (await testServer()).inject({ url });
     expect(answer.headers['access-control-allow-origin']).toBe('*');
   });
 });

@@ -35,7 +35,7 @@ const responses = (app: FastifyInstance) =>
 
 describe('GET one form', () => {
   it('answers the form with its picture, description and fields as stored', async () => {
-    const item = await formOf(testServer(), FORMS.everyField);
+    const item = await formOf(await testServer(), FORMS.everyField);
     expect(item).toMatchObject({
       id: expect.any(Number),
       uuid: FORMS.everyField,
@@ -52,13 +52,13 @@ describe('GET one form', () => {
   });
 
   it('answers a form without fields, a picture or a button label', async () => {
-    const item = await formOf(testServer(), FORMS.noFields);
+    const item = await formOf(await testServer(), FORMS.noFields);
     expect(item).toMatchObject({ media: [], options: { fields: [] } });
     expect(item).not.toHaveProperty('submitText');
   });
 
   it('answers 404 for an unknown uuid', async () => {
-    const answer = await testServer().inject({ url: form('no-such-form') });
+    const answer = await (await testServer()).inject({ url: form('no-such-form') });
     expect(answer.statusCode).toBe(404);
     expect(answer.json().message).toMatch(/no form/);
   });
@@ -66,7 +66,7 @@ describe('GET one form', () => {
 
 describe('saving a response', () => {
   it('stores the response as sent, and mails nothing yet', async () => {
-    const app = testServer();
+    const app = await testServer();
     const response = await aResponse(app);
     const answer = await post(app, endpointPaths.saveResponse, response);
     expect(answer.statusCode, answer.body).toBe(200);
@@ -76,7 +76,7 @@ describe('saving a response', () => {
   });
 
   it('takes the form id as text, as some apps send it', async () => {
-    const app = testServer();
+    const app = await testServer();
     const response = await aResponse(app);
     const answer = await post(app, endpointPaths.saveResponse, {
       ...response,
@@ -99,7 +99,7 @@ describe('saving a response', () => {
     ['answers that are not text', (r: FormResponse) => ({ ...r, body: { a: 1 } }), 422, /no answers/],
     ['too many answers', (r: FormResponse) => ({ ...r, body: 'x'.repeat(100_001) }), 422, /100000/],
   ])('refuses %s with a message, storing nothing', async (_case, change, status, message) => {
-    const app = testServer();
+    const app = await testServer();
     const answer = await post(app, endpointPaths.saveResponse, change(await aResponse(app)));
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toMatch(message);
@@ -109,7 +109,7 @@ describe('saving a response', () => {
 
 describe('mailing a response', () => {
   it('puts the church’s copy of a saved response in the outbox, once', async () => {
-    const app = testServer();
+    const app = await testServer();
     const response = await aResponse(app);
     await post(app, endpointPaths.saveResponse, response);
     for (let time = 0; time < 2; time++) {
@@ -122,7 +122,7 @@ describe('mailing a response', () => {
   });
 
   it('mails nothing for a response that was never saved', async () => {
-    const app = testServer();
+    const app = await testServer();
     const answer = await post(app, endpointPaths.sendEmail, await aResponse(app));
     expect(answer.statusCode).toBe(404);
     expect(answer.json().message).toMatch(/save it first/);
@@ -130,7 +130,7 @@ describe('mailing a response', () => {
   });
 
   it('refuses bad input as saving does', async () => {
-    const app = testServer();
+    const app = await testServer();
     const answer = await post(app, endpointPaths.sendEmail, { ...(await aResponse(app)), subject: '' });
     expect(answer.statusCode).toBe(422);
     expect(answer.json().message).toMatch(/subject/);
@@ -138,7 +138,7 @@ describe('mailing a response', () => {
 
   it('hands the mail on as plain lines when a mail server is set, and records the delivery', async () => {
     const sent: OutgoingMail[] = [];
-    const app = testServer({ sendMail: async (mail) => void sent.push(mail) });
+    const app = await testServer({ sendMail: async (mail) => void sent.push(mail) });
     const response = await aResponse(app);
     await post(app, endpointPaths.saveResponse, response);
     await post(app, endpointPaths.sendEmail, response);
@@ -158,7 +158,7 @@ describe('mailing a response', () => {
 
   it('keeps the outbox row when the mail server fails, with the reason beside it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const app = testServer({
+    const app = await testServer({
       sendMail: () => Promise.reject(Object.assign(new Error('connect refused'), { code: 'ECONNREFUSED' })),
     });
     const response = await aResponse(app);

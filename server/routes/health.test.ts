@@ -7,14 +7,14 @@ describe('the health checks', () => {
     ['/health', { status: 'ok' }],
     ['/ready', { status: 'ready' }],
   ])('%s answers 200 without a sign-in, never to be cached', async (path, body) => {
-    const answer = await testServer().inject(path);
+    const answer = await (await testServer()).inject(path);
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toEqual(body);
     expect(answer.headers['cache-control']).toBe('no-store');
   });
 
   it('is not ready while the database does not answer, though the process still runs', async () => {
-    const app = testServer();
+    const app = await testServer();
     await app.ready();
     app.db.close();
     const ready = await app.inject('/ready');

@@ -205,7 +205,7 @@ describe('rate limits', () => {
     '%s, %s: refuse the third request in the window with 429, and take it after',
     async (action, kind, status, send) => {
       const unlimited = kind === 'perClient' ? 'perAccount' : 'perClient';
-      const app = testServer({
+      const app = await testServer({
         limits: { [action]: { [kind]: { max: 2, windowMs: MINUTE }, [unlimited]: null } },
       });
       const answers = [];
@@ -222,7 +222,7 @@ describe('rate limits', () => {
   );
 
   it('counts the device record and the device update of one push token together', async () => {
-    const app = testServer({
+    const app = await testServer({
       limits: { deviceRecord: { perClient: null, perAccount: { max: 2, windowMs: MINUTE } } },
     });
     const device = { app_id: ZEMNA, customapp: 1, device: pushToken(SAMPLE_MEMBER.email) };
@@ -239,7 +239,7 @@ describe('rate limits', () => {
   });
 
   it('lets one client check 120 addresses a minute, as the sign-up form does keystroke by keystroke, and no more', async () => {
-    const app = testServer();
+    const app = await testServer();
     const statuses = [];
     for (let n = 1; n <= 121; n++) {
       statuses.push((await app.inject(url('checkEmail', `/ruth${n}@example.org`))).statusCode);
@@ -249,7 +249,7 @@ describe('rate limits', () => {
   });
 
   it('stops mailing temporary passwords after three an hour, keeping the last one and the old password', async () => {
-    const app = testServer();
+    const app = await testServer();
     const statuses = [];
     for (let n = 0; n < 4; n++) {
       statuses.push((await app.inject(url('resetPassword', `/${SAMPLE_MEMBER.email}`))).statusCode);

@@ -17,7 +17,7 @@ const track = AUDIO_TRACKS[0];
 const audioUrl = `/media/audio/${track.name}`;
 
 async function server() {
-  const app = testServer({ mediaDir });
+  const app = await testServer({ mediaDir });
   await app.ready();
   return { app, file: readFileSync(join(mediaDir, 'audio', track.name)) };
 }

@@ -83,7 +83,7 @@ const writes: [string, Write][] = [
 
 describe('a member who has not confirmed the address yet', () => {
   async function newMember() {
-    const app = testServer();
+    const app = await testServer();
     const headers = bearer(await signIn(app, SAMPLE_NEW_MEMBER.email));
     // A registration of the member's, so that a withdrawal would have something to remove.
     app.db
@@ -105,7 +105,7 @@ describe('a member who has not confirmed the address yet', () => {
   });
 
   it.each(writes)('is not the activated member, who may go on %s', async (_case, write) => {
-    const app = testServer();
+    const app = await testServer();
     const headers = bearer(await signIn(app, SAMPLE_MEMBER.email));
     const answer = await write(app, headers);
     expect(answer.statusCode, answer.body).toBe(200);
@@ -131,7 +131,7 @@ describe('caching of member answers', () => {
     ['a note', url('notes', `/${SERMONS.gaps}?type=note&app_id=${ZEMNA}`)],
     ['an unknown member address', '/api/v1/auth/nothing-here'],
   ])('keeps %s out of every cache', async (_case, path) => {
-    const app = testServer();
+    const app = await testServer();
     const answer = await app.inject({ url: path, headers: bearer(await signIn(app)) });
     expect(answer.headers['cache-control']).toBe('no-store');
     // A refusal for a missing sign-in is the member's too.
@@ -139,7 +139,7 @@ describe('caching of member answers', () => {
   });
 
   it('leaves the public answers alone', async () => {
-    const answer = await testServer().inject({ url: url('sermons', `?app_id=${ZEMNA}`) });
+    const answer = await (await testServer()).inject({ url: url('sermons', `?app_id=${ZEMNA}`) });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['cache-control']).toBeUndefined();
   });

@@ -31,13 +31,13 @@ describe('notes', () => {
     ['GET', readUrl(SERMONS.gaps), bearer('x'.repeat(43))],
     ['POST', saveUrl(SERMONS.gaps), bearer('x'.repeat(43))],
   ] as const)('%s %s answers 401 without a valid token', async (method, url, headers) => {
-    const answer = await testServer().inject({ method, url, headers, payload: { options: note } });
+    const answer = await (await testServer()).inject({ method, url, headers, payload: { options: note } });
     expect(answer.statusCode).toBe(401);
     expect(answer.json().message).toMatch(/sign in/i);
   });
 
   it('keeps each member’s note apart and gives it back as saved', async () => {
-    const app = testServer();
+    const app = await testServer();
     const [member, other] = [await signIn(app), await signIn(app, SAMPLE_NEW_MEMBER.email)];
     expect(await read(app, member)).toEqual({ type: 'note', type_uuid: SERMONS.gaps, options: null });
 
@@ -53,7 +53,7 @@ describe('notes', () => {
   });
 
   it('accepts a note of exactly the longest length and refuses one character more', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     expect((await save(app, token, { options: { text: 'x'.repeat(NOTE_MAX_LENGTH) } })).statusCode).toBe(200);
     const refused = await save(app, token, { options: { text: 'x'.repeat(NOTE_MAX_LENGTH + 1) } });
@@ -82,7 +82,7 @@ describe('notes', () => {
       'filltheblank',
     ],
   ])('refuses %s with 422 and saves nothing', async (_case, payload, field) => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const answer = await save(app, token, payload);
     expect(answer.statusCode).toBe(422);
@@ -110,7 +110,7 @@ describe('notes', () => {
     ],
     ['no sermon at all', `/${endpointPaths.notes}?type=note&app_id=${ZEMNA}`, null, 400],
   ])('refuses %s with a message', async (_case, postUrl, getUrl, status) => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const answers = [await save(app, token, { options: note }, postUrl)];
     if (getUrl) answers.push(await app.inject({ url: getUrl, headers: bearer(token) }));

@@ -33,7 +33,7 @@ const msOf = (sendDate: string) => Date.parse(`${sendDate.replace(' ', 'T')}Z`);
 
 describe('GET notifications', () => {
   it('answers the church’s recent notifications, with every kind of action, never the old one', async () => {
-    const app = testServer();
+    const app = await testServer();
     const data = await notifications(app, ZEMNA, threeDaysAgo());
     const byId = new Map(data.map((entry) => [entry.id, entry]));
     expect([...byId.keys()].sort((a, b) => a! - b!)).toEqual(
@@ -72,7 +72,7 @@ describe('GET notifications', () => {
     [IGLESIA_GRACIA, 'sermons', 'sermons'],
     [IGLESIA_GRACIA, 'events', 'events'],
   ])('opens one of %s’s own seeded %s', async (appId, view, table) => {
-    const app = testServer();
+    const app = await testServer();
     const entry = (await notifications(app, appId, threeDaysAgo())).find(
       (item) => item.options?.view === view,
     );
@@ -85,7 +85,7 @@ describe('GET notifications', () => {
   });
 
   it('answers each church its own, in its own language', async () => {
-    const app = testServer();
+    const app = await testServer();
     const gracia = await notifications(app, IGLESIA_GRACIA, threeDaysAgo());
     expect(gracia.map((entry) => entry.id)).not.toContain(NOTIFICATIONS.graciaOld);
     expect(gracia.map((entry) => entry.options?.action ?? '').sort()).toEqual(
@@ -96,7 +96,7 @@ describe('GET notifications', () => {
   });
 
   it('counts a notification sent at the very moment of "from", and not one a millisecond after', async () => {
-    const app = testServer();
+    const app = await testServer();
     const [newest] = (await notifications(app, ZEMNA, threeDaysAgo())).filter(
       (entry) => entry.id === NOTIFICATIONS.url,
     );
@@ -107,7 +107,7 @@ describe('GET notifications', () => {
   });
 
   it('keeps the newest hundred of a long period', async () => {
-    const app = testServer();
+    const app = await testServer();
     const start = Date.now() - 2 * DAY_MS;
     for (let k = 0; k < 120; k += 1) {
       insertNotification(app.db, {
@@ -132,7 +132,7 @@ describe('GET notifications', () => {
     ['a negative from', `app_id=${ZEMNA}&from=-1`, 400],
     ['a from past the year 9999', `app_id=${ZEMNA}&from=999999999999999`, 400],
   ])('refuses %s', async (_case, query, status) => {
-    const answer = await testServer().inject({ url: `/${endpointPaths.notifications}?${query}` });
+    const answer = await (await testServer()).inject({ url: `/${endpointPaths.notifications}?${query}` });
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
   });
@@ -177,7 +177,7 @@ const memberId = (app: FastifyInstance, uuid: string) =>
 
 describe('POST device', () => {
   it('records a device without a member, with push on', async () => {
-    const app = testServer();
+    const app = await testServer();
     const answer = await postDevice(app, device());
     expect(answer.statusCode, answer.body).toBe(200);
     expect(answer.json().message).toEqual(expect.any(String));
@@ -194,14 +194,14 @@ describe('POST device', () => {
     ['an unknown token, naming a member', unknownToken, SAMPLE_MEMBER.uuid, false],
     ['a signed-in member naming nobody', member, null, false],
   ])('names the member only for %s', async (_case, session, user, named) => {
-    const app = testServer();
+    const app = await testServer();
     const token = await session(app);
     expect((await postDevice(app, device({ user }), token)).statusCode).toBe(200);
     expect(stored(app)?.member_id).toBe(named ? memberId(app, SAMPLE_MEMBER.uuid) : null);
   });
 
   it("keeps one row per token: the member's own new registration updates it, or unties it", async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     await postDevice(app, device({ user: SAMPLE_MEMBER.uuid }), token);
     await postDevice(app, device({ version: '1.3.0', user: SAMPLE_MEMBER.uuid }), token);
@@ -212,7 +212,7 @@ describe('POST device', () => {
   });
 
   it('lets anyone update a device tied to nobody, as its push token names it', async () => {
-    const app = testServer();
+    const app = await testServer();
     await postDevice(app, device());
     const token = await signIn(app, PROFILE_MEMBERS.editor.email);
     expect((await postDevice(app, device({ version: '2.0.0', app_id: HILLSIDE }))).statusCode).toBe(200);
@@ -234,7 +234,7 @@ describe('POST device', () => {
     ['an overlong model', device({ model: 'M'.repeat(101) }), 422],
     ['a user that is not a uuid text', device({ user: 42 }), 422],
   ])('refuses %s', async (_case, payload, status) => {
-    const app = testServer();
+    const app = await testServer();
     const answer = await postDevice(app, payload);
     expect(answer.statusCode, answer.body).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
@@ -261,7 +261,7 @@ const update = (changes: object = {}) => ({
 
 describe('POST device/update', () => {
   it('switches push off and on again for the token’s device', async () => {
-    const app = testServer();
+    const app = await testServer();
     await postDevice(app, device());
     for (const enabled of [false, true]) {
       const answer = await postUpdate(app, update({ push_enabled: enabled }));
@@ -279,7 +279,7 @@ describe('POST device/update', () => {
     ['a push_enabled that is not true or false', update({ push_enabled: 'maybe' }), 422],
     ['no device token', update({ device: '' }), 422],
   ])('refuses %s', async (_case, payload, status) => {
-    const app = testServer();
+    const app = await testServer();
     await postDevice(app, device());
     const answer = await postUpdate(app, payload);
     expect(answer.statusCode, answer.body).toBe(status);
@@ -291,7 +291,7 @@ describe('POST device/update', () => {
 describe('a device tied to a member', () => {
   /** The device of SAMPLE_MEMBER, registered with their sign-in; and the row as it then stands. */
   async function tiedDevice() {
-    const app = testServer();
+    const app = await testServer();
     const owner = await signIn(app);
     expect((await postDevice(app, device({ user: SAMPLE_MEMBER.uuid }), owner)).statusCode).toBe(200);
     const row = () => app.db.prepare('SELECT * FROM devices WHERE token = ?').get('fcm-token-abc123');

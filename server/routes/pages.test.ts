@@ -14,7 +14,7 @@ describe('GET pages', () => {
     ['location', ZEMNA, [PAGES.parramatta, PAGES.blacktown, PAGES.online]],
     ['location', HILLSIDE, [PAGES.hillside]],
   ])('answers the %s pages of %s in their order', async (type, appId, uuids) => {
-    const answer = await testServer().inject({ url: pages(`type=${type}&app_id=${appId}`) });
+    const answer = await (await testServer()).inject({ url: pages(`type=${type}&app_id=${appId}`) });
     expect(answer.statusCode).toBe(200);
     const { data } = answer.json<PagesAnswer>();
     expect(data.map((page) => page.uuid)).toEqual(uuids);
@@ -24,7 +24,7 @@ describe('GET pages', () => {
   });
 
   it('sends pictures, content and contact lines, with addresses from the public base', async () => {
-    const app = testServer({ publicBaseUrl: 'https://church.example/' });
+    const app = await testServer({ publicBaseUrl: 'https://church.example/' });
     const get = async (type: string) =>
       (
         await app.inject({ url: pages(`type=${type}&app_id=${ZEMNA}`), headers: { host: 'evil.example' } })
@@ -53,15 +53,15 @@ describe('GET pages', () => {
     ['no app_id', 'type=ministries', 400, /app_id/],
     ['an unknown church', 'type=ministries&app_id=1234567890', 404, /no church/],
   ])('refuses %s', async (_case, query, status, message) => {
-    const answer = await testServer().inject({ url: pages(query) });
+    const answer = await (await testServer()).inject({ url: pages(query) });
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toMatch(message);
   });
 });
 
 describe('POST giving and livestream', () => {
-  const post = (path: string, payload: unknown) =>
-    testServer().inject({ method: 'POST', url: `/${path}`, payload: payload as object });
+  const post = async (path: string, payload: unknown) =>
+    (await testServer()).inject({ method: 'POST', url: `/${path}`, payload: payload as object });
 
   it.each([
     [ZEMNA, { givingUrl: 'https://give.zemna.example/donate', customUrl: false }],
@@ -104,8 +104,8 @@ describe('the sample data', () => {
     ['location', "SELECT COUNT(*) FROM pages WHERE app_id = ? AND type = 'location'"],
     ['giving', 'SELECT COUNT(*) FROM giving WHERE app_id = ?'],
     ['livestream', 'SELECT COUNT(*) FROM livestreams WHERE app_id = ?'],
-  ])('gives every church that shows %s something to show', (feature, count) => {
-    const app = testServer();
+  ])('gives every church that shows %s something to show', async (feature, count) => {
+    const app = await testServer();
     const churches = churchesWith(feature);
     expect(churches.length).toBeGreaterThan(0);
     const empty = churches.filter((church) => app.db.prepare(count).pluck().get(church.app_id) === 0);

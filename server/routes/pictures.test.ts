@@ -31,7 +31,7 @@ function png(width = 40, height = 30): Promise<Buffer> {
 }
 
 async function uploader(options: { pictureMaxBytes?: number } = {}) {
-  const app = testServer({ publicBaseUrl: 'https://church.example/', ...options });
+  const app = await testServer({ publicBaseUrl: 'https://church.example/', ...options });
   const headers = bearer(await signIn(app));
   const upload = (body: Buffer, token = headers) =>
     app.inject({ method: 'POST', url: uploadUrl, headers: { ...token, ...multipartHeaders }, payload: body });

@@ -44,7 +44,7 @@ const ballot = (record: PollRecord, option = 0) => ({
 
 describe('GET polls', () => {
   it('lists the church’s polls, unpublished ones marked so, with their counts and totals', async () => {
-    const answer = await testServer().inject({ url: `/${endpointPaths.polls}?app_id=${ZEMNA}` });
+    const answer = await (await testServer()).inject({ url: `/${endpointPaths.polls}?app_id=${ZEMNA}` });
     expect(answer.statusCode).toBe(200);
     const { data } = answer.json<PollsList>();
     const byUuid = new Map(data.map((item) => [item.uuid, item]));
@@ -63,7 +63,7 @@ describe('GET polls', () => {
   });
 
   it('answers counts only: no list of the votes, in the list or for one poll', async () => {
-    const app = testServer();
+    const app = await testServer();
     const { data } = (await app.inject({ url: `/${endpointPaths.polls}?app_id=${ZEMNA}` })).json<PollsList>();
     const one = await poll(app, POLLS.visitorsOpen);
     expect(data.find((item) => item.uuid === POLLS.visitorsOpen)).toEqual(one);
@@ -91,7 +91,7 @@ describe('GET polls', () => {
   });
 
   it('answers the same size with 10,000 votes as with 100', async () => {
-    const app = testServer();
+    const app = await testServer();
     const item = await poll(app, POLLS.visitorsOpen);
     const list = () => app.inject({ url: `/${endpointPaths.polls}?app_id=${ZEMNA}` });
     storeVotes(app, item, 100);
@@ -114,7 +114,7 @@ describe('GET polls', () => {
   });
 
   it('places the times around the day of the answer, in UTC', async () => {
-    const app = testServer();
+    const app = await testServer();
     const now = utcTimestamp(new Date());
     const cases: [keyof typeof POLLS, (item: PollRecord) => boolean][] = [
       ['visitorsOpen', (item) => item.start! < now && item.end! > now],
@@ -134,7 +134,7 @@ describe('GET polls', () => {
     ['an unknown church', `/${endpointPaths.polls}?app_id=1234567890`, 404],
     ['an unknown poll', `/${endpointPaths.polls}/no-such-poll`, 404],
   ])('refuses %s', async (_case, url, status) => {
-    const answer = await testServer().inject({ url });
+    const answer = await (await testServer()).inject({ url });
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
   });
@@ -142,7 +142,7 @@ describe('GET polls', () => {
 
 describe('voting', () => {
   it('counts a visitor’s vote on a poll that allows visitors', async () => {
-    const app = testServer();
+    const app = await testServer();
     const before = await poll(app, POLLS.visitorsOpen);
     const answer = await vote(app, ballot(before, 2));
     expect(answer.statusCode, answer.body).toBe(200);
@@ -153,7 +153,7 @@ describe('voting', () => {
   });
 
   it('takes the ids as digits too, as forms send them', async () => {
-    const app = testServer();
+    const app = await testServer();
     const item = await poll(app, POLLS.noTimes);
     const answer = await vote(app, { poll_id: String(item.id), poll_options_id: String(item.options[1].id) });
     expect(answer.statusCode, answer.body).toBe(200);
@@ -161,7 +161,7 @@ describe('voting', () => {
   });
 
   it('answers 401 on the member call without a valid token', async () => {
-    const app = testServer();
+    const app = await testServer();
     const item = await poll(app, POLLS.membersOnly);
     for (const headers of [{}, bearer('not-a-token')]) {
       const answer = await app.inject({
@@ -177,7 +177,7 @@ describe('voting', () => {
   });
 
   it('refuses a visitor on a members-only poll, and counts the member', async () => {
-    const app = testServer();
+    const app = await testServer();
     const item = await poll(app, POLLS.membersOnly);
     const refused = await vote(app, ballot(item));
     expect(refused.statusCode).toBe(403);
@@ -188,7 +188,7 @@ describe('voting', () => {
   });
 
   it('refuses a member who has not confirmed their address on a members-only poll', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app, SAMPLE_NEW_MEMBER.email);
     for (const uuid of [POLLS.membersOnly, POLLS.closedMembersOnly]) {
       const item = await poll(app, uuid);
@@ -200,7 +200,7 @@ describe('voting', () => {
   });
 
   it('takes one vote per member and poll, whichever option the second one names', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const item = await poll(app, POLLS.visitorsOpen);
     expect((await vote(app, ballot(item, 0), token)).statusCode).toBe(200);
@@ -213,7 +213,7 @@ describe('voting', () => {
   });
 
   it('counts 100 visitors’ votes sent at once, every one', async () => {
-    const app = testServer();
+    const app = await testServer();
     const item = await poll(app, POLLS.visitorsOpen);
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, index) =>
@@ -227,7 +227,7 @@ describe('voting', () => {
   });
 
   it('counts one of 100 votes one member sends at once', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const item = await poll(app, POLLS.membersOnly);
     const answers = await Promise.all(Array.from({ length: 100 }, () => vote(app, ballot(item), token)));
@@ -242,7 +242,7 @@ describe('voting', () => {
     ['a poll that has not opened yet', POLLS.notYetOpen, 409, /not open/],
     ['an unpublished poll', POLLS.unpublished, 409, /not open/],
   ])('refuses a vote on %s', async (_case, uuid, status, message) => {
-    const app = testServer();
+    const app = await testServer();
     const item = await poll(app, uuid);
     for (const token of [undefined, await signIn(app)]) {
       const answer = await vote(app, ballot(item), token);
@@ -253,7 +253,7 @@ describe('voting', () => {
   });
 
   it('refuses an option of another poll, an unknown poll, another church’s poll and bad bodies', async () => {
-    const app = testServer();
+    const app = await testServer();
     const token = await signIn(app);
     const open = await poll(app, POLLS.visitorsOpen);
     const other = await poll(app, POLLS.noTimes);
@@ -284,7 +284,7 @@ describe('voting', () => {
 
 describe('limits on visitors’ votes', () => {
   it('refuses the votes of one client past its limit, per poll and in all', async () => {
-    const app = testServer({
+    const app = await testServer({
       limits: {
         pollVote: { perClient: { max: 6, windowMs: MINUTE }, perAccount: { max: 2, windowMs: MINUTE } },
       },
@@ -321,7 +321,7 @@ describe('limits on visitors’ votes', () => {
   });
 
   it('by default takes 10 votes of one client on one poll, and no more', async () => {
-    const app = testServer();
+    const app = await testServer();
     const item = await poll(app, POLLS.visitorsOpen);
     const statuses: number[] = [];
     for (let index = 0; index < 12; index += 1) statuses.push((await vote(app, ballot(item))).statusCode);
@@ -330,7 +330,7 @@ describe('limits on visitors’ votes', () => {
   });
 
   it('leaves members’ votes to their one per poll', async () => {
-    const app = testServer({
+    const app = await testServer({
       limits: {
         pollVote: { perClient: { max: 1, windowMs: MINUTE }, perAccount: { max: 1, windowMs: MINUTE } },
       },

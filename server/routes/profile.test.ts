@@ -15,7 +15,7 @@ import { bearer, signIn, testServer } from '../test-support';
 const profileUrl = `/${endpointPaths.profile}`;
 
 async function memberSession(email = SAMPLE_MEMBER.email) {
-  const app = testServer();
+  const app = await testServer();
   const headers = bearer(await signIn(app, email));
   const read = async () => (await app.inject({ url: profileUrl, headers })).json<Profile>();
   const save = (payload: object) => app.inject({ method: 'POST', url: profileUrl, headers, payload });

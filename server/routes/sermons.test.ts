@@ -43,7 +43,7 @@ async function allPages(app: FastifyInstance, first: string, appended: string): 
 
 describe('GET sermons', () => {
   it('pages through every sermon of the church, newest first, in pages the app can follow', async () => {
-    const app = testServer();
+    const app = await testServer();
     const pages = await allPages(app, sermons(`limit=20&app_id=${ZEMNA}`), `limit=20&app_id=${ZEMNA}`);
     expect(pages[0]).toMatchObject({ current_page: 1, last_page: 7, total: MEDIA_COUNTS.zemna });
     expect(pages[0].next_page_url).toBe(`http://127.0.0.1:8100/${endpointPaths.sermons}?page=2`);
@@ -73,7 +73,7 @@ describe('GET sermons', () => {
   });
 
   it('lists only the sermons of a series when asked, through every page', async () => {
-    const app = testServer();
+    const app = await testServer();
     const keys = `series=${SERIES.grace}&limit=20&app_id=${ZEMNA}`;
     const pages = await allPages(app, sermons(keys), keys);
     expect(pages.map((page) => page.data.length)).toEqual([20, 20]);
@@ -83,7 +83,7 @@ describe('GET sermons', () => {
   });
 
   it('builds every address from the public base, whatever Host the request names', async () => {
-    const app = testServer({ publicBaseUrl: 'https://church.example/app' });
+    const app = await testServer({ publicBaseUrl: 'https://church.example/app' });
     const headers = { host: 'evil.example' };
     const page = await json<SermonsPage>(app, sermons(`app_id=${ZEMNA}`), headers);
     const one = await json<SermonRecord>(app, sermon(SERMONS.youtube), headers);
@@ -100,7 +100,7 @@ describe('GET sermons/feed', () => {
     ['more than 100', 'limit=1000&'],
   ])('relays at most 100 episodes for %s, each with uuid and id alike', async (_case, limit) => {
     const { data } = await json<FeedAnswer>(
-      testServer(),
+      await testServer(),
       `/${endpointPaths.sermons}/feed?${limit}app_id=${PODCAST_CHURCH}`,
     );
     expect(MEDIA_COUNTS.hillsideFeed).toBeGreaterThan(100);
@@ -115,7 +115,7 @@ describe('GET sermons/feed', () => {
 
   it('is empty for a church without a podcast', async () => {
     const { data } = await json<FeedAnswer>(
-      testServer(),
+      await testServer(),
       `/${endpointPaths.sermons}/feed?limit=100&app_id=${ZEMNA}`,
     );
     expect(data).toEqual([]);
@@ -124,7 +124,7 @@ describe('GET sermons/feed', () => {
 
 describe('GET sermons/<uuid>', () => {
   it('answers the whole sermon, its gaps in the editor’s markup', async () => {
-    const record = await json<SermonRecord>(testServer(), sermon(SERMONS.gaps));
+    const record = await json<SermonRecord>(await testServer(), sermon(SERMONS.gaps));
     expect(Object.keys(record).sort()).toEqual(
       [
         'author',
@@ -148,7 +148,7 @@ describe('GET sermons/<uuid>', () => {
   });
 
   it('opens a podcast episode by its uuid too, with its id', async () => {
-    expect(await json<SermonRecord>(testServer(), sermon(NEWEST_EPISODE))).toMatchObject({
+    expect(await json<SermonRecord>(await testServer(), sermon(NEWEST_EPISODE))).toMatchObject({
       id: NEWEST_EPISODE,
     });
   });
@@ -156,7 +156,7 @@ describe('GET sermons/<uuid>', () => {
   it.each(['00000000-0000-4000-8000-000000000000', 'feed-of-nobody', "x' OR '1'='1"])(
     'answers the unknown sermon %s with 404',
     async (uuid) => {
-      const answer = await testServer().inject(sermon(encodeURIComponent(uuid)));
+      const answer = await (await testServer()).inject(sermon(encodeURIComponent(uuid)));
       expect(answer.statusCode).toBe(404);
       expect(answer.json()).toEqual({ message: 'There is no sermon with this id.' });
     },
@@ -171,11 +171,11 @@ describe('the sample media', () => {
     [SERMONS.vimeoNoAudio, /^https:\/\/vimeo\.com\/\d+$/],
     [SERMONS.facebook, /^https:\/\/www\.facebook\.com\/.+\/videos\//],
   ])('has sermon %s with a video at %s', async (uuid, video) => {
-    expect((await json<SermonRecord>(testServer(), sermon(uuid))).video).toMatch(video);
+    expect((await json<SermonRecord>(await testServer(), sermon(uuid))).video).toMatch(video);
   });
 
   it('has the sermons the sanitiser and the gap reader are tested with', async () => {
-    const app = testServer();
+    const app = await testServer();
     const unsafe = await json<SermonRecord>(app, sermon(SERMONS.unsafe));
     expect(unsafe.description).toMatch(/<script>[^<]+<\/script>/);
     expect(unsafe.description).toMatch(/<img [^>]*onerror=/);
@@ -187,7 +187,7 @@ describe('the sample media', () => {
   });
 
   it('gives most sermons audio and more than the square layout shows to two churches', async () => {
-    const app = testServer();
+    const app = await testServer();
     for (const appId of [ZEMNA, IGLESIA_GRACIA]) {
       const { total } = await json<SermonsPage>(app, sermons(`app_id=${appId}`));
       expect(total).toBeGreaterThan(112);
@@ -199,7 +199,7 @@ describe('the sample media', () => {
 
 describe('GET series', () => {
   it('lists the church’s series with their pictures; one has no banner', async () => {
-    const app = testServer();
+    const app = await testServer();
     const page = await json<SeriesPage>(app, series(`limit=20&app_id=${ZEMNA}`));
     expect(page).toMatchObject({ current_page: 1, last_page: 1, next_page_url: null });
     expect(page.data.map((s) => s.id).sort()).toEqual(
@@ -217,7 +217,7 @@ describe('GET series', () => {
   });
 
   it('pages series too, the next address already carrying its query', async () => {
-    const page = await json<SeriesPage>(testServer(), series(`limit=3&app_id=${ZEMNA}`));
+    const page = await json<SeriesPage>(await testServer(), series(`limit=3&app_id=${ZEMNA}`));
     expect(page).toMatchObject({
       last_page: 2,
       next_page_url: `http://127.0.0.1:8100/${endpointPaths.series}?page=2`,
@@ -225,7 +225,7 @@ describe('GET series', () => {
   });
 
   it.each(['999', 'grace', '1.5'])('answers the unknown series %s with 404', async (id) => {
-    const answer = await testServer().inject(`/${endpointPaths.series}/${id}`);
+    const answer = await (await testServer()).inject(`/${endpointPaths.series}/${id}`);
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ message: 'There is no such series.' });
   });
@@ -250,7 +250,7 @@ describe('the list endpoints refuse what they cannot use', () => {
       cases.map(([what, query, status, message]) => [n, what, list(query), status, message] as const),
     ),
   )('list %i with %s answers with a message', async (_n, _what, url, status, message) => {
-    const answer = await testServer().inject(url);
+    const answer = await (await testServer()).inject(url);
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual({ message: expect.stringMatching(message) });
   });
@@ -261,7 +261,7 @@ describe('the list endpoints refuse what they cannot use', () => {
     ['a series of another church', `series=${SERIES.fe}&app_id=${ZEMNA}`, 404, /no such series/],
     ['a series that does not exist', `series=999&app_id=${ZEMNA}`, 404, /no such series/],
   ])('sermons with %s answers with a message', async (_case, query, status, message) => {
-    const answer = await testServer().inject(sermons(query));
+    const answer = await (await testServer()).inject(sermons(query));
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual({ message: expect.stringMatching(message) });
   });

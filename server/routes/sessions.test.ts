@@ -61,7 +61,7 @@ describe('sessions', () => {
   ])(
     'after %s, a session opened before answers %i; the one that did it goes on',
     async (_step, status, step) => {
-      const app = testServer();
+      const app = await testServer();
       const [earlier, other] = [await signIn(app), await signIn(app)];
       const current = await step(app, other);
       expect(await readProfile(app, earlier)).toBe(status);
@@ -83,7 +83,7 @@ describe('token lifetime', () => {
     async (_case, setting, days) => {
       vi.useFakeTimers({ toFake: ['Date'] });
       const signedInAt = Date.now();
-      const app = testServer({ tokenLifetimeDays: setting });
+      const app = await testServer({ tokenLifetimeDays: setting });
       const token = await signIn(app);
 
       vi.setSystemTime(signedInAt + days * DAY - 60_000);

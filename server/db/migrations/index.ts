@@ -1,0 +1,13 @@
+/**
+ * Every migration, in the order they apply: one entry per change of the schema, named so that the
+ * names sort in that order. Forward only: a migration once released is never edited, a change is a
+ * new entry at the end.
+ */
+import type { Migration } from 'kysely';
+import { schema } from './0001-schema';
+import { ownersMailTalliesDevices } from './0002-owners-mail-tallies-devices';
+
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001-schema': schema,
+  '0002-owners-mail-tallies-devices': ownersMailTalliesDevices,
+};

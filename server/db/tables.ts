@@ -1,0 +1,357 @@
+/**
+ * The tables as the queries see them, written once for both engines. `Generated` marks a column the
+ * database fills itself (an id, a default); flags are 0 or 1 and times text ("YYYY-MM-DD HH:mm:ss",
+ * UTC) on both, as the schema in migrations/ keeps them.
+ */
+import type { Generated } from 'kysely';
+
+type Flag = 0 | 1;
+type Now = Generated<string>;
+
+export interface ChurchesTable {
+  app_id: string;
+  name: string;
+  location: string;
+  pastor: Generated<string>;
+  icon: string | null;
+  name_key: string;
+  location_key: string;
+  listed: Generated<Flag>;
+  maintenance: Generated<Flag>;
+  config: string;
+}
+
+export interface ChurchOwnersTable {
+  app_id: string;
+  email: string;
+  created_at: Now;
+}
+
+export interface MembersTable {
+  id: Generated<number>;
+  uuid: string;
+  app_id: string;
+  email: string;
+  password_hash: string;
+  activated: Generated<Flag>;
+  first_name: string;
+  last_name: string;
+  mobile: Generated<string>;
+  picture: Generated<string>;
+  cover: Generated<string>;
+  timezone: Generated<string>;
+  options: string | null;
+  created_at: Now;
+  updated_at: Now;
+}
+
+export interface MemberTokensTable {
+  token_hash: string;
+  member_id: number;
+  created_at: Now;
+}
+
+export interface MemberPicturesTable {
+  name: string;
+  member_id: number;
+  bytes: Buffer;
+  created_at: Now;
+}
+
+export interface MemberCodesTable {
+  code_hash: string;
+  member_id: number;
+  purpose: 'activation' | 'password';
+  expires_at: string;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: Now;
+}
+
+export interface MediaSeriesTable {
+  id: Generated<number>;
+  app_id: string;
+  title: string;
+  image_square: string | null;
+  image_wide: string | null;
+  image_banner: string | null;
+  created_at: Now;
+}
+
+export interface SermonsTable {
+  id: Generated<number>;
+  uuid: string;
+  app_id: string;
+  source: Generated<'media' | 'feed'>;
+  series_id: number | null;
+  title: string;
+  author: Generated<string>;
+  preached_at: string;
+  description: Generated<string>;
+  audio: Generated<string>;
+  video: Generated<string>;
+  image: Generated<string>;
+  url: Generated<string>;
+}
+
+export interface SermonNotesTable {
+  member_id: number;
+  sermon_uuid: string;
+  options: string;
+  updated_at: Now;
+}
+
+export interface OrganisersTable {
+  id: Generated<number>;
+  app_id: string;
+  name: string;
+  about: Generated<string>;
+  phone: Generated<string>;
+  email: Generated<string>;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  uuid: string;
+  app_id: string;
+  title: string;
+  anchor: Generated<'day' | 'now'>;
+  start_offset: number;
+  end_offset: number | null;
+  address: Generated<string>;
+  latitude: number | null;
+  longitude: number | null;
+  online_url: Generated<string>;
+  notes: Generated<string>;
+  image: Generated<string>;
+  attendees: Generated<Flag>;
+  organiser_id: number | null;
+}
+
+export interface EventAttendeesTable {
+  member_id: number;
+  event_id: number;
+  status: 'interested' | 'going';
+  updated_at: Now;
+}
+
+export interface PagesTable {
+  id: Generated<number>;
+  uuid: string;
+  app_id: string;
+  type: 'ministries' | 'location';
+  title: string;
+  position: Generated<number>;
+  address: Generated<string>;
+  content: Generated<string>;
+  image: Generated<string>;
+  options: Generated<string>;
+}
+
+export interface GivingTable {
+  app_id: string;
+  url: Generated<string>;
+  custom_url: Generated<Flag>;
+  image: Generated<string>;
+  description: Generated<string>;
+}
+
+export interface LivestreamsTable {
+  app_id: string;
+  video: Generated<string>;
+  description: Generated<string>;
+  link: Generated<string>;
+  link_enabled: Generated<Flag>;
+}
+
+export interface FormsTable {
+  id: Generated<number>;
+  uuid: string;
+  app_id: string;
+  title: string;
+  description: Generated<string>;
+  submit_text: Generated<string>;
+  image: Generated<string>;
+  recipient: string;
+  fields: Generated<string>;
+}
+
+export interface FormResponsesTable {
+  id: Generated<number>;
+  form_id: number;
+  app_id: string;
+  subject: string;
+  body: string;
+  outbox_id: number | null;
+  created_at: Now;
+}
+
+export interface MailDeliveriesTable {
+  outbox_id: number;
+  delivered_at: string | null;
+  error: string | null;
+}
+
+export interface MailQueueTable {
+  outbox_id: number;
+  /** The next try, in milliseconds since 1970. */
+  due_at: number;
+}
+
+export interface MailAttemptsTable {
+  id: Generated<number>;
+  outbox_id: number;
+  tried_at: string;
+  error: string | null;
+}
+
+export interface PollsTable {
+  id: Generated<number>;
+  uuid: string;
+  app_id: string;
+  title: string;
+  question: string;
+  published: Generated<Flag>;
+  allow_visitor_vote: Generated<Flag>;
+  start_offset: number | null;
+  end_offset: number | null;
+  timezone: Generated<string>;
+  position: Generated<number>;
+}
+
+export interface PollOptionsTable {
+  id: Generated<number>;
+  poll_id: number;
+  label: string;
+  position: Generated<number>;
+}
+
+export interface PollVotesTable {
+  id: Generated<number>;
+  poll_id: number;
+  option_id: number;
+  member_id: number | null;
+  created_at: Now;
+}
+
+export interface PollOptionTalliesTable {
+  option_id: number;
+  poll_id: number;
+  votes: Generated<number>;
+}
+
+export interface FacebookPostsTable {
+  id: Generated<number>;
+  page_id: string;
+  feed: 'feed' | 'photos';
+  page_name: string;
+  page_link: string;
+  link: string;
+  thumb: Generated<string>;
+  thumb_kind: Generated<'plain' | 'safe_image'>;
+  content: Generated<string>;
+  age_minutes: number;
+}
+
+export interface TweetsTable {
+  id_str: string;
+  screen_name: string;
+  name: string;
+  profile_image: string;
+  full_text: string;
+  media: Generated<string>;
+  reply_to: string | null;
+  retweet_of: string | null;
+  age_minutes: number;
+}
+
+export interface TwitterListMembersTable {
+  list_id: string;
+  screen_name: string;
+}
+
+export interface VideosTable {
+  id: Generated<number>;
+  service: 'youtube' | 'vimeo';
+  video_id: string;
+  account: string;
+  account_name: string;
+  playlist_id: Generated<string>;
+  title: string;
+  description: Generated<string>;
+  picture: Generated<string>;
+  duration: Generated<number>;
+  age_minutes: number;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  app_id: string;
+  title: Generated<string>;
+  content: string;
+  type: Generated<'action' | 'data' | 'open' | 'text'>;
+  send_date: string;
+  options: string | null;
+  custom: string | null;
+}
+
+export interface DevicesTable {
+  id: Generated<number>;
+  token: string;
+  app_id: string;
+  member_id: number | null;
+  customapp: Flag;
+  version: Generated<string>;
+  build: Generated<string>;
+  model: Generated<string>;
+  os: Generated<string>;
+  os_version: Generated<string>;
+  push_enabled: Generated<Flag>;
+  created_at: Now;
+  updated_at: Now;
+}
+
+export interface DeviceSessionsTable {
+  device_token: string;
+  token_hash: string;
+}
+
+export interface Database {
+  churches: ChurchesTable;
+  church_owners: ChurchOwnersTable;
+  members: MembersTable;
+  member_tokens: MemberTokensTable;
+  member_pictures: MemberPicturesTable;
+  member_codes: MemberCodesTable;
+  outbox: OutboxTable;
+  media_series: MediaSeriesTable;
+  sermons: SermonsTable;
+  sermon_notes: SermonNotesTable;
+  organisers: OrganisersTable;
+  events: EventsTable;
+  event_attendees: EventAttendeesTable;
+  pages: PagesTable;
+  giving: GivingTable;
+  livestreams: LivestreamsTable;
+  forms: FormsTable;
+  form_responses: FormResponsesTable;
+  mail_deliveries: MailDeliveriesTable;
+  mail_queue: MailQueueTable;
+  mail_attempts: MailAttemptsTable;
+  polls: PollsTable;
+  poll_options: PollOptionsTable;
+  poll_votes: PollVotesTable;
+  poll_option_tallies: PollOptionTalliesTable;
+  facebook_posts: FacebookPostsTable;
+  tweets: TweetsTable;
+  twitter_list_members: TwitterListMembersTable;
+  videos: VideosTable;
+  notifications: NotificationsTable;
+  devices: DevicesTable;
+  device_sessions: DeviceSessionsTable;
+}
