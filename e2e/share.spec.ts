@@ -136,19 +136,34 @@ test.describe('sharing without a share sheet', () => {
   });
 });
 
-test('with a share sheet, the event is handed to it and no toast shows', async ({ page }) => {
+test('with a share sheet, the event is handed to it and no toast shows; a sheet that fails still copies', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => {
     const shares: ShareData[] = [];
-    (window as unknown as { __shares: ShareData[] }).__shares = shares;
-    navigator.share = async (data?: ShareData) => void shares.push(data ?? {});
+    const sheet = window as unknown as { __shares: ShareData[]; __sheetFails?: boolean };
+    sheet.__shares = shares;
+    navigator.share = async (data?: ShareData) => {
+      if (sheet.__sheetFails) throw new DOMException('No user gesture', 'NotAllowedError');
+      shares.push(data ?? {});
+    };
   });
-  const [title, address] = (await eventShared(page)).split('\n');
+  const expected = await eventShared(page);
+  const [title, address] = expected.split('\n');
   await page.goto(`${churchUrl}#/tab/events/${EVENTS.registrable}`);
-  await shown(page).getByRole('button', { name: 'Share' }).click();
+  const share = shown(page).getByRole('button', { name: 'Share' });
+  await share.click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shares: ShareData[] }).__shares))
     .toEqual([{ text: title, url: address }]);
-  // A toast would have been asked for by now; the share itself has already resolved.
-  await page.waitForTimeout(500);
-  await expect(toast(page)).toHaveCount(0);
+
+  // The second share's toast comes after anything the first could have asked for, so one toast
+  // alone shows the sheet's share asked for none.
+  await page.evaluate(() => ((window as unknown as { __sheetFails: boolean }).__sheetFails = true));
+  await share.click();
+  await expect(toast(page)).toContainText('Link copied');
+  await expect(toast(page)).toHaveCount(1);
+  expect(await clipboard(page)).toBe(expected);
 });
