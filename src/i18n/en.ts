@@ -178,6 +178,8 @@ export const translationsEN = {
   TEXT_FEED_FAILED: 'The feed could not be loaded.',
   TEXT_NO_FEED_POSTS: 'No posts yet',
   TEXT_NO_FEED_VIDEOS: 'No videos yet',
+  TEXT_LINK_COPIED: 'Link copied',
+  TEXT_SHARE_REFUSED: 'Could not share: copy the link from the address bar',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof translationsEN;

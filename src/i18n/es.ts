@@ -180,4 +180,6 @@ export const translationsES: TranslationTable = {
   TEXT_FEED_FAILED: 'No se pudo cargar el contenido.',
   TEXT_NO_FEED_POSTS: 'Aún no hay publicaciones',
   TEXT_NO_FEED_VIDEOS: 'Aún no hay videos',
+  TEXT_LINK_COPIED: 'Enlace copiado',
+  TEXT_SHARE_REFUSED: 'No se pudo compartir: copia el enlace de la barra de direcciones',
 };

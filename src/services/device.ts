@@ -9,7 +9,6 @@ import {
 } from '../platform/device';
 import { downloadsFolder, type AppFolder } from '../platform/files';
 import { hasOrientationService, lockOrientation, unlockOrientation } from '../platform/orientation';
-import { hasShareService, share } from '../platform/share';
 
 /** "ios" or "android" on a device; a browser is treated as iOS, whose rules suit it best. */
 export function os(): string {
@@ -41,9 +40,7 @@ export function screenOrientation(mode: OrientationMode | string): void {
   change?.catch((error: unknown) => console.error('ZEMNAERROR screenOrientation', error));
 }
 
-export function shareThis(message: string, url?: string): void {
-  if (hasShareService()) void share({ text: message, url });
-}
+export { shareThis } from './share';
 
 const SEPARATOR = '-'.repeat(33);
 
