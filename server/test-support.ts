@@ -14,7 +14,6 @@ afterEach(async () => {
  * A fresh server with its own in-memory database, closed after the test. The tests read the sample
  * data, so it is seeded unless `sampleData: false` is given.
  */
-/** A fresh server with its own in-memory database (sample data in it), closed after the test. */
 export function buildTestServer(options: ServerOptions = {}): FastifyInstance {
   const app = buildServer({
     dbPath: ':memory:',
