@@ -19,7 +19,7 @@ export { hrefToJS, htmlToPlainText } from './html';
  * Format names of the two date filters; any other format text is used as a pattern itself. The
  * names they share with the helpers' table take its patterns, so the two cannot drift apart.
  */
-function filterFormatsOf(table: typeof commonFormatsNormal) {
+function filterFormatsOf(table: Readonly<Record<keyof typeof commonFormatsNormal, string>>) {
   const { shortTime, shortTimeAndZone, slashDate, shortDate, longDate, dateTime, dateTimeZone } = table;
   return Object.freeze({
     day: 'D',
