@@ -203,8 +203,10 @@ export const translationsEN = {
   SERMONS_FILTER: 'Filter',
   SERMONS_LIST: 'Sermons',
   SERMON_NOTES_PLACEHOLDER: 'Tab to add notes',
+  SERMON_NOTES_NO_ROOM: 'Not enough local storage, please remove some notes or sign in for unlimited notes.',
   SERMON_NOTE_TOO_LONG: 'The note is too long, please remove some characters',
   // Audio player: its lists and controls.
+  PLAYER_DOWNLOAD_FINISHED: 'Download finished',
   PLAYER_CLOSE: 'Close the audio player',
   PLAYER_LISTS: 'Lists',
   PLAYER_DOWNLOADING: 'Downloading',
@@ -228,6 +230,7 @@ export const translationsEN = {
   EVENTS_LIST: 'Events',
   EVENT_FAILED: 'The event could not be loaded.',
   // Notifications, polls, ministries, locations, series, forms, giving, livestream, Bible.
+  NOTIFICATIONS_ALL: 'All Notifications',
   NOTIFICATIONS_FAILED: 'The notifications could not be loaded.',
   POLLS_FAILED: 'The polls could not be loaded.',
   POLLS_LIST: 'Polls',

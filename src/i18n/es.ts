@@ -205,8 +205,11 @@ export const translationsES: TranslationTable = {
   SERMONS_FILTER: 'Filtrar',
   SERMONS_LIST: 'Prédicas',
   SERMON_NOTES_PLACEHOLDER: 'Toca para añadir notas',
+  SERMON_NOTES_NO_ROOM:
+    'No queda espacio en el dispositivo: borra algunas notas o inicia sesión para tener notas sin límite.',
   SERMON_NOTE_TOO_LONG: 'La nota es demasiado larga, borra algunos caracteres',
   // Audio player: its lists and controls.
+  PLAYER_DOWNLOAD_FINISHED: 'Descarga terminada',
   PLAYER_CLOSE: 'Cerrar el reproductor de audio',
   PLAYER_LISTS: 'Listas',
   PLAYER_DOWNLOADING: 'Descargando',
@@ -230,6 +233,7 @@ export const translationsES: TranslationTable = {
   EVENTS_LIST: 'Eventos',
   EVENT_FAILED: 'No se pudo cargar el evento.',
   // Notifications, polls, ministries, locations, series, forms, giving, livestream, Bible.
+  NOTIFICATIONS_ALL: 'Todas las notificaciones',
   NOTIFICATIONS_FAILED: 'No se pudieron cargar las notificaciones.',
   POLLS_FAILED: 'No se pudieron cargar las encuestas.',
   POLLS_LIST: 'Encuestas',
