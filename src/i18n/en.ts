@@ -193,6 +193,7 @@ export const translationsEN = {
   MENU_MEMBERS: 'Members',
   MENU_FIND_APP: 'Find Your App',
   MENU_APP_VERSION: 'App Version',
+  TITLE_ABOUT_APP: 'About This App',
   MENU_PROFILE: 'Profile',
   // Sermons list and sermon.
   SERMONS_MEDIA: 'Media',

@@ -195,6 +195,7 @@ export const translationsES: TranslationTable = {
   MENU_MEMBERS: 'Miembros',
   MENU_FIND_APP: 'Busca tu aplicación',
   MENU_APP_VERSION: 'Versión de la aplicación',
+  TITLE_ABOUT_APP: 'Acerca de esta aplicación',
   MENU_PROFILE: 'Perfil',
   // Sermons list and sermon.
   SERMONS_MEDIA: 'Medios',
