@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue';
 import { emit, on } from '../core/events';
+import { t } from '../i18n';
 // The store keeps the finished downloads across restarts; the filter holds the app's one file-name rule.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { useDownloadsStore, type FinishedDownload, type SavedFile } from '../state/downloads';
@@ -33,7 +34,6 @@ export const NEXT_TRANSFER_DELAY_MS = 100;
 export const LOST_NETWORK_NOTICE_MS = 5000;
 export const RESTART_AFTER_NETWORK_MS = 5000;
 
-export const DOWNLOAD_FINISHED_TEXT = 'Download finished';
 export const LOST_NETWORK_TEXT =
   'Lost network connection, stopping download.\nWhen connection resumes your download will restart.';
 
@@ -141,7 +141,7 @@ export function createAudioDownloadService(backend: TransferBackend = fileTransf
     const timer = setTimeout(() => {
       nextTimers.delete(timer);
       // The app's only side menu is on the left, so nothing ever hides this notice.
-      void toastNotification(DOWNLOAD_FINISHED_TEXT, 'short', 'top');
+      void toastNotification(t('PLAYER_DOWNLOAD_FINISHED'), 'short', 'top');
       delete downloads[track.url];
       processQeue();
     }, NEXT_TRANSFER_DELAY_MS);
