@@ -88,10 +88,21 @@ export function createAudioDownloadService(backend: TransferBackend = fileTransf
     processQeue();
   }
 
+  /**
+   * A track asked for again once its file is saved (say, after it left the playlist) has nothing to
+   * transfer: it is marked downloaded at once and the player hears of it as of a finished download,
+   * instead of showing a transfer that never comes.
+   */
+  function alreadySaved(track: Track, record: FinishedDownload): void {
+    clearDownloading(track, true);
+    emit('downloading-item-ended', { result: record.download, track } satisfies DownloadEnded);
+  }
+
   function processQeue(): void {
     if (transferring()) return;
     // A track saved meanwhile (queued twice, or started directly) would otherwise block the queue.
-    while (queue[0] && finished().findDownload(queue[0].url)) clearDownloading(queue.shift()!, true);
+    const savedHead = () => queue[0] && finished().findDownload(queue[0].url);
+    for (let saved = savedHead(); saved; saved = savedHead()) alreadySaved(queue.shift()!, saved);
     const head = queue[0];
     if (head) downloadFile(head);
   }
@@ -102,7 +113,11 @@ export function createAudioDownloadService(backend: TransferBackend = fileTransf
    */
   function downloadFile(track: Track): void {
     const url = track.url;
-    if (finished().findDownload(url)) return;
+    const saved = finished().findDownload(url);
+    if (saved) {
+      alreadySaved(track, saved);
+      return;
+    }
     if (transferring()) {
       if (!Object.hasOwn(downloads, url) && !queue.some((queued) => queued.url === url)) queue.push(track);
       return;
