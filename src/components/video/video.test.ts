@@ -13,7 +13,8 @@ beforeEach(() => {
 });
 
 /** The frame's share of its container, as frame.css reads it (the layout itself is the browser's). */
-const widthShare = (element: Element) => (element as HTMLElement).style.getPropertyValue('--video-frame-width');
+const widthShare = (element: Element) =>
+  (element as HTMLElement).style.getPropertyValue('--video-frame-width');
 
 describe('the framed players', () => {
   it.each([
