@@ -46,7 +46,7 @@ async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<
 export async function lockMember(trx: Db, memberId: number): Promise<void> {
   await trx
     .updateTable('members')
-    .set((eb) => ({ id: eb.ref('id') }))
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
     .where('id', '=', memberId)
     .execute();
 }

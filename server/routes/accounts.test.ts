@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/api/paths';
 import { ACTIVATION_PATH } from './accounts';
 import { SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, SAMPLE_PASSWORD, ZEMNA } from '../seed/ids';
-import { bearer, signIn, testServer } from '../test-support';
+import { bearer, signIn, signUpByMail, testServer } from '../test-support';
 
 const url = (name: keyof typeof endpointPaths, tail = '') => `/${endpointPaths[name]}${tail}`;
 
@@ -132,6 +132,13 @@ describe('sign-up', () => {
       .where('email', '=', newcomer.email)
       .executeTakeFirstOrThrow();
     expect(count).toBe(1);
+  });
+
+  it('takes an activation link opened twice at once only once', async () => {
+    const app = await testServer();
+    const { activationPath } = await signUpByMail(app);
+    const answers = await Promise.all([1, 2].map(() => app.inject(activationPath)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 404]);
   });
 
   it('takes an address with a non-ASCII domain, keeps it as the app sends it and knows it in either form', async () => {
