@@ -10,9 +10,9 @@ import type {
   FastifyRequest,
   onRequestHookHandler,
 } from 'fastify';
+import { Kysely } from 'kysely';
 import type { ErrorBody, FieldErrorsBody } from '../src/api/types';
 import { bearerToken } from './auth';
-import { Kysely } from 'kysely';
 import type { Db as SqliteHandle } from './db';
 import type { Db } from './db/connect';
 import { memberByToken, memberByTokenOnHandle, type MemberRow } from './members';
