@@ -66,7 +66,8 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     let options: ProfileChanges['options'];
     if (input.options === null) options = null;
     else if (isRecord(input.options)) {
-      const ministries = new Set(pagesOf(db, member.app_id, 'ministries').map((page) => page.id));
+      const pages = await pagesOf(app.store.db, member.app_id, 'ministries');
+      const ministries = new Set(pages.map((page) => page.id));
       options = cleanOptions(input.options, errors, {
         ministries,
         kept: profileOf(member).options as ProfileOptions | null,
