@@ -126,9 +126,10 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
   // Never the sample data: this is where real churches are made.
   const store = await openStore({ dbPath: settings.dbPath });
   try {
-    const made = await store.db.transaction().execute(async (trx) => {
-      if (await churchExists(trx, church.appId)) return false;
-      try {
+    let made: boolean;
+    try {
+      made = await store.db.transaction().execute(async (trx) => {
+        if (await churchExists(trx, church.appId)) return false;
         await insertChurch(trx, {
           app_id: church.appId,
           name: church.name,
@@ -138,14 +139,14 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
           maintenance: false,
           config: JSON.stringify(newChurchConfig(church)),
         });
-      } catch (error) {
-        // Two commands at once: the app id's key lets one of them make the church.
-        if (isUniqueViolation(error)) return false;
-        throw error;
-      }
-      await trx.insertInto('church_owners').values({ app_id: church.appId, email: church.owner }).execute();
-      return true;
-    });
+        await trx.insertInto('church_owners').values({ app_id: church.appId, email: church.owner }).execute();
+        return true;
+      });
+    } catch (error) {
+      // Two commands at once: the app id's key lets one of them make the church.
+      if (!isUniqueViolation(error)) throw error;
+      made = false;
+    }
     if (!made) {
       output.err(`The app id ${church.appId} is taken already in ${settings.dbPath}; choose another.`);
       return 1;

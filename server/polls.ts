@@ -1,7 +1,6 @@
 /** Polls, their options and the votes cast, in the database. */
 import type { PollOption, PollRecord } from '../src/api/pollsTypes';
 import type { Db } from './db/connect';
-import { isUniqueViolation } from './db/errors';
 
 export interface PollRow {
   id: number;
@@ -120,7 +119,9 @@ export async function optionOf(
 
 /**
  * Records one vote. A member's second vote on the same poll is refused by the database's unique
- * index rather than by a read before the write, so two requests at once cannot both pass.
+ * index rather than by a read before the write, so two requests at once cannot both pass. The
+ * refusal is the insert's own "do nothing" rather than an error, which on PostgreSQL would leave
+ * the surrounding transaction unable to go on.
  */
 export async function castVote(
   db: Db,
@@ -128,16 +129,13 @@ export async function castVote(
   optionId: number,
   memberId: number | null,
 ): Promise<'counted' | 'already voted'> {
-  try {
-    await db
-      .insertInto('poll_votes')
-      .values({ poll_id: pollId, option_id: optionId, member_id: memberId })
-      .execute();
-    return 'counted';
-  } catch (error) {
-    if (isUniqueViolation(error)) return 'already voted';
-    throw error;
-  }
+  const cast = await db
+    .insertInto('poll_votes')
+    .values({ poll_id: pollId, option_id: optionId, member_id: memberId })
+    .onConflict((oc) => oc.columns(['poll_id', 'member_id']).where('member_id', 'is not', null).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return cast ? 'counted' : 'already voted';
 }
 
 export type NewPoll = Pick<PollRow, 'uuid' | 'app_id' | 'title' | 'question'> &
