@@ -224,7 +224,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   acceptEmptyJson(app);
   installRequestLog(app);
   installApiConventions(app, store.db, settings.tokenLifetimeDays);
-  healthRoutes(app, db);
+  healthRoutes(app, store.db);
   // The app never sends compressed bodies, so requests are read as they come.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   // Counts only where a route asks (the account routes); nothing else is limited. With a Redis the
@@ -234,17 +234,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Compression reaches only routes declared once it has loaded, so the API loads after it.
   app.register(async (api) => {
-    configRoutes(api, db);
-    directoryRoutes(api, db);
+    configRoutes(api, store.db);
+    directoryRoutes(api, store.db);
     accountRoutes(api, store.db, settings);
     profileRoutes(api, store.db, settings);
-    sermonRoutes(api, db, settings);
+    sermonRoutes(api, store.db, settings);
     noteRoutes(api, store.db, settings);
-    eventRoutes(api, db, settings);
-    pageRoutes(api, db, settings);
-    formRoutes(api, db, settings);
-    pollRoutes(api, db, settings);
-    notificationRoutes(api, db, settings);
+    eventRoutes(api, store.db, settings);
+    pageRoutes(api, store.db, settings);
+    formRoutes(api, store.db, settings);
+    pollRoutes(api, store.db, settings);
+    notificationRoutes(api, store.db, settings);
     pictureRoutes(api, store.db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
     api.register(async (feeds) =>

@@ -36,7 +36,7 @@ export async function prepareStore(store: DataStore, options: OpenOptions = {}):
   await migrate(store.db);
   if (options.sampleData) {
     if (!store.sqlite) throw new Error('The sample data is written to SQLite only, for now.');
-    seedDatabase(store.sqlite);
+    await seedDatabase(store.db, store.sqlite);
   }
 }
 

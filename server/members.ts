@@ -205,23 +205,6 @@ export async function memberByToken(
     .executeTakeFirst();
 }
 
-/**
- * The same on the bare SQLite handle, for the routes that still answer through it (device
- * registration). Goes once they run on the typed queries.
- */
-export function memberByTokenOnHandle(
-  handle: SqliteHandle,
-  token: string,
-  lifetimeDays: number,
-): MemberRow | undefined {
-  return handle
-    .prepare(
-      `SELECT members.* FROM member_tokens JOIN members ON members.id = member_tokens.member_id
-       WHERE token_hash = ? AND member_tokens.created_at > ?`,
-    )
-    .get(secretHash(token), expiryCutoff(lifetimeDays)) as MemberRow | undefined;
-}
-
 /** Ends every session of the member except the one of `keep`, if given. */
 export async function endSessions(db: Db, memberId: number, keep?: string): Promise<void> {
   let sessions = db.deleteFrom('member_tokens').where('member_id', '=', memberId);

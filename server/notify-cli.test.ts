@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationsAnswer } from '../src/api/notificationsTypes';
 import { endpointPaths } from '../src/api/paths';
 import { insertChurch } from './churches';
-import { openSqlite } from './db/connect';
+import { connect, openSqlite, type Db as TypedDb } from './db/connect';
 import { openDatabase, type Db } from './db';
 import { saveDevice } from './notifications';
 import { runNotify } from './notify-cli';
@@ -40,6 +40,15 @@ async function notify(...args: string[]) {
 /** The command for Zemna with `message` and the options given. */
 const notifyZemna = (message: string, ...options: string[]) =>
   notify('--app', ZEMNA, '--message', message, ...options);
+
+async function withStore<T>(use: (db: TypedDb) => Promise<T>): Promise<T> {
+  const store = connect({ dbPath: env.DB_PATH });
+  try {
+    return await use(store.db);
+  } finally {
+    await store.close();
+  }
+}
 
 function withDb<T>(use: (db: Db) => T): T {
   const db = openSqlite(env.DB_PATH!);
@@ -110,7 +119,7 @@ describe('the notify command’s checks', () => {
     env.DB_PATH = join(folder, 'real.sqlite');
     // A database the server made without the sample data.
     (await openDatabase(env.DB_PATH)).close();
-    withDb((db) =>
+    await withStore((db) =>
       insertChurch(db, { ...REAL_CHURCH, config: JSON.stringify({ org_name: REAL_CHURCH.name }) }),
     );
     expect((await notify('--app', REAL_CHURCH.app_id, '--message', 'Hi')).code).toBe(0);
@@ -299,10 +308,10 @@ async function fakeFcm(options: { refuseGrant?: boolean } = {}): Promise<FakeFcm
   return { base, grants, messages, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-function addDevices(devices: [token: string, appId: string, pushEnabled: boolean][]): void {
-  withDb((db) => {
+async function addDevices(devices: [token: string, appId: string, pushEnabled: boolean][]): Promise<void> {
+  await withStore(async (db) => {
     for (const [token, appId, enabled] of devices) {
-      saveDevice(db, {
+      const device = {
         token,
         app_id: appId,
         member_id: null,
@@ -312,8 +321,10 @@ function addDevices(devices: [token: string, appId: string, pushEnabled: boolean
         model: 'Pixel 7',
         os: 'android',
         os_version: '14',
-      });
-      if (!enabled) db.prepare('UPDATE devices SET push_enabled = 0 WHERE token = ?').run(token);
+      } as const;
+      await saveDevice(db, device, null, null);
+      if (!enabled)
+        await db.updateTable('devices').set({ push_enabled: 0 }).where('token', '=', token).execute();
     }
   });
 }
@@ -334,7 +345,7 @@ describe('pushing through FCM', () => {
 
   it('sends one message per device with push on, as FCM takes it, and signs its grant with the key', async () => {
     await setUp();
-    addDevices([
+    await addDevices([
       ['device-one-token-0001', ZEMNA, true],
       ['device-two-token-0002', ZEMNA, true],
       ['device-off-token-0003', ZEMNA, false],
@@ -375,7 +386,7 @@ describe('pushing through FCM', () => {
 
   it('removes a device FCM no longer knows, reports a failed one and keeps it', async () => {
     await setUp();
-    addDevices([
+    await addDevices([
       ['device-good-token-0001', ZEMNA, true],
       ['gone-device-token-0002', ZEMNA, true],
       ['broken-device-token-03', ZEMNA, true],
@@ -395,7 +406,7 @@ describe('pushing through FCM', () => {
 
   it('keeps the notification but says so when the token service refuses the grant', async () => {
     await setUp({ refuseGrant: true });
-    addDevices([['device-one-token-0001', ZEMNA, true]]);
+    await addDevices([['device-one-token-0001', ZEMNA, true]]);
     const result = await notifyZemna('Hello');
     expect(result.code).toBe(1);
     expect(result.err).toContain(
@@ -408,7 +419,7 @@ describe('pushing through FCM', () => {
 
   it('sends nothing when no device of the church has push on', async () => {
     await setUp();
-    addDevices([['device-gracia-token-04', IGLESIA_GRACIA, true]]);
+    await addDevices([['device-gracia-token-04', IGLESIA_GRACIA, true]]);
     const result = await notifyZemna('Hello');
     expect(result).toMatchObject({ code: 0, out: expect.stringContaining('nothing was sent') });
     expect(fcm.grants).toEqual([]);

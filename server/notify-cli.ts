@@ -4,7 +4,9 @@
  * pushed to every device of the church that has push switched on.
  */
 import { commandSettings, existingDatabase, readOptions, refuse, type CliOutput } from './cli';
-import type { Db } from './db';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Db } from './db/connect';
+import type { Database as Tables } from './db/tables';
 import {
   accessToken,
   PushSetupError,
@@ -62,7 +64,7 @@ async function push(
   notification: NewNotification & { id: number },
   output: NotifyOutput,
 ): Promise<number> {
-  const tokens = pushTokens(db, notification.app_id);
+  const tokens = await pushTokens(db, notification.app_id);
   if (tokens.length === 0) {
     output.out('No device of this church has push switched on, so nothing was sent.');
     return 0;
@@ -92,7 +94,7 @@ async function push(
     if (result.kind === 'sent') {
       sent += 1;
     } else if (result.kind === 'unregistered') {
-      removeDevice(db, device);
+      await removeDevice(db, device);
       removed += 1;
       output.out(`Device ${shownToken(device)} is no longer registered with FCM: its record is removed.`);
     } else {
@@ -132,10 +134,11 @@ export async function runNotify(
   }
 
   // Notifications go to churches already made, so a new database would only hide a wrong DB_PATH.
-  const db = await existingDatabase(settings.dbPath, output);
-  if (!db) return 1;
+  const sqlite = await existingDatabase(settings.dbPath, output);
+  if (!sqlite) return 1;
+  const db: Db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
   try {
-    const church = db.prepare('SELECT name FROM churches WHERE app_id = ?').pluck().get(plan.appId) as
+    const church = sqlite.prepare('SELECT name FROM churches WHERE app_id = ?').pluck().get(plan.appId) as
       string | undefined;
     if (church === undefined) {
       output.err(`There is no church with the app id ${plan.appId} in ${settings.dbPath}.`);
@@ -150,7 +153,7 @@ export async function runNotify(
       options: plan.options,
       custom: plan.custom,
     };
-    const id = insertNotification(db, notification);
+    const id = await insertNotification(db, notification);
     output.out(`Stored notification ${id} for ${church} (${plan.appId}) in ${settings.dbPath}.`);
     if (!account) {
       output.out(
@@ -160,6 +163,7 @@ export async function runNotify(
     }
     return await push(db, settings, account, { ...notification, id }, output);
   } finally {
-    db.close();
+    // Closes the handle under it as well.
+    await db.destroy();
   }
 }

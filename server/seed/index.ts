@@ -5,7 +5,8 @@
  * database neither stop the samples nor get any of them.
  */
 import { churchExists, insertChurch } from '../churches';
-import type { Db } from '../db';
+import type { Db as RawDb } from '../db';
+import type { Db } from '../db/connect';
 import { configFor } from './configs';
 import { DIRECTORY } from './directory';
 import { seedEvents } from './events';
@@ -20,9 +21,9 @@ import { seedPolls } from './polls';
 
 const SAMPLE_APP_IDS = JSON.stringify(DIRECTORY.map((church) => church.app_id));
 
-function seedChurches(db: Db): void {
+async function seedChurches(db: Db, sqlite: RawDb): Promise<void> {
   // A real church on one of the sample app ids would get the sample members and content.
-  const taken = db
+  const taken = sqlite
     .prepare('SELECT app_id FROM churches WHERE app_id IN (SELECT value FROM json_each(?))')
     .pluck()
     .all(SAMPLE_APP_IDS) as string[];
@@ -31,44 +32,49 @@ function seedChurches(db: Db): void {
       `The sample data cannot be added: this database already has churches of its own on the sample app ids ${taken.join(', ')}.`,
     );
   }
-  DIRECTORY.forEach((church, index) => {
+  for (const [index, church] of DIRECTORY.entries()) {
     // The damaged church keeps a configuration cut short, as a failed write would leave it.
     const config = JSON.stringify(configFor(church, index));
-    insertChurch(db, {
+    await insertChurch(db, {
       ...church,
       maintenance: church.app_id === MAINTENANCE,
       config: church.app_id === BROKEN_CONFIG ? config.slice(0, Math.floor(config.length / 2)) : config,
     });
-  });
+  }
 }
 
+/** Each part is given both handles: the typed queries' and the SQLite one under them. */
 interface SeedPart {
-  isEmpty(db: Db): boolean;
-  seed(db: Db): void;
+  isEmpty(db: Db, sqlite: RawDb): boolean | Promise<boolean>;
+  seed(db: Db, sqlite: RawDb): void | Promise<void>;
 }
 
 /** No row of `table` belongs to a sample church. */
-const noSampleRows = (table: string) => (db: Db) =>
-  db
+const noSampleRows = (table: string) => (_db: Db, sqlite: RawDb) =>
+  sqlite
     .prepare(`SELECT 1 FROM ${table} WHERE app_id IN (SELECT value FROM json_each(?)) LIMIT 1`)
     .get(SAMPLE_APP_IDS) === undefined;
 
 const PARTS: SeedPart[] = [
   // The churches come as one: the first sample church stands for them all.
-  { isEmpty: (db) => !churchExists(db, ZEMNA), seed: seedChurches },
-  { isEmpty: noSampleRows('members'), seed: seedMembers },
+  { isEmpty: async (db) => !(await churchExists(db, ZEMNA)), seed: seedChurches },
+  { isEmpty: noSampleRows('members'), seed: (_db, sqlite) => seedMembers(sqlite) },
   { isEmpty: noSampleRows('sermons'), seed: seedMedia },
   { isEmpty: noSampleRows('events'), seed: seedEvents },
   { isEmpty: noSampleRows('pages'), seed: seedChurchContent },
   { isEmpty: noSampleRows('forms'), seed: seedForms },
   { isEmpty: noSampleRows('polls'), seed: seedPolls },
   // The stand-ins for the outside feeds hold nothing but the samples.
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM videos LIMIT 1').get() === undefined, seed: seedFeeds },
+  {
+    isEmpty: (_db, sqlite) => sqlite.prepare('SELECT 1 FROM videos LIMIT 1').get() === undefined,
+    seed: (_db, sqlite) => seedFeeds(sqlite),
+  },
   { isEmpty: noSampleRows('notifications'), seed: (db) => seedNotifications(db) },
 ];
 
-export function seedDatabase(db: Db): void {
-  db.transaction(() => {
-    for (const part of PARTS) if (part.isEmpty(db)) part.seed(db);
-  })();
+export async function seedDatabase(db: Db, sqlite: RawDb): Promise<void> {
+  // One SQLite connection: the statements on its handle run inside this transaction too.
+  await db.transaction().execute(async (trx) => {
+    for (const part of PARTS) if (await part.isEmpty(trx, sqlite)) await part.seed(trx, sqlite);
+  });
 }
