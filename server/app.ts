@@ -45,6 +45,8 @@ import { DEFAULT_PICTURE_MAX_BYTES, DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } fr
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
   dbPath?: string;
+  /** A PostgreSQL database (postgres://…), used instead of dbPath when given. */
+  databaseUrl?: string;
   /** Folder of the generated sample audio; by default "media" beside the database file. */
   mediaDir?: string;
   /** The built app; when the folder does not exist, "/" says how to build it. */
@@ -190,13 +192,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const given = routeSettings(options);
   const dbPath = options.dbPath ?? ':memory:';
   const sampleData = options.sampleData ?? false;
-  const store = connect({ dbPath });
+  const store = connect({ dbPath, databaseUrl: options.databaseUrl });
   // The SQLite handle under the typed queries, for the parts that still use it directly.
   const db = store.sqlite as Db;
   // The schema is migrated (and the sample data written) before anything else loads, so no
   // request or hook ever meets a database that is not ready.
   app.register(async () => prepareStore(store, { sampleData }));
-  const mailer = createMailer(db, {
+  const mailer = createMailer(store.db, {
     send: options.sendMail ?? null,
     retryDelaysMs: options.mailRetryDelaysMs,
   });
@@ -248,7 +250,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     pictureRoutes(api, db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
     api.register(async (feeds) =>
-      feedRoutes(feeds, db, settings, {
+      feedRoutes(feeds, store.db, settings, {
         ...options.feeds,
         allowed: options.feeds?.allowed ?? [],
         maxBytes: options.feeds?.maxBytes ?? DEFAULT_FEED_MAX_BYTES,

@@ -7,7 +7,7 @@
 import type Database from 'better-sqlite3';
 import { connect, type DatabaseTarget, type DataStore } from './db/connect';
 import { migrate } from './db/migrate';
-import { seedDatabase } from './seed/index';
+import { seedDatabase, seedFeedStandIns } from './seed/index';
 
 export type Db = Database.Database;
 
@@ -37,6 +37,7 @@ export async function prepareStore(store: DataStore, options: OpenOptions = {}):
   if (options.sampleData) {
     if (!store.sqlite) throw new Error('The sample data is written to SQLite only, for now.');
     seedDatabase(store.sqlite);
+    await seedFeedStandIns(store.db);
   }
 }
 

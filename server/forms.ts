@@ -103,15 +103,13 @@ export function responsesOf(db: Db, formId: number): FormResponseRow[] {
 }
 
 /** Puts the church's copy of a response in the outbox, once; answers the outbox row's id. */
-export function queueResponseMail(
+export async function queueResponseMail(
   db: Db,
   mailer: Mailer,
   response: FormResponseRow,
   recipient: string,
-): number {
-  return db.transaction(() => {
-    const outboxId = mailer.queue({ to: recipient, subject: response.subject, body: response.body });
-    db.prepare('UPDATE form_responses SET outbox_id = ? WHERE id = ?').run(outboxId, response.id);
-    return outboxId;
-  })();
+): Promise<number> {
+  const outboxId = await mailer.queue({ to: recipient, subject: response.subject, body: response.body });
+  db.prepare('UPDATE form_responses SET outbox_id = ? WHERE id = ?').run(outboxId, response.id);
+  return outboxId;
 }

@@ -116,7 +116,7 @@ export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
       return answer;
     }
     const recipient = (findFormById(db, saved.form_id) as { recipient: string }).recipient;
-    queueResponseMail(db, settings.mailer, saved, recipient);
+    await queueResponseMail(db, settings.mailer, saved, recipient);
     const answer: FormResponseAnswer = { message: 'The church has been sent your response.', id: saved.id };
     return answer;
   });

@@ -6,6 +6,7 @@
  */
 import { churchExists, insertChurch } from '../churches';
 import type { Db } from '../db';
+import type { Db as Kdb } from '../db/connect';
 import { configFor } from './configs';
 import { DIRECTORY } from './directory';
 import { seedEvents } from './events';
@@ -62,8 +63,6 @@ const PARTS: SeedPart[] = [
   { isEmpty: noSampleRows('pages'), seed: seedChurchContent },
   { isEmpty: noSampleRows('forms'), seed: seedForms },
   { isEmpty: noSampleRows('polls'), seed: seedPolls },
-  // The stand-ins for the outside feeds hold nothing but the samples.
-  { isEmpty: (db) => db.prepare('SELECT 1 FROM videos LIMIT 1').get() === undefined, seed: seedFeeds },
   { isEmpty: noSampleRows('notifications'), seed: (db) => seedNotifications(db) },
 ];
 
@@ -71,4 +70,11 @@ export function seedDatabase(db: Db): void {
   db.transaction(() => {
     for (const part of PARTS) if (part.isEmpty(db)) part.seed(db);
   })();
+}
+
+/** The stand-ins for the outside feeds, which hold nothing but the samples. */
+export async function seedFeedStandIns(db: Kdb): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    if (!(await trx.selectFrom('videos').select('id').limit(1).executeTakeFirst())) await seedFeeds(trx);
+  });
 }
