@@ -115,6 +115,12 @@ export async function testServer(options: ServerOptions = {}): Promise<FastifyIn
   return app;
 }
 
+/** On PostgreSQL, the address of a new database for the test (empty: for a test of migrating). */
+export function testDatabaseUrl(): Promise<string> {
+  if (!onPostgres) throw new Error('testDatabaseUrl is for the tests on PostgreSQL (DATABASE_URL).');
+  return freshDatabase(false);
+}
+
 /** A database of its own for a test of the data layer alone (no server), closed after the test. */
 export async function testStore({ sampleData = false } = {}): Promise<DataStore> {
   const store = onPostgres
