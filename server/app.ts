@@ -261,8 +261,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The sample churches' blogs are feeds on this server, wherever it runs this time: once ready, and
   // again once listening, when a server started on any free port knows its own.
   if (sampleData) {
-    app.addHook('onReady', async () => pointSampleBlogs(db, settings.publicLink));
-    app.addHook('onListen', async () => pointSampleBlogs(db, settings.publicLink));
+    app.addHook('onReady', async () => pointSampleBlogs(store.db, settings.publicLink));
+    app.addHook('onListen', async () => pointSampleBlogs(store.db, settings.publicLink));
   }
 
   const staticDir = resolve(options.staticDir ?? 'dist');
