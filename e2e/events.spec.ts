@@ -198,7 +198,9 @@ test.describe('event detail', () => {
       await signInFirst(page);
       await page.goto(`${churchUrl}#/tab/events/${EVENTS.registrable}`);
       await expect(detail(page).getByRole('button', { name: 'Add to calendar' })).toBeVisible();
-      await expect(detail(page).getByText('12 Main St, Parramatta NSW 2150')).toBeVisible();
+      await expect(
+        detail(page).locator('.event__details').getByText('12 Main St, Parramatta NSW 2150'),
+      ).toBeVisible();
       await expect(detail(page).getByRole('heading', { name: 'Organiser' })).toBeVisible();
       for (const name of ['Interested', 'Going']) {
         await expect(detail(page).getByRole('button', { name, exact: true })).toHaveCount(0);

@@ -225,7 +225,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   acceptEmptyJson(app);
   installRequestLog(app);
-  installApiConventions(app, db, settings.tokenLifetimeDays);
+  installApiConventions(app, store.db, settings.tokenLifetimeDays);
   healthRoutes(app, db);
   // The app never sends compressed bodies, so requests are read as they come.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
@@ -238,16 +238,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(async (api) => {
     configRoutes(api, db);
     directoryRoutes(api, db);
-    accountRoutes(api, db, settings);
-    profileRoutes(api, db, settings);
+    accountRoutes(api, store.db, settings);
+    profileRoutes(api, store.db, settings);
     sermonRoutes(api, db, settings);
-    noteRoutes(api, db, settings);
+    noteRoutes(api, store.db, settings);
     eventRoutes(api, db, settings);
     pageRoutes(api, db, settings);
     formRoutes(api, db, settings);
     pollRoutes(api, db, settings);
     notificationRoutes(api, db, settings);
-    pictureRoutes(api, db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
+    pictureRoutes(api, store.db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
     api.register(async (feeds) =>
       feedRoutes(feeds, store.db, settings, {

@@ -1,26 +1,14 @@
 /** Member accounts in the database: the members, their sign-in tokens and mailed codes. */
+import { Kysely, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type { Profile, ProfileOptions } from '../src/api/types';
 import { withAsciiDomain } from '../src/core/email';
 import { newSecret, secretHash } from './auth';
-import type { Db } from './db';
+import type { Db as SqliteHandle } from './db';
+import type { Db } from './db/connect';
+import type { MembersTable } from './db/tables';
 
-export interface MemberRow {
-  id: number;
-  uuid: string;
-  app_id: string;
-  email: string;
-  password_hash: string;
-  activated: number;
-  first_name: string;
-  last_name: string;
-  mobile: string;
-  picture: string;
-  cover: string;
-  timezone: string;
-  options: string | null;
-  created_at: string;
-}
+export type MemberRow = Selectable<MembersTable>;
 
 export interface NewMember {
   app_id: string;
@@ -37,17 +25,39 @@ export interface NewMember {
   options?: ProfileOptions | null;
 }
 
-export function createMember(db: Db, member: NewMember): MemberRow {
-  const uuid = member.uuid ?? randomUUID();
-  db.prepare(
-    `INSERT INTO members (uuid, app_id, email, password_hash, activated, first_name, last_name, mobile, picture, cover, timezone, options)
-     VALUES (@uuid, @app_id, @email, @password_hash, @activated, @first_name, @last_name, @mobile, @picture, @cover, @timezone, @options)`,
-  ).run({
-    uuid,
+/** A moment as times are stored (UTC "YYYY-MM-DD HH:mm:ss"), so that stored times compare as text. */
+export function storedTime(ms: number = Date.now()): string {
+  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
+ * Runs `work` in a transaction: the caller's when it is in one already (Kysely does not nest them),
+ * else a new one.
+ */
+async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/**
+ * Takes the member's row lock until the transaction ends, so that two changes of one member's
+ * tokens, codes or picture run one after the other on PostgreSQL as they do on SQLite. It changes
+ * nothing.
+ */
+export async function lockMember(trx: Db, memberId: number): Promise<void> {
+  await trx
+    .updateTable('members')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', memberId)
+    .execute();
+}
+
+function memberValues(member: NewMember) {
+  return {
+    uuid: member.uuid ?? randomUUID(),
     app_id: member.app_id,
     email: storedEmail(member.email),
     password_hash: member.password_hash,
-    activated: member.activated ? 1 : 0,
+    activated: member.activated ? (1 as const) : (0 as const),
     first_name: member.first_name,
     last_name: member.last_name,
     mobile: member.mobile ?? '',
@@ -55,8 +65,27 @@ export function createMember(db: Db, member: NewMember): MemberRow {
     cover: member.cover ?? '',
     timezone: member.timezone ?? '',
     options: member.options ? JSON.stringify(member.options) : null,
-  });
-  return findMemberByUuid(db, uuid) as MemberRow;
+  };
+}
+
+/**
+ * Adds the member. An address that has an account already breaks the unique constraint on `email`
+ * (see db/errors.ts), also when two sign-ups of one address come at once.
+ *
+ * Given the bare SQLite handle, it writes at once and answers nothing: the sample data is still
+ * written through it. That form goes once the seed runs on the typed queries.
+ */
+export function createMember(db: Db, member: NewMember): Promise<MemberRow>;
+export function createMember(db: SqliteHandle, member: NewMember): void;
+export function createMember(db: Db | SqliteHandle, member: NewMember): Promise<MemberRow> | void {
+  if (!(db instanceof Kysely)) {
+    db.prepare(
+      `INSERT INTO members (uuid, app_id, email, password_hash, activated, first_name, last_name, mobile, picture, cover, timezone, options)
+       VALUES (@uuid, @app_id, @email, @password_hash, @activated, @first_name, @last_name, @mobile, @picture, @cover, @timezone, @options)`,
+    ).run(memberValues(member));
+    return;
+  }
+  return db.insertInto('members').values(memberValues(member)).returningAll().executeTakeFirstOrThrow();
 }
 
 /** An address as it is stored: an internationalised domain in its ASCII form, as the app sends it. */
@@ -64,12 +93,13 @@ export function storedEmail(email: string): string {
   return withAsciiDomain(email.trim());
 }
 
-export function findMemberByEmail(db: Db, email: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE email = ?').get(storedEmail(email)) as MemberRow | undefined;
+/** `email` compares without regard to case on both engines (the column's collation). */
+export async function findMemberByEmail(db: Db, email: string): Promise<MemberRow | undefined> {
+  return db.selectFrom('members').selectAll().where('email', '=', storedEmail(email)).executeTakeFirst();
 }
 
-export function findMemberByUuid(db: Db, uuid: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE uuid = ?').get(uuid) as MemberRow | undefined;
+export async function findMemberByUuid(db: Db, uuid: string): Promise<MemberRow | undefined> {
+  return db.selectFrom('members').selectAll().where('uuid', '=', uuid).executeTakeFirst();
 }
 
 /** The profile record the app reads; never the password hash. */
@@ -108,35 +138,30 @@ export interface ProfileChanges {
   password_hash?: string;
 }
 
-export function saveProfile(db: Db, memberId: number, changes: ProfileChanges): void {
-  db.prepare(
-    `UPDATE members SET first_name = @first_name, last_name = @last_name, mobile = @mobile, timezone = @timezone,
-       options = CASE WHEN @keep_options THEN options ELSE @options END,
-       password_hash = COALESCE(@password_hash, password_hash),
-       updated_at = datetime('now')
-     WHERE id = @id`,
-  ).run({
-    id: memberId,
-    first_name: changes.first_name,
-    last_name: changes.last_name,
-    mobile: changes.mobile,
-    timezone: changes.timezone,
-    keep_options: changes.options === undefined ? 1 : 0,
-    options: changes.options ? JSON.stringify(changes.options) : null,
-    password_hash: changes.password_hash ?? null,
-  });
+export async function saveProfile(db: Db, memberId: number, changes: ProfileChanges): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({
+      first_name: changes.first_name,
+      last_name: changes.last_name,
+      mobile: changes.mobile,
+      timezone: changes.timezone,
+      ...(changes.options !== undefined && {
+        options: changes.options ? JSON.stringify(changes.options) : null,
+      }),
+      ...(changes.password_hash !== undefined && { password_hash: changes.password_hash }),
+      updated_at: storedTime(),
+    })
+    .where('id', '=', memberId)
+    .execute();
 }
 
-export function setPasswordHash(db: Db, memberId: number, passwordHash: string): void {
-  db.prepare(`UPDATE members SET password_hash = ?, updated_at = datetime('now') WHERE id = ?`).run(
-    passwordHash,
-    memberId,
-  );
-}
-
-/** A moment in SQLite's own text form (UTC), so that stored times compare as text. */
-function storedTime(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+export async function setPasswordHash(db: Db, memberId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ password_hash: passwordHash, updated_at: storedTime() })
+    .where('id', '=', memberId)
+    .execute();
 }
 
 /** Tokens issued at or before this moment have outlived `lifetimeDays`. */
@@ -146,27 +171,50 @@ function expiryCutoff(lifetimeDays: number): string {
 
 /**
  * Issues a sign-in token for the member; only its hash is stored. Tokens of the member that have
- * outlived `lifetimeDays` go at the same time.
+ * outlived `lifetimeDays` go at the same time (through DELETE, so that the devices they tied are
+ * untied by the schema's trigger).
  */
-export function issueToken(db: Db, memberId: number, lifetimeDays: number): string {
+export async function issueToken(db: Db, memberId: number, lifetimeDays: number): Promise<string> {
   const token = newSecret();
-  db.transaction(() => {
-    db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND created_at <= ?').run(
-      memberId,
-      expiryCutoff(lifetimeDays),
-    );
-    db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)').run(
-      secretHash(token),
-      memberId,
-      storedTime(Date.now()),
-    );
-  })();
+  await inTransaction(db, async (trx) => {
+    await trx
+      .deleteFrom('member_tokens')
+      .where('member_id', '=', memberId)
+      .where('created_at', '<=', expiryCutoff(lifetimeDays))
+      .execute();
+    await trx
+      .insertInto('member_tokens')
+      .values({ token_hash: secretHash(token), member_id: memberId, created_at: storedTime() })
+      .execute();
+  });
   return token;
 }
 
 /** The member of a token issued less than `lifetimeDays` ago. */
-export function memberByToken(db: Db, token: string, lifetimeDays: number): MemberRow | undefined {
+export async function memberByToken(
+  db: Db,
+  token: string,
+  lifetimeDays: number,
+): Promise<MemberRow | undefined> {
   return db
+    .selectFrom('member_tokens')
+    .innerJoin('members', 'members.id', 'member_tokens.member_id')
+    .selectAll('members')
+    .where('member_tokens.token_hash', '=', secretHash(token))
+    .where('member_tokens.created_at', '>', expiryCutoff(lifetimeDays))
+    .executeTakeFirst();
+}
+
+/**
+ * The same on the bare SQLite handle, for the routes that still answer through it (device
+ * registration). Goes once they run on the typed queries.
+ */
+export function memberByTokenOnHandle(
+  handle: SqliteHandle,
+  token: string,
+  lifetimeDays: number,
+): MemberRow | undefined {
+  return handle
     .prepare(
       `SELECT members.* FROM member_tokens JOIN members ON members.id = member_tokens.member_id
        WHERE token_hash = ? AND member_tokens.created_at > ?`,
@@ -175,54 +223,85 @@ export function memberByToken(db: Db, token: string, lifetimeDays: number): Memb
 }
 
 /** Ends every session of the member except the one of `keep`, if given. */
-export function endSessions(db: Db, memberId: number, keep?: string): void {
-  db.prepare('DELETE FROM member_tokens WHERE member_id = ? AND token_hash != ?').run(
-    memberId,
-    keep === undefined ? '' : secretHash(keep),
-  );
+export async function endSessions(db: Db, memberId: number, keep?: string): Promise<void> {
+  let sessions = db.deleteFrom('member_tokens').where('member_id', '=', memberId);
+  if (keep !== undefined) sessions = sessions.where('token_hash', '!=', secretHash(keep));
+  await sessions.execute();
 }
 
 /** Forgets one of the member's tokens; a token of someone else stays. */
-export function revokeToken(db: Db, memberId: number, token: string): boolean {
-  return (
-    db
-      .prepare('DELETE FROM member_tokens WHERE token_hash = ? AND member_id = ?')
-      .run(secretHash(token), memberId).changes > 0
-  );
+export async function revokeToken(db: Db, memberId: number, token: string): Promise<boolean> {
+  const result = await db
+    .deleteFrom('member_tokens')
+    .where('token_hash', '=', secretHash(token))
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return result.numDeletedRows > 0n;
 }
 
 export type CodePurpose = 'activation' | 'password';
 
 /** A one-time code for the member, valid for `hours`; earlier codes of the same purpose end. */
-export function issueCode(db: Db, memberId: number, purpose: CodePurpose, hours: number): string {
+export async function issueCode(
+  db: Db,
+  memberId: number,
+  purpose: CodePurpose,
+  hours: number,
+): Promise<string> {
   const code = newSecret();
-  db.transaction(() => {
-    db.prepare('DELETE FROM member_codes WHERE member_id = ? AND purpose = ?').run(memberId, purpose);
-    db.prepare(
-      `INSERT INTO member_codes (code_hash, member_id, purpose, expires_at) VALUES (?, ?, ?, datetime('now', ?))`,
-    ).run(secretHash(code), memberId, purpose, `+${hours} hours`);
-  })();
+  await inTransaction(db, async (trx) => {
+    // Two codes asked for at once would otherwise both stay valid.
+    await lockMember(trx, memberId);
+    await trx
+      .deleteFrom('member_codes')
+      .where('member_id', '=', memberId)
+      .where('purpose', '=', purpose)
+      .execute();
+    await trx
+      .insertInto('member_codes')
+      .values({
+        code_hash: secretHash(code),
+        member_id: memberId,
+        purpose,
+        expires_at: storedTime(Date.now() + hours * 3_600_000),
+      })
+      .execute();
+  });
   return code;
 }
 
-/** Uses up a valid code: answers its member's id, or undefined for an unknown or expired code. */
-export function redeemCode(
+/**
+ * Uses up a valid code: answers its member's id, or undefined for an unknown or expired code. The
+ * code is claimed by deleting it, so that of two uses at once only one succeeds.
+ */
+export async function redeemCode(
   db: Db,
   code: string,
   purpose: CodePurpose,
   memberId?: number,
-): number | undefined {
-  const row = db
-    .prepare(
-      `SELECT member_id FROM member_codes
-       WHERE code_hash = ? AND purpose = ? AND expires_at > datetime('now') AND (? IS NULL OR member_id = ?)`,
-    )
-    .get(secretHash(code), purpose, memberId ?? null, memberId ?? null) as { member_id: number } | undefined;
-  if (!row) return undefined;
-  db.prepare('DELETE FROM member_codes WHERE member_id = ? AND purpose = ?').run(row.member_id, purpose);
-  return row.member_id;
+): Promise<number | undefined> {
+  return inTransaction(db, async (trx) => {
+    let claim = trx
+      .deleteFrom('member_codes')
+      .where('code_hash', '=', secretHash(code))
+      .where('purpose', '=', purpose)
+      .where('expires_at', '>', storedTime());
+    if (memberId !== undefined) claim = claim.where('member_id', '=', memberId);
+    const claimed = await claim.returning('member_id').executeTakeFirst();
+    if (!claimed) return undefined;
+    await trx
+      .deleteFrom('member_codes')
+      .where('member_id', '=', claimed.member_id)
+      .where('purpose', '=', purpose)
+      .execute();
+    return claimed.member_id;
+  });
 }
 
-export function activateMember(db: Db, memberId: number): void {
-  db.prepare(`UPDATE members SET activated = 1, updated_at = datetime('now') WHERE id = ?`).run(memberId);
+export async function activateMember(db: Db, memberId: number): Promise<void> {
+  await db
+    .updateTable('members')
+    .set({ activated: 1, updated_at: storedTime() })
+    .where('id', '=', memberId)
+    .execute();
 }

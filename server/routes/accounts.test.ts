@@ -1,11 +1,17 @@
 // @vitest-environment node
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/api/paths';
 import { ACTIVATION_PATH } from './accounts';
 import { SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, SAMPLE_PASSWORD, ZEMNA } from '../seed/ids';
-import { bearer, signIn, testServer } from '../test-support';
+import { bearer, signIn, signUpByMail, testServer } from '../test-support';
 
 const url = (name: keyof typeof endpointPaths, tail = '') => `/${endpointPaths[name]}${tail}`;
+
+async function outboxBodies(app: FastifyInstance): Promise<string[]> {
+  const rows = await app.store.db.selectFrom('outbox').select('body').orderBy('id').execute();
+  return rows.map((row) => row.body);
+}
 
 const newcomer = {
   email: 'ruth.newcomer@example.org',
@@ -39,14 +45,16 @@ describe('sign-in', () => {
   it('keeps the password only as a salted hash and the token only as its SHA-256', async () => {
     const app = await testServer();
     const token = await signIn(app);
-    const rows = app.db.prepare('SELECT password_hash FROM members').all() as { password_hash: string }[];
+    const rows = await app.store.db.selectFrom('members').select('password_hash').execute();
     for (const { password_hash } of rows) {
       expect(password_hash).toMatch(/^scrypt\$/);
       expect(password_hash).not.toContain(SAMPLE_PASSWORD);
     }
     // Every member's own salt: the same password never gives the same hash.
     expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length);
-    const stored = app.db.prepare('SELECT token_hash FROM member_tokens').pluck().all() as string[];
+    const stored = (await app.store.db.selectFrom('member_tokens').select('token_hash').execute()).map(
+      (row) => row.token_hash,
+    );
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(/^[0-9a-f]{64}$/);
     expect(stored[0]).not.toContain(token);
@@ -99,10 +107,11 @@ describe('sign-up', () => {
     const profile = (await app.inject({ url: url('profile'), headers: bearer(token) })).json();
     expect(profile).toMatchObject({ email: newcomer.email, first_name: 'Ruth', activated: 0, options: null });
 
-    const mail = app.db.prepare('SELECT recipient, body FROM outbox').get() as {
-      recipient: string;
-      body: string;
-    };
+    const mail = await app.store.db
+      .selectFrom('outbox')
+      .select(['recipient', 'body'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
     expect(mail.recipient).toBe(newcomer.email);
     const link = new URL(/https?:\/\/\S+/.exec(mail.body)![0]);
     expect(link.pathname.startsWith(`/${ACTIVATION_PATH}/`)).toBe(true);
@@ -117,9 +126,19 @@ describe('sign-up', () => {
       [1, 2].map(() => app.inject({ method: 'POST', url: url('signup'), payload: newcomer })),
     );
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 422]);
-    expect(app.db.prepare('SELECT COUNT(*) FROM members WHERE email = ?').pluck().get(newcomer.email)).toBe(
-      1,
-    );
+    const { count } = await app.store.db
+      .selectFrom('members')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('email', '=', newcomer.email)
+      .executeTakeFirstOrThrow();
+    expect(count).toBe(1);
+  });
+
+  it('takes an activation link opened twice at once only once', async () => {
+    const app = await testServer();
+    const { activationPath } = await signUpByMail(app);
+    const answers = await Promise.all([1, 2].map(() => app.inject(activationPath)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 404]);
   });
 
   it('takes an address with a non-ASCII domain, keeps it as the app sends it and knows it in either form', async () => {
@@ -158,8 +177,14 @@ describe('sign-up', () => {
     ['an unknown church', { app_id: '1234567890' }, 'app_id'],
   ])('refuses %s with 422 and the field in errors', async (_case, change, field) => {
     const app = await testServer();
-    const members = () => app.db.prepare('SELECT COUNT(*) FROM members').pluck().get();
-    const before = members();
+    const members = async () =>
+      (
+        await app.store.db
+          .selectFrom('members')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow()
+      ).count;
+    const before = await members();
     const answer = await app.inject({
       method: 'POST',
       url: url('signup'),
@@ -169,7 +194,7 @@ describe('sign-up', () => {
     const body = answer.json();
     expect(Object.keys(body.errors)).toEqual([field]);
     expect(body.message).toBe(body.errors[field][0]);
-    expect(members()).toBe(before);
+    expect(await members()).toBe(before);
   });
 });
 
@@ -186,7 +211,7 @@ describe('activation links', () => {
       url: url('profileGetActivationMail'),
       headers: { ...headers, ...bearer(signup.json().token) },
     });
-    const bodies = app.db.prepare('SELECT body FROM outbox').pluck().all() as string[];
+    const bodies = await outboxBodies(app);
     const links = bodies.map((body) => /\w+:\/\/\S+/.exec(body)?.[0] ?? '');
     const start = `${base}${ACTIVATION_PATH}/`;
     expect(links.map((link) => link.slice(0, start.length))).toEqual([start, start]);
@@ -241,18 +266,23 @@ describe('resetPassword', () => {
     const unknown = await app.inject(url('resetPassword', '/nobody@example.org'));
     expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
     expect(known.json()).toEqual(unknown.json());
-    expect(app.db.prepare('SELECT recipient FROM outbox').pluck().all()).toEqual([SAMPLE_MEMBER.email]);
+    const recipients = await app.store.db.selectFrom('outbox').select('recipient').orderBy('id').execute();
+    expect(recipients.map((row) => row.recipient)).toEqual([SAMPLE_MEMBER.email]);
   });
 
   it('mails a temporary password; the old one works until the new one is used, which then stays', async () => {
     const app = await testServer();
     await app.inject(url('resetPassword', `/${SAMPLE_MEMBER.email}`));
-    const body = app.db.prepare('SELECT body FROM outbox').pluck().get() as string;
+    const [body] = await outboxBodies(app);
     const temporary = /^[A-Za-z0-9_-]{43}$/m.exec(body)![0];
     await expect(signIn(app, SAMPLE_MEMBER.email, SAMPLE_PASSWORD)).resolves.toBeTruthy();
     await expect(signIn(app, SAMPLE_MEMBER.email, temporary)).resolves.toBeTruthy();
     await expect(signIn(app, SAMPLE_MEMBER.email, temporary)).resolves.toBeTruthy();
     await expect(signIn(app, SAMPLE_MEMBER.email, SAMPLE_PASSWORD)).rejects.toThrow(/401/);
-    expect(app.db.prepare('SELECT COUNT(*) FROM member_codes').pluck().get()).toBe(0);
+    const codes = await app.store.db
+      .selectFrom('member_codes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    expect(codes.count).toBe(0);
   });
 });

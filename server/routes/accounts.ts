@@ -8,7 +8,8 @@ import type { TokenAnswer } from '../../src/api/types';
 import type { RouteSettings } from '../app';
 import { bearerToken, hashPassword, spendPasswordCheck, verifyPassword } from '../auth';
 import { churchExists } from '../churches';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
+import { isUniqueViolation } from '../db/errors';
 import { sendError, sendText, signedInMember } from '../http';
 import { addressKey, rateLimited } from '../limits';
 import {
@@ -39,17 +40,17 @@ function bodyOf(request: FastifyRequest): Body {
 }
 
 /** Mails a new activation link to the member; the code and its mail are kept together or not at all. */
-export function sendActivationMail(db: Db, settings: RouteSettings, member: MemberRow): void {
-  db.transaction(() => {
-    const code = issueCode(db, member.id, 'activation', ACTIVATION_HOURS);
-    settings.mailer.queue({
+export async function sendActivationMail(db: Db, settings: RouteSettings, member: MemberRow): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const code = await issueCode(trx, member.id, 'activation', ACTIVATION_HOURS);
+    await settings.mailer.queue({
       to: member.email,
       subject: 'Please confirm your email address',
       body:
         `Hello ${member.first_name},\n\nplease confirm your email address by opening this link:\n` +
         `${settings.publicLink(`${ACTIVATION_PATH}/${code}`)}\n\nThe link works for ${ACTIVATION_HOURS} hours.`,
     });
-  })();
+  });
 }
 
 const addressInBody = (request: FastifyRequest) => addressKey(bodyOf(request).email);
@@ -76,22 +77,22 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     ) {
       return refuse();
     }
-    const member = findMemberByEmail(db, email.trim());
+    const member = await findMemberByEmail(db, email.trim());
     if (!member) {
       await spendPasswordCheck(password);
       return refuse();
     }
     if (!(await verifyPassword(password, member.password_hash))) {
       // A temporary password from a reset mail works once and then becomes the password.
-      if (redeemCode(db, password, 'password', member.id) === undefined) return refuse();
+      if ((await redeemCode(db, password, 'password', member.id)) === undefined) return refuse();
       const passwordHash = await hashPassword(password);
       // That completes a reset: whoever held the old password may hold a session opened with it.
-      db.transaction(() => {
-        setPasswordHash(db, member.id, passwordHash);
-        endSessions(db, member.id);
-      })();
+      await db.transaction().execute(async (trx) => {
+        await setPasswordHash(trx, member.id, passwordHash);
+        await endSessions(trx, member.id);
+      });
     }
-    const answer: TokenAnswer = { token: issueToken(db, member.id, tokenLifetimeDays) };
+    const answer: TokenAnswer = { token: await issueToken(db, member.id, tokenLifetimeDays) };
     return answer;
   });
 
@@ -105,11 +106,12 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     }
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     if (!isEmail(email)) errors.email = ['Please enter a valid email address.'];
-    else if (findMemberByEmail(db, email)) errors.email = ['Email address already has an account.'];
+    else if (await findMemberByEmail(db, email)) errors.email = ['Email address already has an account.'];
     const badPassword = passwordProblem(body.password);
     if (badPassword) errors.password = [badPassword];
     const appId = typeof body.app_id === 'string' ? body.app_id : '';
-    if (!churchExists(db, appId)) errors.app_id = ['Please choose your church first.'];
+    // The churches are still read through the SQLite handle (app.db) until they move too.
+    if (!(await churchExists(app.db, appId))) errors.app_id = ['Please choose your church first.'];
     const timezone = typeof body.timezone === 'string' && body.timezone.length <= 64 ? body.timezone : '';
     if (Object.keys(errors).length > 0) {
       return sendError(reply, 422, { message: firstProblem(errors), errors });
@@ -117,7 +119,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     const passwordHash = await hashPassword(body.password as string);
     let member: MemberRow;
     try {
-      member = createMember(db, {
+      member = await createMember(db, {
         app_id: appId,
         email,
         password_hash: passwordHash,
@@ -127,12 +129,12 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
       });
     } catch (error) {
       // Two sign-ups of one address at once: the second finds it taken only here.
-      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+      if (!isUniqueViolation(error)) throw error;
       const taken = { email: ['Email address already has an account.'] };
       return sendError(reply, 422, { message: taken.email[0], errors: taken });
     }
-    sendActivationMail(db, settings, member);
-    const answer: TokenAnswer = { token: issueToken(db, member.id, tokenLifetimeDays) };
+    await sendActivationMail(db, settings, member);
+    const answer: TokenAnswer = { token: await issueToken(db, member.id, tokenLifetimeDays) };
     return answer;
   });
 
@@ -142,7 +144,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     // The token named in the body is the one to forget; without one, the token this request came with.
     const named =
       typeof token === 'string' && token !== '' ? token : (bearerToken(request.headers.authorization) ?? '');
-    revokeToken(db, member.id, named);
+    await revokeToken(db, member.id, named);
     return { message: 'You are signed out.' };
   });
 
@@ -152,11 +154,11 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     async (request, reply) => {
       const email = request.params.email.trim();
       if (!isEmail(email)) return sendText(reply, 422, 'Please enter a valid email address.');
-      const owner = findMemberByEmail(db, email);
+      const owner = await findMemberByEmail(db, email);
       // "Your own address" only for the signed-in member asking about themselves: naming a uuid
       // alone would tell anyone which account an address belongs to.
       const user = typeof request.query.user === 'string' ? request.query.user : '';
-      const asker = user === '' ? null : signedInMember(db, request, tokenLifetimeDays);
+      const asker = user === '' ? null : await signedInMember(db, request, tokenLifetimeDays);
       const own = owner !== undefined && asker !== null && asker.uuid === user && asker.id === owner.id;
       if (!owner || own) return sendText(reply, 200, 'OK');
       return sendText(reply, 200, 'Email address already has an account.');
@@ -166,25 +168,25 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
   app.get<EmailRequest>(`/${endpointPaths.resetPassword}/:email`, resetLimits, async (request, reply) => {
     const email = request.params.email.trim();
     if (!isEmail(email)) return sendError(reply, 422, { message: 'Please enter a valid email address.' });
-    const member = findMemberByEmail(db, email);
+    const member = await findMemberByEmail(db, email);
     if (member) {
-      db.transaction(() => {
-        const temporary = issueCode(db, member.id, 'password', TEMPORARY_PASSWORD_HOURS);
-        settings.mailer.queue({
+      await db.transaction().execute(async (trx) => {
+        const temporary = await issueCode(trx, member.id, 'password', TEMPORARY_PASSWORD_HOURS);
+        await settings.mailer.queue({
           to: member.email,
           subject: 'Your new password',
           body:
             `Hello ${member.first_name},\n\nyou can sign in with this password for the next ${TEMPORARY_PASSWORD_HOURS} hours:\n` +
             `${temporary}\n\nYour old password keeps working until you sign in with this one. Please then choose a new one in your profile.`,
         });
-      })();
+      });
     }
     // The same answer either way, so that nobody learns which addresses have an account.
     return { message: 'If this address has an account, we have sent it an email with a new password.' };
   });
 
   app.get<{ Params: { code: string } }>(`/${ACTIVATION_PATH}/:code`, async (request, reply) => {
-    const memberId = redeemCode(db, request.params.code, 'activation');
+    const memberId = await redeemCode(db, request.params.code, 'activation');
     if (memberId === undefined) {
       return sendText(
         reply,
@@ -192,7 +194,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
         'This activation link is not valid any more. Please request a new one in the app.',
       );
     }
-    activateMember(db, memberId);
+    await activateMember(db, memberId);
     return sendText(
       reply,
       200,

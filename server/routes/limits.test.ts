@@ -33,14 +33,17 @@ async function tokenOf(app: FastifyInstance, email: string): Promise<string> {
 /** The two accounts of the sequences below, as each kind of account names them. */
 const activatedMember = (email: string) =>
   email === SAMPLE_MEMBER.email ? email : PROFILE_MEMBERS.editor.email;
-const formOf = (app: FastifyInstance, email: string) =>
-  app.db
-    .prepare('SELECT id FROM forms WHERE uuid = ?')
-    .pluck()
-    .get(email === SAMPLE_MEMBER.email ? FORMS.everyField : FORMS.unsafe) as number;
-const response = (app: FastifyInstance, email: string) => ({
+const formOf = async (app: FastifyInstance, email: string) =>
+  (
+    await app.store.db
+      .selectFrom('forms')
+      .select('id')
+      .where('uuid', '=', email === SAMPLE_MEMBER.email ? FORMS.everyField : FORMS.unsafe)
+      .executeTakeFirstOrThrow()
+  ).id;
+const response = async (app: FastifyInstance, email: string) => ({
   app_id: ZEMNA,
-  form_id: formOf(app, email),
+  form_id: await formOf(app, email),
   subject: 'New response',
   body: 'Name: Ann',
 });
@@ -110,12 +113,12 @@ const actions: [LimitedAction, number, Send][] = [
   [
     'formResponse',
     200,
-    (app, from, email) =>
+    async (app, from, email) =>
       app.inject({
         method: 'POST',
         url: url('saveResponse'),
         remoteAddress: from,
-        payload: response(app, email),
+        payload: await response(app, email),
       }),
   ],
   [
@@ -123,12 +126,12 @@ const actions: [LimitedAction, number, Send][] = [
     200,
     async (app, from, email) => {
       // The response is saved once; mailing it again answers that it was mailed, with 200 as well.
-      await app.inject({ method: 'POST', url: url('saveResponse'), payload: response(app, email) });
+      await app.inject({ method: 'POST', url: url('saveResponse'), payload: await response(app, email) });
       return app.inject({
         method: 'POST',
         url: url('sendEmail'),
         remoteAddress: from,
-        payload: response(app, email),
+        payload: await response(app, email),
       });
     },
   ],
@@ -255,7 +258,9 @@ describe('rate limits', () => {
       statuses.push((await app.inject(url('resetPassword', `/${SAMPLE_MEMBER.email}`))).statusCode);
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
-    const mails = app.db.prepare('SELECT body FROM outbox ORDER BY id').pluck().all() as string[];
+    const mails = (await app.store.db.selectFrom('outbox').select('body').orderBy('id').execute()).map(
+      (row) => row.body,
+    );
     expect(mails).toHaveLength(3);
     const last = /^[A-Za-z0-9_-]{43}$/m.exec(mails[2])![0];
     await expect(signIn(app, SAMPLE_MEMBER.email, SAMPLE_PASSWORD)).resolves.toBeTruthy();

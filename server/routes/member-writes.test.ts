@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/api/paths';
@@ -26,16 +27,30 @@ async function pictureBody(): Promise<Buffer> {
 }
 
 /** Everything a member's writes can change, for one member. */
-function memberData(app: FastifyInstance, uuid: string) {
-  const id = app.db.prepare('SELECT id FROM members WHERE uuid = ?').pluck().get(uuid);
-  const all = (sql: string) => app.db.prepare(sql).all(id);
+async function memberData(app: FastifyInstance, uuid: string) {
+  const db = app.store.db;
+  const { id } = await db
+    .selectFrom('members')
+    .select('id')
+    .where('uuid', '=', uuid)
+    .executeTakeFirstOrThrow();
   return {
-    member: all(
-      'SELECT first_name, last_name, mobile, picture, options, password_hash FROM members WHERE id = ?',
-    ),
-    pictures: all('SELECT name FROM member_pictures WHERE member_id = ?'),
-    notes: all('SELECT sermon_uuid, options FROM sermon_notes WHERE member_id = ?'),
-    attendance: all('SELECT event_id, status FROM event_attendees WHERE member_id = ?'),
+    member: await db
+      .selectFrom('members')
+      .select(['first_name', 'last_name', 'mobile', 'picture', 'options', 'password_hash'])
+      .where('id', '=', id)
+      .execute(),
+    pictures: await db.selectFrom('member_pictures').select('name').where('member_id', '=', id).execute(),
+    notes: await db
+      .selectFrom('sermon_notes')
+      .select(['sermon_uuid', 'options'])
+      .where('member_id', '=', id)
+      .execute(),
+    attendance: await db
+      .selectFrom('event_attendees')
+      .select(['event_id', 'status'])
+      .where('member_id', '=', id)
+      .execute(),
   };
 }
 
@@ -86,22 +101,28 @@ describe('a member who has not confirmed the address yet', () => {
     const app = await testServer();
     const headers = bearer(await signIn(app, SAMPLE_NEW_MEMBER.email));
     // A registration of the member's, so that a withdrawal would have something to remove.
-    app.db
-      .prepare(
-        `INSERT INTO event_attendees (member_id, event_id, status)
-         SELECT m.id, e.id, 'going' FROM members m, events e WHERE m.uuid = ? AND e.uuid = ?`,
+    const db = app.store.db;
+    await db
+      .insertInto('event_attendees')
+      .columns(['member_id', 'event_id', 'status'])
+      .expression(
+        db
+          .selectFrom(['members as m', 'events as e'])
+          .select(['m.id', 'e.id', sql.lit('going').as('status')])
+          .where('m.uuid', '=', SAMPLE_NEW_MEMBER.uuid)
+          .where('e.uuid', '=', EVENTS.registrable),
       )
-      .run(SAMPLE_NEW_MEMBER.uuid, EVENTS.registrable);
+      .execute();
     return { app, headers };
   }
 
   it.each(writes)('is refused %s with 403, and nothing changes', async (_case, write) => {
     const { app, headers } = await newMember();
-    const before = memberData(app, SAMPLE_NEW_MEMBER.uuid);
+    const before = await memberData(app, SAMPLE_NEW_MEMBER.uuid);
     const answer = await write(app, headers);
     expect(answer.statusCode, answer.body).toBe(403);
     expect(answer.json()).toEqual({ message: NOT_ACTIVATED_MESSAGE });
-    expect(memberData(app, SAMPLE_NEW_MEMBER.uuid)).toEqual(before);
+    expect(await memberData(app, SAMPLE_NEW_MEMBER.uuid)).toEqual(before);
   });
 
   it.each(writes)('is not the activated member, who may go on %s', async (_case, write) => {

@@ -118,6 +118,10 @@ describe('notes', () => {
       expect(answer.statusCode).toBe(status);
       expect(answer.json()).toEqual({ message: expect.any(String) });
     }
-    expect(app.db.prepare('SELECT COUNT(*) FROM sermon_notes').pluck().get()).toBe(0);
+    const notes = await app.store.db
+      .selectFrom('sermon_notes')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    expect(notes.count).toBe(0);
   });
 });

@@ -7,12 +7,14 @@ import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { FillInAnswers, NoteAnswer, NoteOptions } from '../../src/api/mediaTypes';
 import type { RouteSettings } from '../app';
-import type { Db } from '../db';
+import type { Db as SqliteHandle } from '../db';
+import type { Db } from '../db/connect';
 import { requireActivated, sendError } from '../http';
 import { rateLimited } from '../limits';
 import type { MemberRow } from '../members';
 import { churchOf, queryValue, refusal } from '../query';
-import { findNote, findSermon, saveNote } from '../sermons';
+import { findNote, saveNote, type StoredNote } from '../notes';
+import { findSermon } from '../sermons';
 import { firstProblem, isRecord, type FieldErrors } from '../validate';
 
 /** The app's own limit of a note, repeated here so that no client can store more. */
@@ -29,19 +31,25 @@ function requireNoteType(query: unknown): void {
 
 /**
  * The uuid of a sermon of the church named in the query, which must be the member's own: another
- * church's sermons are not the member's to keep notes on.
+ * church's sermons are not the member's to keep notes on. The churches and sermons are still read
+ * through the SQLite handle until they move too.
  */
-function sermonOf(db: Db, member: MemberRow, query: unknown, uuid: string | undefined): string {
-  const appId = churchOf(db, query);
+async function sermonOf(
+  handle: SqliteHandle,
+  member: MemberRow,
+  query: unknown,
+  uuid: string | undefined,
+): Promise<string> {
+  const appId = await churchOf(handle, query);
   if (uuid === undefined) throw refusal(400, 'Please give the type_uuid of the sermon.');
-  const sermon = findSermon(db, uuid);
+  const sermon = await findSermon(handle, uuid);
   if (!sermon || sermon.app_id !== appId || sermon.app_id !== member.app_id) {
     throw refusal(404, 'There is no sermon with this id in this app.');
   }
   return sermon.uuid;
 }
 
-function answerOf(uuid: string, stored: ReturnType<typeof findNote>): NoteAnswer {
+function answerOf(uuid: string, stored: StoredNote | undefined): NoteAnswer {
   const answer: NoteAnswer = { type: 'note', type_uuid: uuid, options: stored?.options ?? null };
   if (stored) answer.updated_at = stored.updated_at;
   return answer;
@@ -82,8 +90,8 @@ export function noteRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.notes}/:uuid`, async (request) => {
     const member = request.member as MemberRow;
     requireNoteType(request.query);
-    const uuid = sermonOf(db, member, request.query, request.params.uuid);
-    return answerOf(uuid, findNote(db, member.id, uuid));
+    const uuid = await sermonOf(app.db, member, request.query, request.params.uuid);
+    return answerOf(uuid, await findNote(db, member.id, uuid));
   });
 
   const saveLimits = rateLimited(app, settings.limits.noteSave, (request) =>
@@ -94,7 +102,7 @@ export function noteRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
     // The sermon screen offers "My Notes" only once the address is confirmed.
     requireActivated(member);
     requireNoteType(request.query);
-    const uuid = sermonOf(db, member, request.query, queryValue(request.query, 'type_uuid'));
+    const uuid = await sermonOf(app.db, member, request.query, queryValue(request.query, 'type_uuid'));
     const body = request.body;
     if (!isRecord(body) || !isRecord(body.options)) {
       return sendError(reply, 422, {
@@ -107,7 +115,7 @@ export function noteRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
     const options = cleanNote(body.options, errors);
     if (Object.keys(errors).length > 0)
       return sendError(reply, 422, { message: firstProblem(errors), errors });
-    saveNote(db, member.id, uuid, options);
-    return answerOf(uuid, findNote(db, member.id, uuid));
+    await saveNote(db, member.id, uuid, options);
+    return answerOf(uuid, await findNote(db, member.id, uuid));
   });
 }

@@ -10,10 +10,10 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { requireActivated, sendError, sendText } from '../http';
 import { rateLimited } from '../limits';
-import type { MemberRow } from '../members';
+import { lockMember, storedTime, type MemberRow } from '../members';
 import { DEFAULT_PICTURE_MAX_BYTES } from '../settings';
 
 /** Where pictures are served; not an app endpoint (the profile's `picture` holds the address). */
@@ -46,21 +46,25 @@ export async function redrawPicture(bytes: Buffer): Promise<Buffer | null> {
   }
 }
 
-function storePicture(db: Db, member: MemberRow, jpeg: Buffer, link: (path: string) => string): string {
+async function storePicture(
+  db: Db,
+  member: MemberRow,
+  jpeg: Buffer,
+  link: (path: string) => string,
+): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   const address = link(`${PICTURE_PATH}/${name}`);
-  db.transaction(() => {
-    db.prepare('DELETE FROM member_pictures WHERE member_id = ?').run(member.id);
-    db.prepare('INSERT INTO member_pictures (name, member_id, bytes) VALUES (?, ?, ?)').run(
-      name,
-      member.id,
-      jpeg,
-    );
-    db.prepare(`UPDATE members SET picture = ?, updated_at = datetime('now') WHERE id = ?`).run(
-      address,
-      member.id,
-    );
-  })();
+  await db.transaction().execute(async (trx) => {
+    // Two uploads at once must not both keep their picture.
+    await lockMember(trx, member.id);
+    await trx.deleteFrom('member_pictures').where('member_id', '=', member.id).execute();
+    await trx.insertInto('member_pictures').values({ name, member_id: member.id, bytes: jpeg }).execute();
+    await trx
+      .updateTable('members')
+      .set({ picture: address, updated_at: storedTime() })
+      .where('id', '=', member.id)
+      .execute();
+  });
   return address;
 }
 
@@ -109,7 +113,7 @@ export function pictureRoutes(
       if (bytes === null || bytes.length === 0) return sendError(reply, 422, { message: NOT_A_PICTURE });
       const jpeg = await redrawPicture(bytes);
       if (!jpeg) return sendError(reply, 415, { message: NOT_A_PICTURE });
-      const picture = storePicture(db, member, jpeg, settings.publicLink);
+      const picture = await storePicture(db, member, jpeg, settings.publicLink);
       return { picture };
     });
   });
@@ -117,8 +121,7 @@ export function pictureRoutes(
   app.get<{ Params: { name: string } }>(`/${PICTURE_PATH}/:name`, async (request, reply) => {
     const { name } = request.params;
     const row = NAME.test(name)
-      ? (db.prepare('SELECT bytes FROM member_pictures WHERE name = ?').get(name) as
-          { bytes: Buffer } | undefined)
+      ? await db.selectFrom('member_pictures').select('bytes').where('name', '=', name).executeTakeFirst()
       : undefined;
     if (!row) return sendText(reply, 404, 'Not found');
     return (

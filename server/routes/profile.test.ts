@@ -112,13 +112,18 @@ describe('profile', () => {
 
   it("keeps ministries only of the member's own church, as the profile screen sends their ids", async () => {
     const { app, read, save } = await memberSession();
-    const idsOf = (appId: string) =>
-      app.db
-        .prepare("SELECT id FROM pages WHERE app_id = ? AND type = 'ministries' ORDER BY id")
-        .pluck()
-        .all(appId) as number[];
-    const [first, second] = idsOf(ZEMNA);
-    const [foreign] = idsOf(IGLESIA_GRACIA);
+    const idsOf = async (appId: string) => {
+      const rows = await app.store.db
+        .selectFrom('pages')
+        .select('id')
+        .where('app_id', '=', appId)
+        .where('type', '=', 'ministries')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => row.id);
+    };
+    const [first, second] = await idsOf(ZEMNA);
+    const [foreign] = await idsOf(IGLESIA_GRACIA);
     const withMinistries = async (notificationsMinistry: unknown[]) => {
       const profile = await read();
       return save({ ...profile, options: { ...(profile.options as object), notificationsMinistry } });
@@ -132,7 +137,7 @@ describe('profile', () => {
     expect((await read()).options).toMatchObject({ notificationsMinistry: [second, first] });
 
     // A ministry the church has since removed drops out of the member's list rather than blocking it.
-    app.db.prepare('DELETE FROM pages WHERE id = ?').run(second);
+    await app.store.db.deleteFrom('pages').where('id', '=', second).execute();
     expect((await withMinistries([second, first])).statusCode).toBe(200);
     expect((await read()).options).toMatchObject({ notificationsMinistry: [first] });
   });
@@ -158,6 +163,11 @@ describe('activation mail', () => {
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toBe(text);
-    expect(app.db.prepare('SELECT COUNT(*) FROM outbox WHERE recipient = ?').pluck().get(email)).toBe(mails);
+    const sent = await app.store.db
+      .selectFrom('outbox')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('recipient', '=', email)
+      .executeTakeFirstOrThrow();
+    expect(sent.count).toBe(mails);
   });
 });

@@ -7,7 +7,7 @@ import { endpointPaths } from '../../src/api/paths';
 import type { Profile, ProfileOptions } from '../../src/api/types';
 import type { RouteSettings } from '../app';
 import { bearerToken, hashPassword } from '../auth';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { requireActivated, sendError, sendText } from '../http';
 import { rateLimited } from '../limits';
 import {
@@ -66,7 +66,9 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     let options: ProfileChanges['options'];
     if (input.options === null) options = null;
     else if (isRecord(input.options)) {
-      const ministries = new Set(pagesOf(db, member.app_id, 'ministries').map((page) => page.id));
+      // The pages are still read through the SQLite handle (app.db) until they move too.
+      const pages = await pagesOf(app.db, member.app_id, 'ministries');
+      const ministries = new Set(pages.map((page) => page.id));
       options = cleanOptions(input.options, errors, {
         ministries,
         kept: profileOf(member).options as ProfileOptions | null,
@@ -83,8 +85,8 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     if (Object.keys(errors).length > 0) {
       return sendError(reply, 422, { message: firstProblem(errors), errors });
     }
-    db.transaction(() => {
-      saveProfile(db, member.id, {
+    await db.transaction().execute(async (trx) => {
+      await saveProfile(trx, member.id, {
         first_name: firstName as string,
         last_name: lastName as string,
         mobile: mobile as string,
@@ -94,9 +96,11 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
       });
       // A new password ends the member's sessions elsewhere (a lost phone, a shared computer);
       // the one that changed it stays.
-      if (passwordHash) endSessions(db, member.id, bearerToken(request.headers.authorization) ?? undefined);
-    })();
-    const saved: Profile = profileOf(findMemberByUuid(db, member.uuid) as MemberRow);
+      if (passwordHash) {
+        await endSessions(trx, member.id, bearerToken(request.headers.authorization) ?? undefined);
+      }
+    });
+    const saved: Profile = profileOf((await findMemberByUuid(db, member.uuid)) as MemberRow);
     return saved;
   });
 
@@ -106,7 +110,7 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
   app.post(`/${endpointPaths.profileGetActivationMail}`, activationMailLimits, async (request, reply) => {
     const member = request.member as MemberRow;
     if (member.activated) return sendText(reply, 200, 'Your account is already activated.');
-    sendActivationMail(db, settings, member);
+    await sendActivationMail(db, settings, member);
     return sendText(reply, 200, 'We have sent you a new activation email.');
   });
 }

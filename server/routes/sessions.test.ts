@@ -25,7 +25,11 @@ async function saveProfile(app: FastifyInstance, token: string, changes: object)
 
 async function requestReset(app: FastifyInstance): Promise<string> {
   await app.inject(`/${endpointPaths.resetPassword}/${SAMPLE_MEMBER.email}`);
-  const mail = app.db.prepare('SELECT body FROM outbox ORDER BY id DESC').pluck().get() as string;
+  const { body: mail } = await app.store.db
+    .selectFrom('outbox')
+    .select('body')
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
   return /^[A-Za-z0-9_-]{43}$/m.exec(mail)![0];
 }
 

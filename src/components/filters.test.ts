@@ -55,8 +55,8 @@ describe('date filters', () => {
 
   it('writes names in the active language and reads other texts with the platform parser', () => {
     setDateLocale('es');
-    expect(zemnaformatdate('2024-05-04 09:05:00', 'longDate')).toBe('Sáb, 4º May 2024');
-    expect(zemnadate('2024-05-04T13:05:00Z', 'shortTime')).toBe('09:05 am');
+    expect(zemnaformatdate('2024-05-04 09:05:00', 'longDate')).toBe('Sáb, 4 May 2024');
+    expect(zemnadate('2024-05-04T13:05:00Z', 'shortTime')).toBe('09:05');
   });
 
   it('gives "" from zemnaformatdate and the library text from zemnadate for an unreadable date', () => {

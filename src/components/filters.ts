@@ -4,35 +4,51 @@
  */
 import type { App } from 'vue';
 import { dayjs } from '../core/dayjs';
-import { commonFormatsNormal, readServerTimestamp, resolveFormat, type ServerClock } from '../core/dates';
+import {
+  commonFormatsNormal,
+  commonFormatsSpanish,
+  readServerTimestamp,
+  resolveFormat,
+  type ServerClock,
+} from '../core/dates';
 import { hrefToJS, htmlToPlainText } from './html';
 
 export { hrefToJS, htmlToPlainText } from './html';
-
-const { shortTime, shortTimeAndZone, slashDate, shortDate, longDate, dateTime, dateTimeZone } =
-  commonFormatsNormal;
 
 /**
  * Format names of the two date filters; any other format text is used as a pattern itself. The
  * names they share with the helpers' table take its patterns, so the two cannot drift apart.
  */
-export const filterDateFormats = Object.freeze({
-  day: 'D',
-  month: 'MMM',
-  shortTime,
-  shortTimeAndZone,
-  slashDate,
-  shortDate,
-  longDate,
-  dateTime,
-  dateTimeZone,
-});
+function filterFormatsOf(table: Readonly<Record<keyof typeof commonFormatsNormal, string>>) {
+  const { shortTime, shortTimeAndZone, slashDate, shortDate, longDate, dateTime, dateTimeZone } = table;
+  return Object.freeze({
+    day: 'D',
+    month: 'MMM',
+    shortTime,
+    shortTimeAndZone,
+    slashDate,
+    shortDate,
+    longDate,
+    dateTime,
+    dateTimeZone,
+    monthYear: table.monthYear,
+    fullDate: table.fullDate,
+  });
+}
+
+export const filterDateFormats = filterFormatsOf(commonFormatsNormal);
+const filterDateFormatsSpanish = filterFormatsOf(commonFormatsSpanish);
+
+/** The filters' names in the language dates are written in (English for a language without its own). */
+export function activeFilterDateFormats(): typeof filterDateFormats {
+  return dayjs.locale() === 'es' ? filterDateFormatsSpanish : filterDateFormats;
+}
 
 export type FilterDateFormatName = keyof typeof filterDateFormats;
 export type DateInput = string | number | Date | null | undefined;
 
 function resolvePattern(format: string | undefined): string | undefined {
-  return format ? resolveFormat(format, filterDateFormats) : undefined;
+  return format ? resolveFormat(format, activeFilterDateFormats()) : undefined;
 }
 
 /** Server timestamps carry no zone, so the caller says which clock they were written on. */
@@ -90,7 +106,7 @@ export interface MonthYearDivider {
 const dividers = new Map<string, MonthYearDivider>();
 
 function dividerFor(date: Date): MonthYearDivider {
-  const label = dayjs(date).format('MMMM YYYY');
+  const label = dayjs(date).format(activeFilterDateFormats().monthYear);
   const key = `${dayjs.locale()}|${label}`;
   let divider = dividers.get(key);
   if (!divider) dividers.set(key, (divider = Object.freeze({ isDivider: true, divider: label })));

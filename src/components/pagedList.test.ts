@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPagedList, envelopePages, offsetPages, type FetchedPage } from './pagedList';
+import { createPagedList, drawNextStep, envelopePages, offsetPages, type FetchedPage } from './pagedList';
 
 type Page = FetchedPage<number, string>;
 
@@ -227,5 +227,61 @@ describe('page adapters', () => {
     const list = createPagedList({ fetchPage });
     await list.reload();
     expect(list.status).toBe('error');
+  });
+});
+
+describe('drawing a paged list a step at a time', () => {
+  /** 130 items in pages of 20, the cursor being the page's number. */
+  const pages = (failing: number[] = []) =>
+    vi.fn(async (cursor: number | null) => {
+      const number = cursor ?? 1;
+      if (failing.includes(number)) throw new Error('down');
+      const items = Array.from({ length: number === 7 ? 10 : 20 }, (_, i) => (number - 1) * 20 + i + 1);
+      return { items, next: number < 7 ? number + 1 : null };
+    });
+
+  it.each([
+    {
+      name: 'every step draws more until the last item, paging in as far as the step needs',
+      keep: () => true,
+      drawnEachStep: [60, 90, 120, 130],
+      askedEachStep: [[2, 3], [4, 5], [6], [7]],
+    },
+    {
+      name: 'a filter that keeps few items pages on until the step is full or nothing is left',
+      keep: (item: number) => item % 10 === 0,
+      drawnEachStep: [13],
+      askedEachStep: [[2, 3, 4, 5, 6, 7]],
+    },
+  ])('$name', async ({ keep, drawnEachStep, askedEachStep }) => {
+    const fetchPage = pages();
+    const list = createPagedList({ fetchPage });
+    await list.reload();
+    const drawable = () => list.items.filter(keep).length;
+    // The screen draws its first step from the first page alone.
+    let drawn = 30;
+    const drawnSeen: number[] = [];
+    const askedSeen: (number | null)[][] = [];
+    while (drawn < drawable() || list.hasMore) {
+      const before = fetchPage.mock.calls.length;
+      drawn = await drawNextStep(list, drawable, drawn, 30);
+      drawnSeen.push(Math.min(drawn, drawable()));
+      askedSeen.push(fetchPage.mock.calls.slice(before).map(([cursor]) => cursor));
+    }
+    expect(drawnSeen).toEqual(drawnEachStep);
+    expect(askedSeen).toEqual(askedEachStep);
+  });
+
+  it('stops at a failed page, which the list keeps for a retry', async () => {
+    const fetchPage = pages([3]);
+    const list = createPagedList({ fetchPage });
+    await list.reload();
+    const drawn = await drawNextStep(list, () => list.items.length, 30, 30);
+    expect(fetchPage.mock.calls.map(([cursor]) => cursor)).toEqual([null, 2, 3]);
+    expect({ drawn, items: list.items.length, status: list.status }).toEqual({
+      drawn: 60,
+      items: 40,
+      status: 'error',
+    });
   });
 });

@@ -144,3 +144,24 @@ export function envelopePages<T>(fetch: {
     return { items: answer.data, next: more ? answer.next_page_url : null };
   };
 }
+
+/**
+ * The next step of a list drawn a step at a time, once its end has come into view: how many rows
+ * to draw now. Pages are asked for until that many rows can be drawn or none are left, so reaching
+ * the end always draws something new while anything is left, even where the screen's filter keeps
+ * none of a page. `drawable` counts the rows the screen would draw of the items loaded so far.
+ */
+export async function drawNextStep<T, C>(
+  list: PagedList<T, C>,
+  drawable: () => number,
+  drawn: number,
+  step: number,
+): Promise<number> {
+  const wanted = drawn + step;
+  while (drawable() < wanted && list.hasMore) {
+    await list.loadMore();
+    // A failed page is the screen's to show and retry; an overtaking reload speaks for the list.
+    if (list.status !== 'done') break;
+  }
+  return wanted;
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   commonFormatsNormal,
+  commonFormatsSpanish,
   commonFormatsUS,
   dateFilter,
   readServerTimestamp,
@@ -36,6 +37,34 @@ describe('dateFilter', () => {
     setDateLocale('es');
     expect(dateFilter('2024-05-04 09:30:00', 'dayMonth')).toBe('4 May');
     expect(dateFilter('2024-01-04 09:30:00', 'dayMonth')).toBe('4 Ene');
+  });
+});
+
+describe('dates in Spanish', () => {
+  it.each([
+    ['2025-11-30 18:30:00', 'longDate', 'Dom, 30 Nov 2025'],
+    ['2025-11-30 18:30:00', 'shortDate', '30 Nov 2025'],
+    ['2025-11-01 09:05:00', 'longDateTime', 'Sábado, 1 de Noviembre de 2025, 9:05'],
+    ['2025-11-30 18:30:00', 'shortTime', '18:30'],
+    ['2025-11-30 18:30:00', 'dateTime', '30 Nov 2025 18:30'],
+    ['2025-01-04 09:30:00', 'fullDate', '4 de Enero de 2025'],
+    ['2025-01-04 09:30:00', 'monthYear', 'Enero de 2025'],
+    ['2025-11-30 18:30:00', 'slashDate', '30/11/25'],
+  ])('%s as %s -> %s', (value, name, expected) => {
+    setDateLocale('es');
+    expect(dateFilter(value, name)).toBe(expected);
+  });
+
+  it('carries every name of the English table and no ordinal day', () => {
+    expect(Object.keys(commonFormatsSpanish)).toEqual(Object.keys(commonFormatsNormal));
+    expect(Object.values(commonFormatsSpanish).some((pattern) => pattern.includes('Do'))).toBe(false);
+  });
+
+  it('goes back to the English formats with the English language', () => {
+    setDateLocale('es');
+    setDateLocale('en');
+    expect(dateFilter('2025-11-30 18:30:00', 'longDate')).toBe('Sun, 30th Nov 2025');
+    expect(dateFilter('2025-11-30 18:30:00', 'fullDate')).toBe('November 30, 2025');
   });
 });
 

@@ -15,7 +15,29 @@ export const commonFormatsNormal = Object.freeze({
   longDateTime: 'dddd, Do MMM YYYY, h:mm a',
   dateTime: 'Do MMM YYYY hh:mma',
   dateTimeZone: 'Do MMM YYYY hh:mma z',
+  monthYear: 'MMMM YYYY',
+  fullDate: 'MMMM D, YYYY',
 });
+
+/**
+ * The same names as Spanish writes them: the day as a plain number before the month (Spanish has no
+ * ordinal day like "4th"), "de" between the parts of a written-out date, and the 24-hour clock.
+ */
+export const commonFormatsSpanish = Object.freeze({
+  timestamp: 'YYYY-MM-DD HH:mm:ss',
+  shortDay: 'ddd',
+  dayMonth: 'D MMM',
+  shortTime: 'HH:mm',
+  shortTimeAndZone: 'HH:mm z',
+  slashDate: 'DD/MM/YY',
+  shortDate: 'D MMM YYYY',
+  longDate: 'ddd, D MMM YYYY',
+  longDateTime: 'dddd, D [de] MMMM [de] YYYY, H:mm',
+  dateTime: 'D MMM YYYY HH:mm',
+  dateTimeZone: 'D MMM YYYY HH:mm z',
+  monthYear: 'MMMM [de] YYYY',
+  fullDate: 'D [de] MMMM [de] YYYY',
+} satisfies Record<keyof typeof commonFormatsNormal, string>);
 
 /**
  * Month-first variants of the same names, for screens that choose them explicitly. Only the
@@ -32,10 +54,18 @@ export const commonFormatsUS = Object.freeze({
 
 export type FormatName = keyof typeof commonFormatsNormal;
 
-/** A name of the table, or else a pattern of its own. */
+/**
+ * The table of the language dates are written in (the date library's active locale, which follows
+ * the app's language); a language without a table of its own writes dates as English does.
+ */
+export function activeDateFormats(): Readonly<Record<FormatName, string>> {
+  return dayjs.locale() === 'es' ? commonFormatsSpanish : commonFormatsNormal;
+}
+
+/** A name of the table (by default the active language's), or else a pattern of its own. */
 export function resolveFormat(
   formatName: string,
-  table: Readonly<Record<string, string>> = commonFormatsNormal,
+  table: Readonly<Record<string, string>> = activeDateFormats(),
 ): string {
   return Object.hasOwn(table, formatName) ? table[formatName] : formatName;
 }

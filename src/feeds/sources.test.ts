@@ -47,6 +47,39 @@ describe('YouTube items', () => {
   });
 });
 
+describe('video titles', () => {
+  it.each([
+    [
+      'youtube',
+      {
+        items: [
+          { ...video(1, true), snippet: { ...video(1, true).snippet, title: '<b>Easter</b> &amp; more' } },
+        ],
+      },
+      '<b>Easter</b> &amp; more',
+    ],
+    [
+      'vimeo',
+      [
+        {
+          id: 7,
+          title: '<b>Easter</b> &amp; more',
+          upload_date: '2024-05-01 11:00:00',
+          thumbnail_large: 'p',
+        },
+      ],
+      '<a href="https://player.vimeo.com/video/7"><b>Easter</b> &amp; more</a>',
+    ],
+  ] as const)(
+    'keeps the markup of a %s title for the widget to sanitise and show',
+    (source, answer, title) => {
+      const [item] = itemsOf(answer, req(source, 'church'), opts(), NOW);
+      expect(item?.title).toBe(title);
+      expect(item?.shareText).toBe('<b>Easter</b> &amp; more');
+    },
+  );
+});
+
 describe('entries of the other sources', () => {
   it('builds a tweet with its pictures, its user line and its page', () => {
     const tweet = {

@@ -167,7 +167,8 @@ function youtubeRule(entry: Entry, request: FeedRequest, options: FeedOptions): 
   return {
     link,
     shareUrl: link,
-    title: escapeHtml(textOf(snippet.title)),
+    // Markup in a video's title is shown as such; the widget sanitises it on its way to the page.
+    title: textOf(snippet.title),
     shareText: textOf(snippet.title),
     thumb: size ? textOf(size.url) || undefined : undefined,
     video: { kind: 'youtube', id: videoId },
@@ -187,7 +188,7 @@ function vimeoRule(entry: Entry, request: FeedRequest, options: FeedOptions): Bu
   return {
     link,
     shareUrl: link,
-    title: anchor(link, escapeHtml(textOf(entry.title))),
+    title: anchor(link, textOf(entry.title)),
     shareText: textOf(entry.title),
     thumb: picture || undefined,
     video: { kind: 'vimeo', id },

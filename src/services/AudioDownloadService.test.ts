@@ -171,6 +171,27 @@ describe('the download queue', () => {
     expect(started()).toEqual([1, 2]);
   });
 
+  it.each([
+    ['started directly', (again: ReturnType<typeof track>) => service.downloadFile(again)],
+    ['queued', (again: ReturnType<typeof track>) => service.addToDownloadQeue(again)],
+  ])('marks a saved track asked for again (%s) downloaded at once, without a transfer', async (_how, ask) => {
+    service.addToDownloadQeue(track(1));
+    await finishRunning();
+    const saved = ended[0] as { result: SavedFileEntry };
+    // Back in the playlist, marked as downloading by the screen that asked.
+    const again = { ...track(1), isDownloading: true };
+    usePlayerStore().addTrack(again, true);
+    ask(again);
+    expect(started()).toEqual([1]);
+    expect(service.downloads()).toEqual({});
+    expect(usePlayerStore().playlist[0]).toMatchObject({ url: track(1).url, downloaded: true });
+    expect(usePlayerStore().playlist[0]!.isDownloading).toBeUndefined();
+    expect(ended.at(-1)).toEqual({
+      result: saved.result,
+      track: expect.objectContaining({ url: track(1).url }),
+    });
+  });
+
   it('queues a direct download while another runs, so one transfer runs at a time', async () => {
     service.addToDownloadQeue(track(1));
     service.downloadFile(track(2));

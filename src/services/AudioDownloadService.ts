@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue';
 import { emit, on } from '../core/events';
+import { t } from '../i18n';
 // The store keeps the finished downloads across restarts; the filter holds the app's one file-name rule.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { useDownloadsStore, type FinishedDownload, type SavedFile } from '../state/downloads';
@@ -33,7 +34,6 @@ export const NEXT_TRANSFER_DELAY_MS = 100;
 export const LOST_NETWORK_NOTICE_MS = 5000;
 export const RESTART_AFTER_NETWORK_MS = 5000;
 
-export const DOWNLOAD_FINISHED_TEXT = 'Download finished';
 export const LOST_NETWORK_TEXT =
   'Lost network connection, stopping download.\nWhen connection resumes your download will restart.';
 
@@ -88,10 +88,21 @@ export function createAudioDownloadService(backend: TransferBackend = fileTransf
     processQeue();
   }
 
+  /**
+   * A track asked for again once its file is saved (say, after it left the playlist) has nothing to
+   * transfer: it is marked downloaded at once and the player hears of it as of a finished download,
+   * instead of showing a transfer that never comes.
+   */
+  function alreadySaved(track: Track, record: FinishedDownload): void {
+    clearDownloading(track, true);
+    emit('downloading-item-ended', { result: record.download, track } satisfies DownloadEnded);
+  }
+
   function processQeue(): void {
     if (transferring()) return;
     // A track saved meanwhile (queued twice, or started directly) would otherwise block the queue.
-    while (queue[0] && finished().findDownload(queue[0].url)) clearDownloading(queue.shift()!, true);
+    const savedHead = () => queue[0] && finished().findDownload(queue[0].url);
+    for (let saved = savedHead(); saved; saved = savedHead()) alreadySaved(queue.shift()!, saved);
     const head = queue[0];
     if (head) downloadFile(head);
   }
@@ -102,7 +113,11 @@ export function createAudioDownloadService(backend: TransferBackend = fileTransf
    */
   function downloadFile(track: Track): void {
     const url = track.url;
-    if (finished().findDownload(url)) return;
+    const saved = finished().findDownload(url);
+    if (saved) {
+      alreadySaved(track, saved);
+      return;
+    }
     if (transferring()) {
       if (!Object.hasOwn(downloads, url) && !queue.some((queued) => queued.url === url)) queue.push(track);
       return;
@@ -141,7 +156,7 @@ export function createAudioDownloadService(backend: TransferBackend = fileTransf
     const timer = setTimeout(() => {
       nextTimers.delete(timer);
       // The app's only side menu is on the left, so nothing ever hides this notice.
-      void toastNotification(DOWNLOAD_FINISHED_TEXT, 'short', 'top');
+      void toastNotification(t('PLAYER_DOWNLOAD_FINISHED'), 'short', 'top');
       delete downloads[track.url];
       processQeue();
     }, NEXT_TRANSFER_DELAY_MS);

@@ -4,6 +4,7 @@
  */
 import { customToastNotification } from './toasts';
 import { emit } from '../core/events';
+import { t } from '../i18n';
 import { isOnline as networkOnline, onNetworkChange } from '../platform/network';
 
 let stopWatching: (() => void) | null = null;
@@ -24,7 +25,7 @@ export function startWatching(): void {
       emit('network-back');
       return;
     }
-    customToastNotification('The internet is disconnected on your device.', 'top', '#ff0000', '#ffffff');
+    customToastNotification(t('TEXT_INTERNET_DISCONNECTED'), 'top', '#ff0000', '#ffffff');
     emit('network-lost');
   });
 }

@@ -17,6 +17,7 @@ import type { AppConfig, LocalMember } from '../api/types';
 import type { ActionRecord, PushData, PushPayload } from '../api/notificationsTypes';
 import { postDevice, postDeviceUpdate } from '../api/notifications';
 import { getJSON, getText, setJSON } from '../core/storage';
+import { t } from '../i18n';
 import { returnBoolean } from '../core/text';
 import { installedVersion } from '../platform/appInfo';
 import { deviceDetails } from '../platform/device';
@@ -67,7 +68,7 @@ function showTextNotification(payload: PushPayload): Promise<void> {
     payload.message ?? '',
     (index) => handlePushNotificationCallback(index),
     payload.title ?? '',
-    ['All Notifications', 'Close'],
+    [t('NOTIFICATIONS_ALL'), t('TEXT_CLOSE')],
   );
 }
 

@@ -28,7 +28,7 @@ import {
   type TabDescriptor,
   type VisualStatus,
 } from '../features/derived';
-import { translateKeys } from '../i18n';
+import { t, translateKeys } from '../i18n';
 import {
   defaultHomeTemplate,
   latestBuildOf,
@@ -41,11 +41,20 @@ import {
 import { readConfiguration } from './configReader';
 import { ROOT_TEXT_DEFAULTS, ROOT_TEXT_KEYS, type RootTextKey } from './rootTexts';
 
+// Read at each use, so that every title follows the language.
 const FIXED_TITLES: Readonly<Record<FixedTitleKey, string>> = Object.freeze({
-  tabHomeTitle: 'Home',
-  titleAboutApp: 'About This App',
-  titleAuth: 'Members',
-  tabSettingsTitle: 'Settings',
+  get tabHomeTitle() {
+    return t('MENU_HOME');
+  },
+  get titleAboutApp() {
+    return t('TITLE_ABOUT_APP');
+  },
+  get titleAuth() {
+    return t('MENU_MEMBERS');
+  },
+  get tabSettingsTitle() {
+    return t('TITLE_SETTINGS');
+  },
 });
 
 export const useConfiguration = defineStore('configuration', () => {

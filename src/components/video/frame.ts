@@ -1,21 +1,16 @@
-/** The frame size of an embed on this screen, as it is when the embed is set up. */
+/**
+ * How a player's frame is laid out: across the content it sits in (not the window, which on a tablet
+ * also holds the side menu), 16:9, following that content when it changes width (a turned device).
+ */
 import { isPlatform } from '@ionic/vue';
-import { frameSize, type FrameSize } from './videoAddress';
+import { frameWidth } from './videoAddress';
 
-function documentSize(): { width: number; height: number } {
-  const root = document.documentElement;
-  return { width: root.clientWidth || window.innerWidth, height: root.clientHeight || window.innerHeight };
+/** The frame's share of its container, for the `video-frame` rules of frame.css. */
+export function frameStyle(padding: number | string | null | undefined): Record<string, string> {
+  return { '--video-frame-width': frameWidth(padding) };
 }
 
-/**
- * Read once: a frame keeps its size when the device turns (the sermon screen lets it turn), until the
- * screen is built again.
- */
-export function screenFrameSize(
-  padding: number | string | null | undefined,
-  { halfOnIpadLandscape = false } = {},
-): FrameSize {
-  const { width, height } = documentSize();
-  const ipadLandscape = halfOnIpadLandscape && isPlatform('ipad') && width > height;
-  return frameSize(width, padding, { ipadLandscape });
+/** Vimeo's player on an iPad held sideways takes half the width, as its layout there expects. */
+export function halvedWhenSideways(): boolean {
+  return isPlatform('ipad');
 }

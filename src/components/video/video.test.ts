@@ -8,15 +8,13 @@ import YoutubeVideo from './YoutubeVideo.vue';
 
 vi.mock('@ionic/vue', () => ({ isPlatform: vi.fn(() => false) }));
 
-function screen(width: number, height: number) {
-  vi.spyOn(document.documentElement, 'clientWidth', 'get').mockReturnValue(width);
-  vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(height);
-}
-
 beforeEach(() => {
-  screen(400, 800);
   vi.mocked(isPlatform).mockReturnValue(false);
 });
+
+/** The frame's share of its container, as frame.css reads it (the layout itself is the browser's). */
+const widthShare = (element: Element) =>
+  (element as HTMLElement).style.getPropertyValue('--video-frame-width');
 
 describe('the framed players', () => {
   it.each([
@@ -39,7 +37,7 @@ describe('the framed players', () => {
       /^https:\/\/www\.facebook\.com\/plugins\/video\.php\?href=/,
     ],
   ])(
-    '%s: one sandboxed, titled frame sized to the screen, and no outside script',
+    '%s: one sandboxed, titled 16:9 frame sized to its container, and no outside script',
     (_name, component, src, address) => {
       const wrapper = mount(component, { props: { src, padding: '10' } });
       const frames = wrapper.findAll('iframe');
@@ -50,14 +48,16 @@ describe('the framed players', () => {
         title: 'Video',
       });
       expect(frames[0]!.attributes('src')).toMatch(address);
-      expect((frames[0]!.element as HTMLElement).style.width).toBe('360px');
-      expect(parseFloat((frames[0]!.element as HTMLElement).style.height)).toBeCloseTo(225, 0);
+      expect(frames[0]!.classes()).toEqual(['video-frame']);
+      expect(widthShare(frames[0]!.element)).toBe('90%');
+      // No size in pixels: one read from the window overflows the content beside a side menu.
+      expect((frames[0]!.element as HTMLElement).style.width).toBe('');
+      expect((frames[0]!.element as HTMLElement).style.height).toBe('');
       expect(document.querySelector('script')).toBeNull();
     },
   );
 
-  it('halves a Vimeo frame on an iPad held sideways, and waits for its address', async () => {
-    screen(1024, 768);
+  it('marks a Vimeo frame on an iPad to be halved when held sideways, and waits for its address', async () => {
     vi.mocked(isPlatform).mockImplementation(((name: unknown) => name === 'ipad') as typeof isPlatform);
     const wrapper = mount(VimeoEmbed, { props: { src: '' } });
     expect(wrapper.find('iframe').exists()).toBe(false);
@@ -65,8 +65,8 @@ describe('the framed players', () => {
     await wrapper.setProps({ src: 'https://vimeo.com/76979871' });
     const frame = wrapper.find('iframe');
     expect(frame.attributes('id')).toBe('vimeoplayer');
-    expect((frame.element as HTMLElement).style.width).toBe('512px');
-    expect(parseFloat((frame.element as HTMLElement).style.height)).toBeCloseTo(288, 0);
+    expect(frame.classes()).toEqual(['video-frame', 'video-frame--halved-sideways']);
+    expect(widthShare(frame.element)).toBe('100%');
   });
 });
 
@@ -79,6 +79,7 @@ describe('HtmlVideo', () => {
     expect(video.exists()).toBe(shown);
     if (shown) {
       expect(video.attributes()).toMatchObject({ ...props, controls: '', preload: 'auto', playsinline: '' });
+      expect(widthShare(video.element)).toBe('100%');
     }
   });
 });

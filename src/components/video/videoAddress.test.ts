@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   facebookEmbedUrl,
-  frameSize,
+  frameWidth,
   vimeoEmbedUrl,
   youtubeEmbedUrl,
   youtubeId,
@@ -85,17 +85,19 @@ describe('facebookEmbedUrl', () => {
   });
 });
 
-describe('frameSize', () => {
+describe('frameWidth', () => {
   it.each([
-    [400, undefined, false, 400, 225],
-    [400, 10, false, 360, 225],
-    [400, '10', false, 360, 225],
-    [400, '0', false, 400, 225],
-    [1024, undefined, true, 512, 288],
-    [1024, 10, true, 460.8, 288],
-  ])('%i wide with padding %j, iPad landscape %s: %d × ~%d', (width, padding, ipadLandscape, w, h) => {
-    const size = frameSize(width, padding, { ipadLandscape });
-    expect(size.width).toBeCloseTo(w, 5);
-    expect(size.height).toBeCloseTo(h, 0);
+    [undefined, '100%'],
+    [null, '100%'],
+    [10, '90%'],
+    ['10', '90%'],
+    ['0', '100%'],
+    ['12.5', '87.5%'],
+    // Nothing that would leave no frame, or one wider than its container.
+    ['100', '100%'],
+    [-10, '100%'],
+    ['wide', '100%'],
+  ])('padding %j: %s of the container', (padding, share) => {
+    expect(frameWidth(padding)).toBe(share);
   });
 });

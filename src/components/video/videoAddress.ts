@@ -1,12 +1,10 @@
 /**
  * From the video address a church typed into its media center to the address of the service's own
- * embedded player, and the frame's size. The players' hosts come from the build's settings, which the
- * content security policy admits as frames.
+ * embedded player, and the share of its container's width the frame takes. The players' hosts come
+ * from the build's settings, which the content security policy admits as frames.
  */
 import { FACEBOOK_VIDEO_HOST, VIMEO_PLAYER_HOST, YOUTUBE_EMBED_HOST } from '../../buildSettings';
 
-/** Width over height of every embedded player (16:9). */
-export const VIDEO_ASPECT_RATIO = 1.77778;
 /** The players need their own scripts and cookies; nothing else (no popups, no top navigation). */
 export const VIDEO_SANDBOX = 'allow-scripts allow-same-origin';
 /** The Vimeo player's scripting interface names its frame by this id. */
@@ -71,27 +69,12 @@ export function facebookEmbedUrl(src: string, host: string = FACEBOOK_VIDEO_HOST
   return `${plugin}?href=${src}`;
 }
 
-export interface FrameSize {
-  width: number;
-  height: number;
-}
-
-export interface FrameSizeOptions {
-  /** A Vimeo frame on an iPad held sideways takes half the width, as the player's layout expects. */
-  ipadLandscape?: boolean;
-}
-
 /**
- * A 16:9 frame across the document. `padding` narrows it by that percentage of the width, but the
- * height stays that of the full width, so padded frames keep the same height as unpadded ones.
+ * The share of its container's width a frame takes: all of it, or `padding` percent less. The height
+ * follows from the width (16:9), so a narrower frame is also lower.
  */
-export function frameSize(
-  documentWidth: number,
-  padding?: number | string | null,
-  { ipadLandscape = false }: FrameSizeOptions = {},
-): FrameSize {
-  const full = ipadLandscape ? documentWidth / 2 : documentWidth;
+export function frameWidth(padding?: number | string | null): string {
   const percent = Number(padding);
-  const narrower = Number.isFinite(percent) && percent !== 0 ? (full * percent) / 100 : 0;
-  return { width: full - narrower, height: full / VIDEO_ASPECT_RATIO };
+  const narrower = Number.isFinite(percent) && percent > 0 && percent < 100 ? percent : 0;
+  return `${100 - narrower}%`;
 }

@@ -76,7 +76,7 @@ describe('the event map', () => {
     expect(maps.markers).toEqual([]);
   });
 
-  it('stays empty, and silent, when Maps cannot be loaded (no key, no network)', async () => {
+  it('says only that it is unavailable when Maps cannot be loaded (no key, no network)', async () => {
     maps.load.mockRejectedValue(new Error('This build has no Google Maps key.'));
     const onCreate = vi.fn();
     const wrapper = mount(ZemnaMap, { props: { ...props, onCreate } });
@@ -84,7 +84,7 @@ describe('the event map', () => {
     expect(maps.made).toEqual([]);
     expect(onCreate).not.toHaveBeenCalled();
     expect(maps.alert).not.toHaveBeenCalled();
-    expect(wrapper.find('.zemna-map').exists()).toBe(true);
+    expect(wrapper.emitted('unavailable')).toHaveLength(1);
   });
 
   it('makes no map once the screen has gone before Maps arrived', async () => {

@@ -5,6 +5,7 @@ import {
   responseBody,
   responseSubject,
   shownFields,
+  urlAfterInput,
   urlOnFocus,
   type Answer,
 } from './formRules';
@@ -67,6 +68,21 @@ describe('urlOnFocus', () => {
     ['https://zemna.example', 'https://zemna.example'],
   ])('turns %j into %j', (value, expected) => {
     expect(urlOnFocus(value)).toBe(expected);
+  });
+});
+
+describe('urlAfterInput', () => {
+  it.each([
+    ['http://https://zemna.example/give', 'https://zemna.example/give'],
+    ['http://http://zemna.example', 'http://zemna.example'],
+    ['HTTP://HTTPS://zemna.example', 'HTTPS://zemna.example'],
+    ['http://zemna.example', 'http://zemna.example'],
+    ['http://zemna.example/?next=https://other.example', 'http://zemna.example/?next=https://other.example'],
+    ['https://zemna.example', 'https://zemna.example'],
+    ['http://', 'http://'],
+    ['', ''],
+  ])('keeps %j as %j', (typed, kept) => {
+    expect(urlAfterInput(typed)).toBe(kept);
   });
 });
 

@@ -51,6 +51,17 @@ export function urlOnFocus(value: Answer): Answer {
   return asText(value) === '' ? 'http://' : value;
 }
 
+/** "http://" directly followed by a further scheme: the prefix the field offered, then a whole address. */
+const OFFERED_PREFIX_THEN_ADDRESS = /^http:\/\/(?=[a-z][a-z\d+.-]*:\/\/)/i;
+
+/**
+ * What an address field keeps of what was typed or pasted: a whole address pasted after the
+ * "http://" it was given on focus replaces that prefix instead of following it.
+ */
+export function urlAfterInput(typed: string): string {
+  return typed.replace(OFFERED_PREFIX_THEN_ADDRESS, '');
+}
+
 /** A check box reads "Yes" or "No"; a date "YYYY-MM-DD"; anything else as its text. */
 export function answerText(field: Pick<FormField, 'type'>, value: Answer): string {
   if (field.type === 'checkbox') return value === true ? 'Yes' : 'No';

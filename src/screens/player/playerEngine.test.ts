@@ -9,8 +9,13 @@ class FakeAudio extends EventTarget {
   currentTime = 0;
   duration = NaN;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
   paused = true;
-  load = vi.fn(() => this.dispatchEvent(new Event('loadstart')));
+  // As a browser's load does, a new source starts at the default rate.
+  load = vi.fn(() => {
+    this.playbackRate = this.defaultPlaybackRate;
+    this.dispatchEvent(new Event('loadstart'));
+  });
   play = vi.fn(async () => {
     this.paused = false;
     this.dispatchEvent(new Event('playing'));
@@ -121,6 +126,32 @@ describe('the audio player', () => {
     player.setPlaybackRate(1.5);
     expect(audio.playbackRate).toBe(1.5);
     expect(player.model).toMatchObject({ playingSpeed: 1.5, showPlaybackRateOptions: false });
+  });
+
+  it('keeps the chosen speed for the tracks that follow, even where loading resets the rate', async () => {
+    const { audio, player } = started();
+    await vi.runOnlyPendingTimersAsync();
+    player.setPlaybackRate(1.5);
+    // An element whose load always starts at 1, whatever its default says.
+    audio.defaultPlaybackRate = 1;
+    emit('audio-track-change', SERMON);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.load).toHaveBeenCalledTimes(2);
+    expect(audio.playbackRate).toBe(1.5);
+    expect(player.model.playingSpeed).toBe(1.5);
+  });
+
+  it('cues the current track from its saved file: loaded, not played', async () => {
+    let current: typeof SERMON | null = null;
+    const { audio, player } = started({ current: () => current, playableAddress: async () => 'blob:saved' });
+    await vi.runOnlyPendingTimersAsync();
+    expect(audio.load).not.toHaveBeenCalled();
+    current = SERMON;
+    player.cue();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audio.src).toBe('blob:saved');
+    expect(audio.load).toHaveBeenCalledOnce();
+    expect(audio.play).not.toHaveBeenCalled();
   });
 
   it('goes on to the next track at the end, with the position at the whole length', () => {

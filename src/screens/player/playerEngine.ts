@@ -133,6 +133,9 @@ export function createPlayer(deps: PlayerDeps, makeAudio: () => HTMLAudioElement
     updateTimes();
     el.src = source;
     el.load();
+    // Loading a source puts the element back to its default rate; the member's speed is the
+    // player's, not the track's, so it holds for every track that follows.
+    el.playbackRate = model.playingSpeed;
     showOnLockScreen();
   }
 
@@ -176,7 +179,9 @@ export function createPlayer(deps: PlayerDeps, makeAudio: () => HTMLAudioElement
   }
 
   function setPlaybackRate(rate: number) {
-    element().playbackRate = rate;
+    const el = element();
+    el.defaultPlaybackRate = rate;
+    el.playbackRate = rate;
     model.playingSpeed = rate;
     model.showPlaybackRateOptions = false;
   }
@@ -254,6 +259,15 @@ export function createPlayer(deps: PlayerDeps, makeAudio: () => HTMLAudioElement
     }
   }
 
+  /** Loads the current track, from its saved file when there is one, ready for Play but silent. */
+  function cue(): void {
+    const track = deps.current();
+    if (!track) return;
+    void deps.playableAddress(track.url).then((saved) => {
+      if (deps.current()?.url === track.url) load(saved ?? track.url);
+    });
+  }
+
   /**
    * Once, when the sheet is built: listens to the playlist and loads a stored current track unplayed,
    * or plays it when it was asked to play before the player was there.
@@ -267,15 +281,9 @@ export function createPlayer(deps: PlayerDeps, makeAudio: () => HTMLAudioElement
       on('downloading-item', () => onDownloadProgress()),
       on('downloading-item-ended', (payload) => onDownloadEnded(payload, markDownloaded)),
     ];
-    const track = deps.current();
     const requested = deps.playRequested?.() ?? false;
-    if (track && requested) {
-      void onTrackChange();
-    } else if (track) {
-      void deps.playableAddress(track.url).then((saved) => {
-        if (deps.current()?.url === track.url) load(saved ?? track.url);
-      });
-    }
+    if (deps.current() && requested) void onTrackChange();
+    else cue();
     return () => {
       stops.forEach((stop) => stop());
       stopPositionTimer();
@@ -292,6 +300,7 @@ export function createPlayer(deps: PlayerDeps, makeAudio: () => HTMLAudioElement
     seekTo,
     seek,
     setPlaybackRate,
+    cue,
     showPlaylist: () => (model.listMode = 'playlist'),
     showDownloads: () => (model.listMode = 'downloads'),
     /** The audio element, for the sheet's tests and the stream controls. */

@@ -20,7 +20,12 @@ function wire() {
     playRequested: () => AudioService.playerStarted(),
     playableAddress: (url) => AudioDownloadService.playableAddress(url),
   });
-  const markDownloaded = (url: string) => store.updateFlags(url, { isDownloading: false, downloaded: true });
+  const markDownloaded = (url: string) => {
+    store.updateFlags(url, { isDownloading: false, downloaded: true });
+    // A download into a playlist with nothing current (the sermon's Download keeps the current
+    // track as it is) would leave nothing to press Play on: the saved track is made ready instead.
+    if (!store.current && store.setCurrent(url)) player.cue();
+  };
   const stops = [
     player.start(markDownloaded),
     // The nav-bar button follows the player whether or not the sheet is shown.

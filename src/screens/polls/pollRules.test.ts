@@ -126,7 +126,7 @@ describe('zoneTime', () => {
 
   it('writes Spanish month names while the app speaks Spanish', () => {
     setDateLocale('es');
-    expect(zoneTime('2026-12-24 19:30:00', 'Europe/Madrid')).toBe('24º Dic 2026 08:30pm CET');
+    expect(zoneTime('2026-12-24 19:30:00', 'Europe/Madrid')).toBe('24 Dic 2026 20:30 CET');
   });
 });
 

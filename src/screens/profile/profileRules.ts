@@ -8,7 +8,7 @@ import dayjs from '../../core/dayjs';
 import { resolveFormat } from '../../core/dates';
 import type { PageRecord } from '../../api/eventsTypes';
 import type { Profile, ProfileOptions } from '../../api/types';
-import { filterDateFormats } from '../../components/filters';
+import { activeFilterDateFormats } from '../../components/filters';
 import type { TranslationKey } from '../../i18n';
 
 export const NAME_MAX = 125;
@@ -106,7 +106,7 @@ function birthdayOf(value: unknown): Dayjs | null {
 
 /** The birthday as the edit screen shows it (20th May 1990); nothing when there is none. */
 export function birthdayText(value: unknown): string {
-  return birthdayOf(value)?.format(resolveFormat('shortDate', filterDateFormats)) ?? '';
+  return birthdayOf(value)?.format(resolveFormat('shortDate', activeFilterDateFormats())) ?? '';
 }
 
 /** Where the birthday picker starts: the stored day, else today; never after today. */

@@ -5,13 +5,8 @@ import { LOCALSTORAGE_SERMON_NOTES_KEY } from '../../buildSettings';
 import { getText, setText } from '../../core/storage';
 import { NOTE_MAX_LENGTH, useNotesStore } from '../../state/notes';
 import { storedJSON, useStoreTestSetup } from '../../state/testing/storeTests';
-import {
-  exportNoteText,
-  NO_ROOM_MESSAGE,
-  NOTE_SAVE_DELAY_MS,
-  useNoteSaving,
-  type NoteSavingOptions,
-} from './notes';
+import { exportNoteText, NOTE_SAVE_DELAY_MS, useNoteSaving, type NoteSavingOptions } from './notes';
+import { translationsEN } from '../../i18n';
 
 useStoreTestSetup(() => useNotesStore().$dispose());
 beforeEach(() => void vi.useFakeTimers());
@@ -81,7 +76,7 @@ describe('the device note', () => {
     const { saving, alert } = setup();
     saving.deviceNote.value = 'New';
     expect(saving.saveLocalNotes()).toBe('no-room');
-    expect(alert).toHaveBeenCalledExactlyOnceWith(NO_ROOM_MESSAGE);
+    expect(alert).toHaveBeenCalledExactlyOnceWith(translationsEN.SERMON_NOTES_NO_ROOM);
     expect(getText(LOCALSTORAGE_SERMON_NOTES_KEY)).toBe(full);
     expect(saving.deviceNote.value).toBe('New');
   });

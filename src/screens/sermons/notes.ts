@@ -10,12 +10,11 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue';
 import { errorMessage } from '../../api/http';
 import { showError } from '../../services/dialogs';
+import { t } from '../../i18n';
 import { toastNotification } from '../../services/toasts';
 import { NOTE_MAX_LENGTH, type DeviceNote, type FillInAnswers, type NoteSaveResult } from '../../state/notes';
 
 export const NOTE_SAVE_DELAY_MS = 3000;
-export const NO_ROOM_MESSAGE =
-  'Not enough local storage, please remove some notes or sign in for unlimited notes.';
 
 /** What the screen shares when a note is exported: the sermon's title, a blank line, the note. */
 export function exportNoteText(title: string | null | undefined, text: string | null | undefined): string {
@@ -127,7 +126,7 @@ export function useNoteSaving(options: NoteSavingOptions): NoteSaving {
       text: deviceNote.value,
       filltheblank: { ...answers },
     });
-    if (result === 'no-room') void alert(NO_ROOM_MESSAGE);
+    if (result === 'no-room') void alert(t('SERMON_NOTES_NO_ROOM'));
     return result;
   }
 
