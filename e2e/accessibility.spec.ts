@@ -362,7 +362,8 @@ test.describe('a focus ring of at least 3:1 and 2 px', () => {
       name: 'a row of the dark menu',
       open: chosen(SPANISH_CHURCH),
       menu: true,
-      control: (l) => l === 'Settings',
+      // The Spanish church's menu names its rows in Spanish.
+      control: (l) => l === 'Ajustes',
     },
     { name: 'a settings row', open: church('#/settings'), control: (l) => l.startsWith('About This App') },
     {

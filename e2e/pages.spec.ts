@@ -281,16 +281,25 @@ test.describe('locations', () => {
 });
 
 test.describe('switched off', () => {
-  for (const { feature, appId } of [
-    { feature: 'ministries', appId: PODCAST_CHURCH },
-    { feature: 'location', appId: SPANISH_CHURCH },
+  // Each church reads the notice in its own language.
+  for (const { feature, appId, title, hint } of [
+    {
+      feature: 'ministries',
+      appId: PODCAST_CHURCH,
+      title: 'Feature disabled',
+      hint: 'If this is a mistake please notify your church staff',
+    },
+    {
+      feature: 'location',
+      appId: SPANISH_CHURCH,
+      title: 'Función desactivada',
+      hint: 'Si es un error, avisa al equipo de tu iglesia',
+    },
   ]) {
     test(`${feature}, for a church that does not show it`, async ({ page }) => {
       await openChurch(page, appId, `#/tab/${feature}`);
-      await expect(shown(page).getByText('Feature disabled')).toBeVisible();
-      await expect(
-        shown(page).getByText('If this is a mistake please notify your church staff'),
-      ).toBeVisible();
+      await expect(shown(page).getByText(title)).toBeVisible();
+      await expect(shown(page).getByText(hint)).toBeVisible();
       await expect(shown(page).getByRole('list')).toHaveCount(0);
     });
   }

@@ -8,7 +8,7 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import { prepareStore, type Db } from './db';
+import { prepareStore } from './db';
 import { connect, type DataStore } from './db/connect';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { answerFrameworkError, BAD_ADDRESS_MESSAGE, installApiConventions, sendText } from './http';
@@ -102,7 +102,6 @@ export interface RouteSettings {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
     /** The typed queries' database (db/connect.ts). */
     store: DataStore;
   }
@@ -193,8 +192,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const dbPath = options.dbPath ?? ':memory:';
   const sampleData = options.sampleData ?? false;
   const store = connect({ dbPath, databaseUrl: options.databaseUrl });
-  // The SQLite handle under the typed queries, for the parts that still use it directly.
-  const db = store.sqlite as Db;
   // The schema is migrated (and the sample data written) before anything else loads, so no
   // request or hook ever meets a database that is not ready.
   app.register(async () => prepareStore(store, { sampleData }));
@@ -204,7 +201,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   const settings: RouteSettings = { ...given, mailer };
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
-  app.decorate('db', db);
   app.decorate('store', store);
   // Mail left pending by an earlier run (or another server) is picked up once the server is ready.
   app.addHook('onReady', async () => mailer.start());
@@ -226,7 +222,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   acceptEmptyJson(app);
   installRequestLog(app);
   installApiConventions(app, store.db, settings.tokenLifetimeDays);
-  healthRoutes(app, db);
+  healthRoutes(app, store.db);
   // The app never sends compressed bodies, so requests are read as they come.
   app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   // Counts only where a route asks (the account routes); nothing else is limited. With a Redis the
@@ -236,17 +232,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Compression reaches only routes declared once it has loaded, so the API loads after it.
   app.register(async (api) => {
-    configRoutes(api, db);
-    directoryRoutes(api, db);
+    configRoutes(api, store.db);
+    directoryRoutes(api, store.db);
     accountRoutes(api, store.db, settings);
     profileRoutes(api, store.db, settings);
-    sermonRoutes(api, db, settings);
+    sermonRoutes(api, store.db, settings);
     noteRoutes(api, store.db, settings);
-    eventRoutes(api, db, settings);
-    pageRoutes(api, db, settings);
-    formRoutes(api, db, settings);
-    pollRoutes(api, db, settings);
-    notificationRoutes(api, db, settings);
+    eventRoutes(api, store.db, settings);
+    pageRoutes(api, store.db, settings);
+    formRoutes(api, store.db, settings);
+    pollRoutes(api, store.db, settings);
+    notificationRoutes(api, store.db, settings);
     pictureRoutes(api, store.db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
     api.register(async (feeds) =>

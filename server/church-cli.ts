@@ -7,8 +7,17 @@ import type { AppConfig } from '../src/api/types';
 import { DEFAULT_STYLE } from '../src/api/defaults';
 import { endpointPaths } from '../src/api/paths';
 import { churchExists, insertChurch } from './churches';
-import { appIdOption, commandSettings, readOptions, refuse, textOption, type CliOutput } from './cli';
-import { openDatabase } from './db';
+import {
+  appIdOption,
+  commandSettings,
+  databaseName,
+  readOptions,
+  refuse,
+  textOption,
+  type CliOutput,
+} from './cli';
+import { openStore } from './db';
+import { isUniqueViolation } from './db/errors';
 import { isEmail } from './validate';
 
 const NAME_MAX = 100;
@@ -117,18 +126,20 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
 
   const settings = commandSettings(env, output);
   if (!settings) return 1;
-  if (settings.dbPath === ':memory:') {
+  if (!settings.databaseUrl && settings.dbPath === ':memory:') {
     output.err('DB_PATH must name a database file: a church made in memory would be gone at once.');
     return 1;
   }
 
   // Never the sample data: this is where real churches are made.
-  const db = await openDatabase(settings.dbPath);
+  const store = await openStore({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
+  const where = databaseName(settings);
   try {
-    const made = db
-      .transaction(() => {
-        if (churchExists(db, church.appId)) return false;
-        insertChurch(db, {
+    let made: boolean;
+    try {
+      made = await store.db.transaction().execute(async (trx) => {
+        if (await churchExists(trx, church.appId)) return false;
+        await insertChurch(trx, {
           app_id: church.appId,
           name: church.name,
           location: church.location,
@@ -137,24 +148,27 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
           maintenance: false,
           config: JSON.stringify(newChurchConfig(church)),
         });
-        db.prepare('INSERT INTO church_owners (app_id, email) VALUES (?, ?)').run(church.appId, church.owner);
+        await trx.insertInto('church_owners').values({ app_id: church.appId, email: church.owner }).execute();
         return true;
-      })
-      // Taken before the check, so that two commands at once cannot both make the same church.
-      .immediate();
+      });
+    } catch (error) {
+      // Two commands at once: the app id's key lets one of them make the church.
+      if (!isUniqueViolation(error)) throw error;
+      made = false;
+    }
     if (!made) {
-      output.err(`The app id ${church.appId} is taken already in ${settings.dbPath}; choose another.`);
+      output.err(`The app id ${church.appId} is taken already in ${where}; choose another.`);
       return 1;
     }
   } finally {
-    db.close();
+    await store.close();
   }
 
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const base = settings.publicBaseUrl ?? `http://${host}:${settings.port}/`;
   output.out(
     [
-      `Made the church app ${church.appId} in ${settings.dbPath}:`,
+      `Made the church app ${church.appId} in ${where}:`,
       `  app id     ${church.appId}`,
       `  name       ${church.name}`,
       `  location   ${church.location}`,

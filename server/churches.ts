@@ -1,6 +1,7 @@
 /** The churches table: the directory the finder searches and each church's configuration. */
 import type { AppConfig, SearchAppEntry } from '../src/api/types';
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Db } from './db/connect';
 
 export interface ChurchRecord {
   app_id: string;
@@ -14,16 +15,6 @@ export interface ChurchRecord {
   config: string;
 }
 
-interface ChurchRow {
-  app_id: string;
-  name: string;
-  location: string;
-  pastor: string;
-  icon: string | null;
-  maintenance: number;
-  config: string;
-}
-
 /** The form in which names and places are compared: lower case, accents dropped. */
 export function searchKey(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -34,26 +25,27 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function insertChurch(db: Db, church: ChurchRecord): void {
-  db.prepare(
-    `INSERT INTO churches (app_id, name, location, pastor, icon, name_key, location_key, listed, maintenance, config)
-     VALUES (@app_id, @name, @location, @pastor, @icon, @name_key, @location_key, @listed, @maintenance, @config)`,
-  ).run({
-    app_id: church.app_id,
-    name: church.name,
-    location: church.location,
-    pastor: church.pastor,
-    icon: church.icon ?? null,
-    name_key: searchKey(church.name),
-    location_key: searchKey(church.location),
-    listed: church.listed ? 1 : 0,
-    maintenance: church.maintenance ? 1 : 0,
-    config: church.config,
-  });
+export async function insertChurch(db: Db, church: ChurchRecord): Promise<void> {
+  await db
+    .insertInto('churches')
+    .values({
+      app_id: church.app_id,
+      name: church.name,
+      location: church.location,
+      pastor: church.pastor,
+      icon: church.icon ?? null,
+      name_key: searchKey(church.name),
+      location_key: searchKey(church.location),
+      listed: church.listed ? 1 : 0,
+      maintenance: church.maintenance ? 1 : 0,
+      config: church.config,
+    })
+    .execute();
 }
 
-export function churchExists(db: Db, appId: string): boolean {
-  return db.prepare('SELECT 1 FROM churches WHERE app_id = ?').get(appId) !== undefined;
+export async function churchExists(db: Db, appId: string): Promise<boolean> {
+  const row = await db.selectFrom('churches').select('app_id').where('app_id', '=', appId).executeTakeFirst();
+  return row !== undefined;
 }
 
 export type ConfigLookup =
@@ -63,10 +55,12 @@ export type ConfigLookup =
   | { kind: 'found'; config: AppConfig };
 
 /** The church's configuration, or why there is none to send. */
-export function lookUpConfig(db: Db, appId: string): ConfigLookup {
-  const row = db
-    .prepare('SELECT app_id, name, maintenance, config FROM churches WHERE app_id = ?')
-    .get(appId) as Pick<ChurchRow, 'app_id' | 'name' | 'maintenance' | 'config'> | undefined;
+export async function lookUpConfig(db: Db, appId: string): Promise<ConfigLookup> {
+  const row = await db
+    .selectFrom('churches')
+    .select(['app_id', 'name', 'maintenance', 'config'])
+    .where('app_id', '=', appId)
+    .executeTakeFirst();
   if (!row) return { kind: 'missing' };
   if (row.maintenance) return { kind: 'maintenance', name: row.name };
   try {
@@ -85,17 +79,28 @@ export interface SearchPage {
 }
 
 /** Listed churches whose name or location contains `query`, by name, one page of them. */
-export function searchChurches(db: Db, query: string, limit: number, offset: number): SearchPage {
+export async function searchChurches(
+  db: Db,
+  query: string,
+  limit: number,
+  offset: number,
+): Promise<SearchPage> {
   const pattern = containsPattern(searchKey(query));
+  // The keys are lower case already, so LIKE matches alike on both engines (PostgreSQL's is
+  // case-sensitive); the escape character is named, since only SQLite has none by default.
+  const contains = (column: 'name_key' | 'location_key') =>
+    sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
   // One row more than asked tells whether another page exists.
-  const rows = db
-    .prepare(
-      `SELECT app_id, name, location, pastor, icon FROM churches
-       WHERE listed = 1 AND (name_key LIKE @pattern ESCAPE '\\' OR location_key LIKE @pattern ESCAPE '\\')
-       ORDER BY name_key, app_id
-       LIMIT @take OFFSET @offset`,
-    )
-    .all({ pattern, take: limit + 1, offset }) as Omit<ChurchRow, 'maintenance' | 'config'>[];
+  const rows = await db
+    .selectFrom('churches')
+    .select(['app_id', 'name', 'location', 'pastor', 'icon'])
+    .where('listed', '=', 1)
+    .where((eb) => eb.or([contains('name_key'), contains('location_key')]))
+    .orderBy('name_key')
+    .orderBy('app_id')
+    .limit(limit + 1)
+    .offset(offset)
+    .execute();
   const entries = rows.slice(0, limit).map((row) => {
     const entry: SearchAppEntry = {
       app_id: row.app_id,

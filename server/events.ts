@@ -6,7 +6,9 @@ import type {
   OrganiserRecord,
 } from '../src/api/eventsTypes';
 import type { MediaList } from '../src/api/types';
-import type { Db } from './db';
+import { sql } from 'kysely';
+import type { Db } from './db/connect';
+import { utcTimestamp } from './polls';
 import type { Link } from './sermons';
 
 export type EventAnchor = 'day' | 'now';
@@ -25,7 +27,7 @@ export interface EventRow {
   online_url: string;
   notes: string;
   image: string;
-  attendees: number;
+  attendees: 0 | 1;
   organiser_id: number | null;
 }
 
@@ -90,32 +92,39 @@ export function eventRecord(link: Link, clock: Clock, row: EventRow): EventRecor
   };
 }
 
-/** The start as minutes from today's midnight, whatever the anchor, so that both sort together. */
-const START = `(start_offset + CASE anchor WHEN 'now' THEN @today ELSE 0 END)`;
-
 /** One page of a church's events, latest start first. */
-export function eventsPage(
+export async function eventsPage(
   db: Db,
   appId: string,
   clock: Clock,
   limit: number,
   offset: number,
-): { rows: EventRow[]; total: number } {
-  const total = db.prepare('SELECT COUNT(*) FROM events WHERE app_id = ?').pluck().get(appId) as number;
-  const rows = db
-    .prepare(
-      `SELECT * FROM events WHERE app_id = @appId ORDER BY ${START} DESC, id DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ appId, today: minutesToday(clock), limit, offset }) as EventRow[];
+): Promise<{ rows: EventRow[]; total: number }> {
+  const { total } = await db
+    .selectFrom('events')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('app_id', '=', appId)
+    .executeTakeFirstOrThrow();
+  // The start as minutes from today's midnight, whatever the anchor, so that both sort together.
+  const start = sql`start_offset + CASE anchor WHEN 'now' THEN CAST(${minutesToday(clock)} AS INTEGER) ELSE 0 END`;
+  const rows = await db
+    .selectFrom('events')
+    .selectAll()
+    .where('app_id', '=', appId)
+    .orderBy(start, 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return { rows, total };
 }
 
-export function findEvent(db: Db, uuid: string): EventRow | undefined {
-  return db.prepare('SELECT * FROM events WHERE uuid = ?').get(uuid) as EventRow | undefined;
+export async function findEvent(db: Db, uuid: string): Promise<EventRow | undefined> {
+  return db.selectFrom('events').selectAll().where('uuid', '=', uuid).executeTakeFirst();
 }
 
-export function findEventById(db: Db, id: number): EventRow | undefined {
-  return db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
+export async function findEventById(db: Db, id: number): Promise<EventRow | undefined> {
+  return db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Whether the event has started by the clock's minute. */
@@ -139,61 +148,74 @@ export type NewEvent = Omit<
 > &
   Partial<Omit<EventRow, 'id'>>;
 
-export function insertEvent(db: Db, event: NewEvent): void {
-  db.prepare(
-    `INSERT INTO events (uuid, app_id, title, anchor, start_offset, end_offset, address, latitude, longitude, online_url, notes, image, attendees, organiser_id)
-     VALUES (@uuid, @app_id, @title, @anchor, @start_offset, @end_offset, @address, @latitude, @longitude, @online_url, @notes, @image, @attendees, @organiser_id)`,
-  ).run({
-    anchor: 'day',
-    end_offset: null,
-    address: '',
-    latitude: null,
-    longitude: null,
-    online_url: '',
-    notes: '',
-    image: '',
-    attendees: 0,
-    organiser_id: null,
-    ...event,
-  });
+export async function insertEvent(db: Db, event: NewEvent): Promise<void> {
+  await db
+    .insertInto('events')
+    .values({
+      anchor: 'day',
+      end_offset: null,
+      address: '',
+      latitude: null,
+      longitude: null,
+      online_url: '',
+      notes: '',
+      image: '',
+      attendees: 0,
+      organiser_id: null,
+      ...event,
+    })
+    .execute();
 }
 
 export interface OrganiserRow extends OrganiserRecord {
   app_id: string;
 }
 
-export function insertOrganiser(db: Db, organiser: OrganiserRow): void {
-  db.prepare(
-    'INSERT INTO organisers (id, app_id, name, about, phone, email) VALUES (@id, @app_id, @name, @about, @phone, @email)',
-  ).run(organiser);
+export async function insertOrganiser(db: Db, organiser: OrganiserRow): Promise<void> {
+  await db.insertInto('organisers').values(organiser).execute();
 }
 
-export function findOrganiser(db: Db, id: number): OrganiserRecord | undefined {
-  return db.prepare('SELECT id, name, about, phone, email FROM organisers WHERE id = ?').get(id) as
-    OrganiserRecord | undefined;
+export async function findOrganiser(db: Db, id: number): Promise<OrganiserRecord | undefined> {
+  return db
+    .selectFrom('organisers')
+    .select(['id', 'name', 'about', 'phone', 'email'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
-export function findAttendance(db: Db, memberId: number, event: EventRow): AttendanceRecord {
-  const row = db
-    .prepare('SELECT status, updated_at FROM event_attendees WHERE member_id = ? AND event_id = ?')
-    .get(memberId, event.id) as { status: AttendanceStatus; updated_at: string } | undefined;
+export async function findAttendance(db: Db, memberId: number, event: EventRow): Promise<AttendanceRecord> {
+  const row = await db
+    .selectFrom('event_attendees')
+    .select(['status', 'updated_at'])
+    .where('member_id', '=', memberId)
+    .where('event_id', '=', event.id)
+    .executeTakeFirst();
   const record: AttendanceRecord = { event_id: event.id, uuid: event.uuid, status: row?.status ?? null };
   if (row) record.updated_at = row.updated_at;
   return record;
 }
 
 /** A second registration changes the status of the first rather than adding another. */
-export function saveAttendance(db: Db, memberId: number, eventId: number, status: AttendanceStatus): void {
-  db.prepare(
-    `INSERT INTO event_attendees (member_id, event_id, status, updated_at) VALUES (?, ?, ?, datetime('now'))
-     ON CONFLICT (member_id, event_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at`,
-  ).run(memberId, eventId, status);
+export async function saveAttendance(
+  db: Db,
+  memberId: number,
+  eventId: number,
+  status: AttendanceStatus,
+): Promise<void> {
+  const change = { status, updated_at: utcTimestamp(new Date()) };
+  await db
+    .insertInto('event_attendees')
+    .values({ member_id: memberId, event_id: eventId, ...change })
+    .onConflict((oc) => oc.columns(['member_id', 'event_id']).doUpdateSet(change))
+    .execute();
 }
 
 /** Whether there was a registration to remove. */
-export function removeAttendance(db: Db, memberId: number, eventId: number): boolean {
-  return (
-    db.prepare('DELETE FROM event_attendees WHERE member_id = ? AND event_id = ?').run(memberId, eventId)
-      .changes > 0
-  );
+export async function removeAttendance(db: Db, memberId: number, eventId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('event_attendees')
+    .where('member_id', '=', memberId)
+    .where('event_id', '=', eventId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }

@@ -1,6 +1,6 @@
 /** Forms, the responses sent through them and the church's mailed copy of each, in the database. */
 import type { FormField, FormRecord } from '../src/api/formsTypes';
-import type { Db } from './db';
+import type { Db } from './db/connect';
 import type { Mailer } from './mailer';
 import type { Link } from './sermons';
 
@@ -29,11 +29,11 @@ export interface FormResponseRow {
 export type NewForm = Omit<FormRow, 'id' | 'fields' | 'description' | 'submit_text' | 'image'> &
   Partial<Pick<FormRow, 'description' | 'submit_text' | 'image'>> & { fields: FormField[] };
 
-export function insertForm(db: Db, form: NewForm): void {
-  db.prepare(
-    `INSERT INTO forms (uuid, app_id, title, description, submit_text, image, recipient, fields)
-     VALUES (@uuid, @app_id, @title, @description, @submit_text, @image, @recipient, @fields)`,
-  ).run({ description: '', submit_text: '', image: '', ...form, fields: JSON.stringify(form.fields) });
+export async function insertForm(db: Db, form: NewForm): Promise<void> {
+  await db
+    .insertInto('forms')
+    .values({ description: '', submit_text: '', image: '', ...form, fields: JSON.stringify(form.fields) })
+    .execute();
 }
 
 function fieldsOf(stored: string): FormField[] {
@@ -59,12 +59,12 @@ export function formRecord(link: Link, row: FormRow): FormRecord {
   };
 }
 
-export function findForm(db: Db, uuid: string): FormRow | undefined {
-  return db.prepare('SELECT * FROM forms WHERE uuid = ?').get(uuid) as FormRow | undefined;
+export async function findForm(db: Db, uuid: string): Promise<FormRow | undefined> {
+  return db.selectFrom('forms').selectAll().where('uuid', '=', uuid).executeTakeFirst();
 }
 
-export function findFormById(db: Db, id: number): FormRow | undefined {
-  return db.prepare('SELECT * FROM forms WHERE id = ?').get(id) as FormRow | undefined;
+export async function findFormById(db: Db, id: number): Promise<FormRow | undefined> {
+  return db.selectFrom('forms').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export interface NewResponse {
@@ -74,42 +74,62 @@ export interface NewResponse {
   body: string;
 }
 
-export function saveResponse(db: Db, response: NewResponse): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO form_responses (form_id, app_id, subject, body)
-         VALUES (@form_id, @app_id, @subject, @body)`,
-      )
-      .run(response).lastInsertRowid,
-  );
+export async function saveResponse(db: Db, response: NewResponse): Promise<number> {
+  const { id } = await db
+    .insertInto('form_responses')
+    .values(response)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** The latest stored response of a form with exactly this subject and body. */
-export function findResponse(db: Db, response: NewResponse): FormResponseRow | undefined {
+export async function findResponse(db: Db, response: NewResponse): Promise<FormResponseRow | undefined> {
   return db
-    .prepare(
-      `SELECT * FROM form_responses
-       WHERE form_id = @form_id AND app_id = @app_id AND subject = @subject AND body = @body
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(response) as FormResponseRow | undefined;
+    .selectFrom('form_responses')
+    .selectAll()
+    .where('form_id', '=', response.form_id)
+    .where('app_id', '=', response.app_id)
+    .where('subject', '=', response.subject)
+    .where('body', '=', response.body)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
-export function responsesOf(db: Db, formId: number): FormResponseRow[] {
-  return db
-    .prepare('SELECT * FROM form_responses WHERE form_id = ? ORDER BY id')
-    .all(formId) as FormResponseRow[];
+export async function responsesOf(db: Db, formId: number): Promise<FormResponseRow[]> {
+  return db.selectFrom('form_responses').selectAll().where('form_id', '=', formId).orderBy('id').execute();
 }
 
-/** Puts the church's copy of a response in the outbox, once; answers the outbox row's id. */
+/**
+ * Puts the church's copy of a response in the outbox, once: answers the outbox row's id, or null
+ * when the response has been mailed already. The response's row is claimed first by an update that
+ * holds it until the transaction ends, so that of two requests at once the second waits, then finds
+ * it mailed.
+ */
 export async function queueResponseMail(
   db: Db,
   mailer: Mailer,
   response: FormResponseRow,
   recipient: string,
-): Promise<number> {
-  const outboxId = await mailer.queue({ to: recipient, subject: response.subject, body: response.body });
-  db.prepare('UPDATE form_responses SET outbox_id = ? WHERE id = ?').run(outboxId, response.id);
-  return outboxId;
+): Promise<number | null> {
+  return db.transaction().execute(async (trx) => {
+    const claim = await trx
+      .updateTable('form_responses')
+      .set((eb) => ({ outbox_id: eb.ref('outbox_id') }))
+      .where('id', '=', response.id)
+      .where('outbox_id', 'is', null)
+      .executeTakeFirst();
+    if (Number(claim.numUpdatedRows) === 0) return null;
+    const outboxId = await mailer.queue(
+      { to: recipient, subject: response.subject, body: response.body },
+      trx,
+    );
+    await trx
+      .updateTable('form_responses')
+      .set({ outbox_id: outboxId })
+      .where('id', '=', response.id)
+      .execute();
+    return outboxId;
+  });
 }

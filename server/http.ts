@@ -10,12 +10,10 @@ import type {
   FastifyRequest,
   onRequestHookHandler,
 } from 'fastify';
-import { Kysely } from 'kysely';
 import type { ErrorBody, FieldErrorsBody } from '../src/api/types';
 import { bearerToken } from './auth';
-import type { Db as SqliteHandle } from './db';
 import type { Db } from './db/connect';
-import { memberByToken, memberByTokenOnHandle, type MemberRow } from './members';
+import { memberByToken, type MemberRow } from './members';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -53,31 +51,15 @@ export function sendText(reply: FastifyReply, status: number, text: string): Fas
 /**
  * The member whose valid token the request carries, or null: for routes open to everyone that
  * behave differently for a member. A missing, unknown or expired token counts as nobody.
- *
- * Given the bare SQLite handle it answers at once, for the routes still answering through it
- * (device registration); that form goes once they run on the typed queries.
  */
-export function signedInMember(
+export async function signedInMember(
   db: Db,
   request: FastifyRequest,
   tokenLifetimeDays: number,
-): Promise<MemberRow | null>;
-export function signedInMember(
-  db: SqliteHandle,
-  request: FastifyRequest,
-  tokenLifetimeDays: number,
-): MemberRow | null;
-export function signedInMember(
-  db: Db | SqliteHandle,
-  request: FastifyRequest,
-  tokenLifetimeDays: number,
-): Promise<MemberRow | null> | MemberRow | null {
+): Promise<MemberRow | null> {
   const token = bearerToken(request.headers.authorization);
-  if (!(db instanceof Kysely)) {
-    return (token ? memberByTokenOnHandle(db, token, tokenLifetimeDays) : undefined) ?? null;
-  }
-  if (!token) return Promise.resolve(null);
-  return memberByToken(db, token, tokenLifetimeDays).then((member) => member ?? null);
+  if (!token) return null;
+  return (await memberByToken(db, token, tokenLifetimeDays)) ?? null;
 }
 
 export const NOT_ACTIVATED_MESSAGE =

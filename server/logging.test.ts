@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import type { LogLevel } from './logging';
@@ -84,13 +85,14 @@ describe('the request log', () => {
   it('logs a failure of the database', async () => {
     const { app, lines } = await loggedServer();
     await app.ready();
-    app.db.close();
+    // A table gone from under the server fails the same way on both engines, naming the table.
+    await sql`ALTER TABLE churches RENAME TO churches_gone`.execute(app.store.db);
     expect((await app.inject(`/${endpointPaths.config}?app_id=${ZEMNA}`)).statusCode).toBe(500);
     expect(lines()).toEqual([
       expect.objectContaining({
         level: ERROR,
         status: 500,
-        err: expect.objectContaining({ message: expect.stringMatching(/database/) }),
+        err: expect.objectContaining({ message: expect.stringMatching(/churches/) }),
       }),
     ]);
   });

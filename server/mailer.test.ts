@@ -134,14 +134,17 @@ describe('every mail goes through the mailer', () => {
     });
     const answer = await requestReset(app);
     expect(answer.statusCode).toBe(200);
-    expect(sent).toHaveLength(1);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(await attempts(app)).toEqual([]);
     release();
     await vi.waitFor(async () => expect(await attempts(app)).toHaveLength(1));
   });
 });
 
-describe('tries again after a failure', () => {
+// Fake timers stand in for the hours between tries. They move only between this process's own
+// tasks, and PostgreSQL answers over a socket, so there the clock would run past the tries before
+// the database answered: on SQLite only (the same queries run on PostgreSQL in the tests above).
+describe.skipIf(onPostgres)('tries again after a failure', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -200,8 +203,8 @@ describe('tries again after a failure', () => {
     expect(sender.sent).toHaveLength(2);
   });
 
-  // A restart needs a database that outlives the server: an SQLite file, so this runs on SQLite only.
-  it.skipIf(onPostgres).each([
+  // A restart needs a database that outlives the server: an SQLite file.
+  it.each([
     ['mail whose try is due', fakeSender(Infinity), 1],
     ['nothing kept while no transport was set', null, 0],
   ])('after a restart picks up %s', async (name, first, tries) => {

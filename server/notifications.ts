@@ -3,7 +3,8 @@
  * the notify command.
  */
 import type { ActionRecord, NotificationEntry } from '../src/api/notificationsTypes';
-import type { Db } from './db';
+import type { Db } from './db/connect';
+import { utcTimestamp } from './polls';
 
 export const NOTIFICATION_TYPES = ['action', 'data', 'open', 'text'] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
@@ -27,23 +28,22 @@ export interface NewNotification {
 
 const json = (value: object | null | undefined) => (value ? JSON.stringify(value) : null);
 
-export function insertNotification(db: Db, notification: NewNotification): number {
-  const result = db
-    .prepare(
-      `INSERT INTO notifications (id, app_id, title, content, type, send_date, options, custom)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      notification.id ?? null,
-      notification.app_id,
-      notification.title ?? '',
-      notification.content,
-      notification.type ?? 'text',
-      notification.send_date,
-      json(notification.options),
-      json(notification.custom),
-    );
-  return Number(result.lastInsertRowid);
+export async function insertNotification(db: Db, notification: NewNotification): Promise<number> {
+  const { id } = await db
+    .insertInto('notifications')
+    .values({
+      ...(notification.id === undefined ? {} : { id: notification.id }),
+      app_id: notification.app_id,
+      title: notification.title ?? '',
+      content: notification.content,
+      type: notification.type ?? 'text',
+      send_date: notification.send_date,
+      options: json(notification.options),
+      custom: json(notification.custom),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 interface NotificationRow {
@@ -57,16 +57,21 @@ interface NotificationRow {
  * The church's notifications sent at or after `since` (UTC "YYYY-MM-DD HH:mm:ss"): the newest
  * MAX_NOTIFICATIONS of them, in the order they were stored. The app puts them in date order itself.
  */
-export function notificationsSince(db: Db, appId: string, since: string): NotificationEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT id, content, send_date, options FROM (
-         SELECT id, content, send_date, options FROM notifications
-         WHERE app_id = ? AND send_date >= ?
-         ORDER BY send_date DESC, id DESC LIMIT ?
-       ) ORDER BY id`,
-    )
-    .all(appId, since, MAX_NOTIFICATIONS) as NotificationRow[];
+export async function notificationsSince(db: Db, appId: string, since: string): Promise<NotificationEntry[]> {
+  const newest = db
+    .selectFrom('notifications')
+    .select(['id', 'content', 'send_date', 'options'])
+    .where('app_id', '=', appId)
+    .where('send_date', '>=', since)
+    .orderBy('send_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(MAX_NOTIFICATIONS)
+    .as('newest');
+  const rows: NotificationRow[] = await db
+    .selectFrom(newest)
+    .select(['id', 'content', 'send_date', 'options'])
+    .orderBy('id')
+    .execute();
   return rows.map(({ options, ...entry }) =>
     options === null ? entry : { ...entry, options: JSON.parse(options) as ActionRecord },
   );
@@ -84,58 +89,87 @@ export interface DeviceFields {
   os_version: string;
 }
 
-/** Records a device by its push token: a new row, or the token's row brought up to date. */
 /**
- * Records the device; `sessionHash`, the hash of the sign-in token that ties it to its member, is
- * kept so that the tie ends with that sign-in.
+ * Records the device by its push token (a new row, or the token's row brought up to date);
+ * `sessionHash`, the hash of the sign-in token that ties it to its member, is kept so that the tie
+ * ends with that sign-in. A row tied to a member other than `changer` is left as it is, in the same
+ * statement that would change it, so that a request racing the member's own cannot slip in: false
+ * then.
  */
-export function saveDevice(db: Db, device: DeviceFields, sessionHash: string | null = null): void {
-  db.prepare(
-    `INSERT INTO devices (token, app_id, member_id, customapp, version, build, model, os, os_version)
-     VALUES (@token, @app_id, @member_id, @customapp, @version, @build, @model, @os, @os_version)
-     ON CONFLICT (token) DO UPDATE SET
-       app_id = excluded.app_id, member_id = excluded.member_id, customapp = excluded.customapp,
-       version = excluded.version, build = excluded.build, model = excluded.model, os = excluded.os,
-       os_version = excluded.os_version, updated_at = datetime('now')`,
-  ).run(device);
+export async function saveDevice(
+  db: Db,
+  device: DeviceFields,
+  sessionHash: string | null,
+  changer: number | null,
+): Promise<boolean> {
+  const { token, ...fields } = device;
+  const saved = await db
+    .insertInto('devices')
+    .values(device)
+    .onConflict((oc) =>
+      oc
+        .column('token')
+        .doUpdateSet({ ...fields, updated_at: utcTimestamp(new Date()) })
+        .where((eb) => eb.or([eb('devices.member_id', 'is', null), eb('devices.member_id', '=', changer)])),
+    )
+    .returning('token')
+    .executeTakeFirst();
+  if (!saved) return false;
   if (device.member_id !== null && sessionHash !== null) {
-    db.prepare(
-      `INSERT INTO device_sessions (device_token, token_hash) VALUES (?, ?)
-       ON CONFLICT (device_token) DO UPDATE SET token_hash = excluded.token_hash`,
-    ).run(device.token, sessionHash);
+    await db
+      .insertInto('device_sessions')
+      .values({ device_token: token, token_hash: sessionHash })
+      .onConflict((oc) => oc.column('device_token').doUpdateSet({ token_hash: sessionHash }))
+      .execute();
   } else {
-    db.prepare('DELETE FROM device_sessions WHERE device_token = ?').run(device.token);
+    await db.deleteFrom('device_sessions').where('device_token', '=', token).execute();
   }
+  return true;
 }
 
-/** Whether the church has the token's row to change. */
-export function setPushEnabled(db: Db, token: string, appId: string, enabled: boolean): boolean {
-  const result = db
-    .prepare(
-      `UPDATE devices SET push_enabled = ?, updated_at = datetime('now') WHERE token = ? AND app_id = ?`,
-    )
-    .run(enabled ? 1 : 0, token, appId);
-  return result.changes > 0;
+/** Whether the church has the token's row, untied or tied to `changer`, to change. */
+export async function setPushEnabled(
+  db: Db,
+  token: string,
+  appId: string,
+  enabled: boolean,
+  changer: number | null,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('devices')
+    .set({ push_enabled: enabled ? 1 : 0, updated_at: utcTimestamp(new Date()) })
+    .where('token', '=', token)
+    .where('app_id', '=', appId)
+    .where((eb) => eb.or([eb('member_id', 'is', null), eb('member_id', '=', changer)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 /** The push tokens of the church's devices that have push switched on. */
-export function pushTokens(db: Db, appId: string): string[] {
-  return db
-    .prepare('SELECT token FROM devices WHERE app_id = ? AND push_enabled = 1 ORDER BY id')
-    .pluck()
-    .all(appId) as string[];
+export async function pushTokens(db: Db, appId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('devices')
+    .select('token')
+    .where('app_id', '=', appId)
+    .where('push_enabled', '=', 1)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => row.token);
 }
 
-export function removeDevice(db: Db, token: string): void {
-  db.prepare('DELETE FROM devices WHERE token = ?').run(token);
+export async function removeDevice(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('devices').where('token', '=', token).execute();
 }
 
 /**
  * Who the token's device is tied to: a member's id, null for a device tied to nobody, undefined
  * when the token has no row.
  */
-export function deviceMember(db: Db, token: string): number | null | undefined {
-  const row = db.prepare('SELECT member_id FROM devices WHERE token = ?').get(token) as
-    { member_id: number | null } | undefined;
+export async function deviceMember(db: Db, token: string): Promise<number | null | undefined> {
+  const row = await db
+    .selectFrom('devices')
+    .select('member_id')
+    .where('token', '=', token)
+    .executeTakeFirst();
   return row?.member_id;
 }

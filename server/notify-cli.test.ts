@@ -9,13 +9,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationsAnswer } from '../src/api/notificationsTypes';
 import { endpointPaths } from '../src/api/paths';
 import { insertChurch } from './churches';
-import { openSqlite } from './db/connect';
-import { openDatabase, type Db } from './db';
+import { connect, openSqlite, type Db as TypedDb } from './db/connect';
+import type Database from 'better-sqlite3';
+import { openStore } from './db';
 import { saveDevice } from './notifications';
 import { runNotify } from './notify-cli';
 import { utcTimestamp } from './polls';
 import { IGLESIA_GRACIA, SERMONS, ZEMNA } from './seed/ids';
-import { testServer } from './test-support';
+import { onPostgres, testServer } from './test-support';
 
 let folder: string;
 let env: NodeJS.ProcessEnv;
@@ -26,7 +27,7 @@ beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'notify-'));
   env = { DB_PATH: join(folder, 'app.sqlite') };
   // The command works on a database the server made; these tests notify its sample churches.
-  (await openDatabase(env.DB_PATH!, { sampleData: true })).close();
+  await (await openStore({ dbPath: env.DB_PATH! }, { sampleData: true })).close();
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -41,7 +42,16 @@ async function notify(...args: string[]) {
 const notifyZemna = (message: string, ...options: string[]) =>
   notify('--app', ZEMNA, '--message', message, ...options);
 
-function withDb<T>(use: (db: Db) => T): T {
+async function withStore<T>(use: (db: TypedDb) => Promise<T>): Promise<T> {
+  const store = connect({ dbPath: env.DB_PATH });
+  try {
+    return await use(store.db);
+  } finally {
+    await store.close();
+  }
+}
+
+function withDb<T>(use: (db: Database.Database) => T): T {
   const db = openSqlite(env.DB_PATH!);
   try {
     return use(db);
@@ -68,7 +78,9 @@ const HI = ['--app', ZEMNA, '--message', 'Hi'];
 /** The options of a notification that opens the sermon SERMONS.gaps. */
 const OPEN_SERMON = ['--action', 'view', '--view', 'sermons', '--view-id', SERMONS.gaps];
 
-describe('the notify command’s checks', () => {
+// The command is pointed at an SQLite file (DB_PATH) and read back from it, so this runs on SQLite
+// only.
+describe.skipIf(onPostgres)('the notify command’s checks', () => {
   it.each([
     ['no --app', ['--message', 'Hi'], '--app'],
     ['an --app that is not an app id', ['--app', '12345', '--message', 'Hi'], '--app'],
@@ -109,8 +121,8 @@ describe('the notify command’s checks', () => {
   it('never adds the sample data to the database it is given', async () => {
     env.DB_PATH = join(folder, 'real.sqlite');
     // A database the server made without the sample data.
-    (await openDatabase(env.DB_PATH)).close();
-    withDb((db) =>
+    await (await openStore({ dbPath: env.DB_PATH })).close();
+    await withStore((db) =>
       insertChurch(db, { ...REAL_CHURCH, config: JSON.stringify({ org_name: REAL_CHURCH.name }) }),
     );
     expect((await notify('--app', REAL_CHURCH.app_id, '--message', 'Hi')).code).toBe(0);
@@ -153,7 +165,9 @@ describe('the notify command’s checks', () => {
   });
 });
 
-describe('storing a notification', () => {
+// The command is pointed at an SQLite file (DB_PATH) and read back from it, so this runs on SQLite
+// only.
+describe.skipIf(onPostgres)('storing a notification', () => {
   it('stores it where the server reads it, prints its id and says it was not pushed', async () => {
     const result = await notifyZemna(
       'Listen again to Sunday’s sermon',
@@ -177,7 +191,13 @@ describe('storing a notification', () => {
         options: { action: 'view', view: 'sermons', viewId: SERMONS.gaps },
       },
     ]);
-    expect(server.db.prepare('SELECT title, type FROM notifications WHERE id = ?').get(id)).toEqual({
+    expect(
+      await server.store.db
+        .selectFrom('notifications')
+        .select(['title', 'type'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    ).toEqual({
       title: 'New sermon',
       type: 'action',
     });
@@ -299,10 +319,10 @@ async function fakeFcm(options: { refuseGrant?: boolean } = {}): Promise<FakeFcm
   return { base, grants, messages, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
-function addDevices(devices: [token: string, appId: string, pushEnabled: boolean][]): void {
-  withDb((db) => {
+async function addDevices(devices: [token: string, appId: string, pushEnabled: boolean][]): Promise<void> {
+  await withStore(async (db) => {
     for (const [token, appId, enabled] of devices) {
-      saveDevice(db, {
+      const device = {
         token,
         app_id: appId,
         member_id: null,
@@ -312,8 +332,10 @@ function addDevices(devices: [token: string, appId: string, pushEnabled: boolean
         model: 'Pixel 7',
         os: 'android',
         os_version: '14',
-      });
-      if (!enabled) db.prepare('UPDATE devices SET push_enabled = 0 WHERE token = ?').run(token);
+      } as const;
+      await saveDevice(db, device, null, null);
+      if (!enabled)
+        await db.updateTable('devices').set({ push_enabled: 0 }).where('token', '=', token).execute();
     }
   });
 }
@@ -321,7 +343,9 @@ function addDevices(devices: [token: string, appId: string, pushEnabled: boolean
 const deviceTokens = () =>
   withDb((db) => db.prepare('SELECT token FROM devices ORDER BY token').pluck().all());
 
-describe('pushing through FCM', () => {
+// The command is pointed at an SQLite file (DB_PATH) and read back from it, so this runs on SQLite
+// only.
+describe.skipIf(onPostgres)('pushing through FCM', () => {
   let fcm: FakeFcm;
   afterEach(async () => fcm.close());
 
@@ -334,7 +358,7 @@ describe('pushing through FCM', () => {
 
   it('sends one message per device with push on, as FCM takes it, and signs its grant with the key', async () => {
     await setUp();
-    addDevices([
+    await addDevices([
       ['device-one-token-0001', ZEMNA, true],
       ['device-two-token-0002', ZEMNA, true],
       ['device-off-token-0003', ZEMNA, false],
@@ -375,7 +399,7 @@ describe('pushing through FCM', () => {
 
   it('removes a device FCM no longer knows, reports a failed one and keeps it', async () => {
     await setUp();
-    addDevices([
+    await addDevices([
       ['device-good-token-0001', ZEMNA, true],
       ['gone-device-token-0002', ZEMNA, true],
       ['broken-device-token-03', ZEMNA, true],
@@ -395,7 +419,7 @@ describe('pushing through FCM', () => {
 
   it('keeps the notification but says so when the token service refuses the grant', async () => {
     await setUp({ refuseGrant: true });
-    addDevices([['device-one-token-0001', ZEMNA, true]]);
+    await addDevices([['device-one-token-0001', ZEMNA, true]]);
     const result = await notifyZemna('Hello');
     expect(result.code).toBe(1);
     expect(result.err).toContain(
@@ -408,7 +432,7 @@ describe('pushing through FCM', () => {
 
   it('sends nothing when no device of the church has push on', async () => {
     await setUp();
-    addDevices([['device-gracia-token-04', IGLESIA_GRACIA, true]]);
+    await addDevices([['device-gracia-token-04', IGLESIA_GRACIA, true]]);
     const result = await notifyZemna('Hello');
     expect(result).toMatchObject({ code: 0, out: expect.stringContaining('nothing was sent') });
     expect(fcm.grants).toEqual([]);

@@ -3,8 +3,8 @@
  * database (so the app's notifications list shows it) and, where a push provider is configured,
  * pushed to every device of the church that has push switched on.
  */
-import { commandSettings, existingDatabase, readOptions, refuse, type CliOutput } from './cli';
-import type { Db } from './db';
+import { commandSettings, databaseName, existingStore, readOptions, refuse, type CliOutput } from './cli';
+import type { Db } from './db/connect';
 import {
   accessToken,
   PushSetupError,
@@ -62,7 +62,7 @@ async function push(
   notification: NewNotification & { id: number },
   output: NotifyOutput,
 ): Promise<number> {
-  const tokens = pushTokens(db, notification.app_id);
+  const tokens = await pushTokens(db, notification.app_id);
   if (tokens.length === 0) {
     output.out('No device of this church has push switched on, so nothing was sent.');
     return 0;
@@ -92,7 +92,7 @@ async function push(
     if (result.kind === 'sent') {
       sent += 1;
     } else if (result.kind === 'unregistered') {
-      removeDevice(db, device);
+      await removeDevice(db, device);
       removed += 1;
       output.out(`Device ${shownToken(device)} is no longer registered with FCM: its record is removed.`);
     } else {
@@ -132,13 +132,16 @@ export async function runNotify(
   }
 
   // Notifications go to churches already made, so a new database would only hide a wrong DB_PATH.
-  const db = await existingDatabase(settings.dbPath, output);
-  if (!db) return 1;
+  const store = await existingStore(settings, output);
+  if (!store) return 1;
+  const { db } = store;
+  const where = databaseName(settings);
   try {
-    const church = db.prepare('SELECT name FROM churches WHERE app_id = ?').pluck().get(plan.appId) as
-      string | undefined;
+    const church = (
+      await db.selectFrom('churches').select('name').where('app_id', '=', plan.appId).executeTakeFirst()
+    )?.name;
     if (church === undefined) {
-      output.err(`There is no church with the app id ${plan.appId} in ${settings.dbPath}.`);
+      output.err(`There is no church with the app id ${plan.appId} in ${where}.`);
       return 1;
     }
     const notification: NewNotification = {
@@ -150,8 +153,8 @@ export async function runNotify(
       options: plan.options,
       custom: plan.custom,
     };
-    const id = insertNotification(db, notification);
-    output.out(`Stored notification ${id} for ${church} (${plan.appId}) in ${settings.dbPath}.`);
+    const id = await insertNotification(db, notification);
+    output.out(`Stored notification ${id} for ${church} (${plan.appId}) in ${where}.`);
     if (!account) {
       output.out(
         'Not pushed: no push provider is set up (FCM_SERVICE_ACCOUNT); the notifications list shows it.',
@@ -160,6 +163,6 @@ export async function runNotify(
     }
     return await push(db, settings, account, { ...notification, id }, output);
   } finally {
-    db.close();
+    await store.close();
   }
 }

@@ -6,7 +6,7 @@ import type {
   PageRecord,
   PageType,
 } from '../src/api/eventsTypes';
-import type { Db } from './db';
+import type { Db } from './db/connect';
 import type { Link } from './sermons';
 
 export interface PageRow {
@@ -53,20 +53,25 @@ export function pageRecord(link: Link, row: PageRow): PageRecord {
 }
 
 /** A church's pages of one type, by their order; equal orders keep the order they were added in. */
-export function pagesOf(db: Db, appId: string, type: PageType): PageRow[] {
+export async function pagesOf(db: Db, appId: string, type: PageType): Promise<PageRow[]> {
   return db
-    .prepare('SELECT * FROM pages WHERE app_id = ? AND type = ? ORDER BY position, id')
-    .all(appId, type) as PageRow[];
+    .selectFrom('pages')
+    .selectAll()
+    .where('app_id', '=', appId)
+    .where('type', '=', type)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 export type NewPage = Pick<PageRow, 'uuid' | 'app_id' | 'type' | 'title' | 'position'> &
   Partial<Pick<PageRow, 'address' | 'content' | 'image'>> & { options?: PageOptions };
 
-export function insertPage(db: Db, page: NewPage): void {
-  db.prepare(
-    `INSERT INTO pages (uuid, app_id, type, title, position, address, content, image, options)
-     VALUES (@uuid, @app_id, @type, @title, @position, @address, @content, @image, @options)`,
-  ).run({ address: '', content: '', image: '', ...page, options: JSON.stringify(page.options ?? {}) });
+export async function insertPage(db: Db, page: NewPage): Promise<void> {
+  await db
+    .insertInto('pages')
+    .values({ address: '', content: '', image: '', ...page, options: JSON.stringify(page.options ?? {}) })
+    .execute();
 }
 
 interface GivingRow {
@@ -77,8 +82,8 @@ interface GivingRow {
   description: string;
 }
 
-export function findGiving(db: Db, link: Link, appId: string): GivingRecord | undefined {
-  const row = db.prepare('SELECT * FROM giving WHERE app_id = ?').get(appId) as GivingRow | undefined;
+export async function findGiving(db: Db, link: Link, appId: string): Promise<GivingRecord | undefined> {
+  const row = await db.selectFrom('giving').selectAll().where('app_id', '=', appId).executeTakeFirst();
   if (!row) return undefined;
   return {
     givingUrl: row.url,
@@ -88,10 +93,14 @@ export function findGiving(db: Db, link: Link, appId: string): GivingRecord | un
   };
 }
 
-export function insertGiving(db: Db, giving: Omit<GivingRow, 'custom_url'> & { custom_url: boolean }): void {
-  db.prepare(
-    'INSERT INTO giving (app_id, url, custom_url, image, description) VALUES (@app_id, @url, @custom_url, @image, @description)',
-  ).run({ ...giving, custom_url: giving.custom_url ? 1 : 0 });
+export async function insertGiving(
+  db: Db,
+  giving: Omit<GivingRow, 'custom_url'> & { custom_url: boolean },
+): Promise<void> {
+  await db
+    .insertInto('giving')
+    .values({ ...giving, custom_url: giving.custom_url ? 1 : 0 })
+    .execute();
 }
 
 interface LivestreamRow {
@@ -102,9 +111,8 @@ interface LivestreamRow {
   link_enabled: number;
 }
 
-export function findLivestream(db: Db, appId: string): LivestreamRecord | undefined {
-  const row = db.prepare('SELECT * FROM livestreams WHERE app_id = ?').get(appId) as
-    LivestreamRow | undefined;
+export async function findLivestream(db: Db, appId: string): Promise<LivestreamRecord | undefined> {
+  const row = await db.selectFrom('livestreams').selectAll().where('app_id', '=', appId).executeTakeFirst();
   if (!row) return undefined;
   return {
     streamVideo: row.video,
@@ -114,11 +122,12 @@ export function findLivestream(db: Db, appId: string): LivestreamRecord | undefi
   };
 }
 
-export function insertLivestream(
+export async function insertLivestream(
   db: Db,
   stream: Omit<LivestreamRow, 'link_enabled'> & { link_enabled: boolean },
-): void {
-  db.prepare(
-    'INSERT INTO livestreams (app_id, video, description, link, link_enabled) VALUES (@app_id, @video, @description, @link, @link_enabled)',
-  ).run({ ...stream, link_enabled: stream.link_enabled ? 1 : 0 });
+): Promise<void> {
+  await db
+    .insertInto('livestreams')
+    .values({ ...stream, link_enabled: stream.link_enabled ? 1 : 0 })
+    .execute();
 }

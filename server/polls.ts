@@ -1,6 +1,6 @@
 /** Polls, their options and the votes cast, in the database. */
 import type { PollOption, PollRecord } from '../src/api/pollsTypes';
-import type { Db } from './db';
+import type { Db } from './db/connect';
 
 export interface PollRow {
   id: number;
@@ -8,8 +8,8 @@ export interface PollRow {
   app_id: string;
   title: string;
   question: string;
-  published: number;
-  allow_visitor_vote: number;
+  published: 0 | 1;
+  allow_visitor_vote: 0 | 1;
   start_offset: number | null;
   end_offset: number | null;
   timezone: string;
@@ -44,36 +44,48 @@ export function isOpen(row: PollRow, now: Date): boolean {
   return row.start_offset <= minutes && (row.end_offset === null || minutes < row.end_offset);
 }
 
-export function findPoll(db: Db, uuid: string): PollRow | undefined {
-  return db.prepare('SELECT * FROM polls WHERE uuid = ?').get(uuid) as PollRow | undefined;
+export async function findPoll(db: Db, uuid: string): Promise<PollRow | undefined> {
+  return db.selectFrom('polls').selectAll().where('uuid', '=', uuid).executeTakeFirst();
 }
 
-export function findPollById(db: Db, id: number): PollRow | undefined {
-  return db.prepare('SELECT * FROM polls WHERE id = ?').get(id) as PollRow | undefined;
+export async function findPollById(db: Db, id: number): Promise<PollRow | undefined> {
+  return db.selectFrom('polls').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export function churchPolls(db: Db, appId: string): PollRow[] {
-  return db.prepare('SELECT * FROM polls WHERE app_id = ? ORDER BY position, id').all(appId) as PollRow[];
+export async function churchPolls(db: Db, appId: string): Promise<PollRow[]> {
+  return db
+    .selectFrom('polls')
+    .selectAll()
+    .where('app_id', '=', appId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
 }
 
 /**
  * How many votes each option of the poll has, from the tallies the database keeps as votes are
  * cast: an answer costs one row per option, the same however many votes the poll has.
  */
-function voteCounts(db: Db, pollId: number): Map<number, number> {
-  const rows = db
-    .prepare('SELECT option_id, votes FROM poll_option_tallies WHERE poll_id = ?')
-    .all(pollId) as { option_id: number; votes: number }[];
+async function voteCounts(db: Db, pollId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('poll_option_tallies')
+    .select(['option_id', 'votes'])
+    .where('poll_id', '=', pollId)
+    .execute();
   return new Map(rows.map((row) => [row.option_id, row.votes]));
 }
 
 /** The poll as the app reads it, with its counts as the votes stand. */
-export function pollRecord(db: Db, row: PollRow, now: Date): PollRecord {
-  const counts = voteCounts(db, row.id);
+export async function pollRecord(db: Db, row: PollRow, now: Date): Promise<PollRecord> {
+  const counts = await voteCounts(db, row.id);
   const options = (
-    db
-      .prepare('SELECT id, label FROM poll_options WHERE poll_id = ? ORDER BY position, id')
-      .all(row.id) as Omit<PollOption, 'votes'>[]
+    await db
+      .selectFrom('poll_options')
+      .select(['id', 'label'])
+      .where('poll_id', '=', row.id)
+      .orderBy('position')
+      .orderBy('id')
+      .execute()
   ).map((option): PollOption => ({ ...option, votes: counts.get(option.id) ?? 0 }));
   let total = 0;
   for (const votes of counts.values()) total += votes;
@@ -92,32 +104,38 @@ export function pollRecord(db: Db, row: PollRow, now: Date): PollRecord {
   };
 }
 
-export function optionOf(db: Db, pollId: number, optionId: number): { label: string } | undefined {
-  return db.prepare('SELECT label FROM poll_options WHERE id = ? AND poll_id = ?').get(optionId, pollId) as
-    { label: string } | undefined;
+export async function optionOf(
+  db: Db,
+  pollId: number,
+  optionId: number,
+): Promise<{ label: string } | undefined> {
+  return db
+    .selectFrom('poll_options')
+    .select('label')
+    .where('id', '=', optionId)
+    .where('poll_id', '=', pollId)
+    .executeTakeFirst();
 }
 
 /**
  * Records one vote. A member's second vote on the same poll is refused by the database's unique
- * index rather than by a read before the write, so two requests at once cannot both pass.
+ * index rather than by a read before the write, so two requests at once cannot both pass. The
+ * refusal is the insert's own "do nothing" rather than an error, which on PostgreSQL would leave
+ * the surrounding transaction unable to go on.
  */
-export function castVote(
+export async function castVote(
   db: Db,
   pollId: number,
   optionId: number,
   memberId: number | null,
-): 'counted' | 'already voted' {
-  try {
-    db.prepare('INSERT INTO poll_votes (poll_id, option_id, member_id) VALUES (?, ?, ?)').run(
-      pollId,
-      optionId,
-      memberId,
-    );
-    return 'counted';
-  } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return 'already voted';
-    throw error;
-  }
+): Promise<'counted' | 'already voted'> {
+  const cast = await db
+    .insertInto('poll_votes')
+    .values({ poll_id: pollId, option_id: optionId, member_id: memberId })
+    .onConflict((oc) => oc.columns(['poll_id', 'member_id']).where('member_id', 'is not', null).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return cast ? 'counted' : 'already voted';
 }
 
 export type NewPoll = Pick<PollRow, 'uuid' | 'app_id' | 'title' | 'question'> &
@@ -126,14 +144,11 @@ export type NewPoll = Pick<PollRow, 'uuid' | 'app_id' | 'title' | 'question'> &
     options: [label: string, votes: number][];
   };
 
-export function insertPoll(db: Db, poll: NewPoll): void {
+export async function insertPoll(db: Db, poll: NewPoll): Promise<void> {
   const { options, ...fields } = poll;
-  const { lastInsertRowid: pollId } = db
-    .prepare(
-      `INSERT INTO polls (uuid, app_id, title, question, published, allow_visitor_vote, start_offset, end_offset, timezone, position)
-       VALUES (@uuid, @app_id, @title, @question, @published, @allow_visitor_vote, @start_offset, @end_offset, @timezone, @position)`,
-    )
-    .run({
+  const { id: pollId } = await db
+    .insertInto('polls')
+    .values({
       published: 1,
       allow_visitor_vote: 0,
       start_offset: null,
@@ -141,11 +156,21 @@ export function insertPoll(db: Db, poll: NewPoll): void {
       timezone: 'UTC',
       position: 0,
       ...fields,
-    });
-  const addOption = db.prepare('INSERT INTO poll_options (poll_id, label, position) VALUES (?, ?, ?)');
-  const addVote = db.prepare('INSERT INTO poll_votes (poll_id, option_id) VALUES (?, ?)');
-  options.forEach(([label, votes], position) => {
-    const { lastInsertRowid: optionId } = addOption.run(pollId, label, position);
-    for (let vote = 0; vote < votes; vote += 1) addVote.run(pollId, optionId);
-  });
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const [position, [label, votes]] of options.entries()) {
+    const { id: optionId } = await db
+      .insertInto('poll_options')
+      .values({ poll_id: pollId, label, position })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (votes > 0) {
+      const vote = { poll_id: pollId, option_id: optionId };
+      await db
+        .insertInto('poll_votes')
+        .values(Array.from({ length: votes }, () => vote))
+        .execute();
+    }
+  }
 }

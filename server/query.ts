@@ -5,7 +5,7 @@
  */
 import type { MediaPage } from '../src/api/mediaTypes';
 import { churchExists } from './churches';
-import type { Db } from './db';
+import type { Db } from './db/connect';
 
 /** An error that the server's error handler answers with its status and its message. */
 export function refusal(statusCode: number, message: string): Error & { statusCode: number } {
@@ -40,10 +40,10 @@ export function queryValue(query: unknown, key: string): string | undefined {
 }
 
 /** The church named by "app_id", which must be one the server knows. */
-export function churchOf(db: Db, query: unknown): string {
+export async function churchOf(db: Db, query: unknown): Promise<string> {
   const appId = queryValue(query, 'app_id');
   if (appId === undefined) throw refusal(400, 'Please give the app_id of the church.');
-  if (!APP_ID.test(appId) || !churchExists(db, appId)) {
+  if (!APP_ID.test(appId) || !(await churchExists(db, appId))) {
     throw refusal(404, 'There is no church app with this id. Please check with your church staff.');
   }
   return appId;

@@ -1,13 +1,7 @@
-/** The media center in the database: series, sermons, podcast episodes and members' sermon notes. */
-import type {
-  FeedItem,
-  NoteOptions,
-  SeriesRecord,
-  SermonListItem,
-  SermonRecord,
-} from '../src/api/mediaTypes';
+/** The media center in the database: series, sermons and podcast episodes (members' notes: notes.ts). */
+import type { FeedItem, SeriesRecord, SermonListItem, SermonRecord } from '../src/api/mediaTypes';
 import type { MediaList } from '../src/api/types';
-import type { Db } from './db';
+import type { Db } from './db/connect';
 
 export type SermonSource = 'media' | 'feed';
 
@@ -86,91 +80,81 @@ export function seriesRecord(link: Link, row: SeriesRow): SeriesRecord {
   return { id: row.id, title: row.title, media };
 }
 
-const NEWEST_FIRST = 'ORDER BY preached_at DESC, id DESC';
-
 /** One page of a church's media-center sermons, newest first; of one series when `seriesId` is set. */
-export function sermonsPage(
+export async function sermonsPage(
   db: Db,
   appId: string,
   seriesId: number | null,
   limit: number,
   offset: number,
-): { rows: SermonRow[]; total: number } {
-  const where = `app_id = @appId AND source = 'media' AND (@seriesId IS NULL OR series_id = @seriesId)`;
-  const params = { appId, seriesId };
-  const total = db.prepare(`SELECT COUNT(*) FROM sermons WHERE ${where}`).pluck().get(params) as number;
-  const rows = db
-    .prepare(`SELECT * FROM sermons WHERE ${where} ${NEWEST_FIRST} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit, offset }) as SermonRow[];
+): Promise<{ rows: SermonRow[]; total: number }> {
+  let chosen = db.selectFrom('sermons').where('app_id', '=', appId).where('source', '=', 'media');
+  if (seriesId !== null) chosen = chosen.where('series_id', '=', seriesId);
+  const { total } = await chosen
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  const rows = await chosen
+    .selectAll()
+    .orderBy('preached_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return { rows, total };
 }
 
-export function podcastEpisodes(db: Db, appId: string, limit: number): SermonRow[] {
+export async function podcastEpisodes(db: Db, appId: string, limit: number): Promise<SermonRow[]> {
   return db
-    .prepare(`SELECT * FROM sermons WHERE app_id = ? AND source = 'feed' ${NEWEST_FIRST} LIMIT ?`)
-    .all(appId, limit) as SermonRow[];
+    .selectFrom('sermons')
+    .selectAll()
+    .where('app_id', '=', appId)
+    .where('source', '=', 'feed')
+    .orderBy('preached_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 }
 
-export function findSermon(db: Db, uuid: string): SermonRow | undefined {
-  return db.prepare('SELECT * FROM sermons WHERE uuid = ?').get(uuid) as SermonRow | undefined;
+export async function findSermon(db: Db, uuid: string): Promise<SermonRow | undefined> {
+  return db.selectFrom('sermons').selectAll().where('uuid', '=', uuid).executeTakeFirst();
 }
 
-export function seriesPage(
+export async function seriesPage(
   db: Db,
   appId: string,
   limit: number,
   offset: number,
-): { rows: SeriesRow[]; total: number } {
-  const total = db.prepare('SELECT COUNT(*) FROM media_series WHERE app_id = ?').pluck().get(appId) as number;
-  const rows = db
-    .prepare('SELECT * FROM media_series WHERE app_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(appId, limit, offset) as SeriesRow[];
+): Promise<{ rows: SeriesRow[]; total: number }> {
+  const chosen = db.selectFrom('media_series').where('app_id', '=', appId);
+  const { total } = await chosen
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  const rows = await chosen
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return { rows, total };
 }
 
-export function findSeries(db: Db, id: number): SeriesRow | undefined {
-  return db.prepare('SELECT * FROM media_series WHERE id = ?').get(id) as SeriesRow | undefined;
+export async function findSeries(db: Db, id: number): Promise<SeriesRow | undefined> {
+  return db.selectFrom('media_series').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export type NewSeries = Omit<SeriesRow, 'image_square' | 'image_wide' | 'image_banner'> &
   Partial<Pick<SeriesRow, 'image_square' | 'image_wide' | 'image_banner'>>;
 
-export function insertSeries(db: Db, series: NewSeries): void {
-  db.prepare(
-    `INSERT INTO media_series (id, app_id, title, image_square, image_wide, image_banner, created_at)
-     VALUES (@id, @app_id, @title, @image_square, @image_wide, @image_banner, @created_at)`,
-  ).run({ image_square: null, image_wide: null, image_banner: null, ...series });
+export async function insertSeries(db: Db, series: NewSeries): Promise<void> {
+  await db
+    .insertInto('media_series')
+    .values({ image_square: null, image_wide: null, image_banner: null, ...series })
+    .execute();
 }
 
 export type NewSermon = Omit<SermonRow, 'id'>;
 
-export function insertSermon(db: Db, sermon: NewSermon): void {
-  db.prepare(
-    `INSERT INTO sermons (uuid, app_id, source, series_id, title, author, preached_at, description, audio, video, image, url)
-     VALUES (@uuid, @app_id, @source, @series_id, @title, @author, @preached_at, @description, @audio, @video, @image, @url)`,
-  ).run(sermon);
-}
-
-export interface StoredNote {
-  options: NoteOptions;
-  updated_at: string;
-}
-
-export function findNote(db: Db, memberId: number, sermonUuid: string): StoredNote | undefined {
-  const row = db
-    .prepare('SELECT options, updated_at FROM sermon_notes WHERE member_id = ? AND sermon_uuid = ?')
-    .get(memberId, sermonUuid) as { options: string; updated_at: string } | undefined;
-  if (!row) return undefined;
-  try {
-    return { options: JSON.parse(row.options) as NoteOptions, updated_at: row.updated_at };
-  } catch {
-    return undefined;
-  }
-}
-
-export function saveNote(db: Db, memberId: number, sermonUuid: string, options: NoteOptions): void {
-  db.prepare(
-    `INSERT INTO sermon_notes (member_id, sermon_uuid, options, updated_at) VALUES (?, ?, ?, datetime('now'))
-     ON CONFLICT (member_id, sermon_uuid) DO UPDATE SET options = excluded.options, updated_at = excluded.updated_at`,
-  ).run(memberId, sermonUuid, JSON.stringify(options));
+export async function insertSermon(db: Db, sermon: NewSermon): Promise<void> {
+  await db.insertInto('sermons').values(sermon).execute();
 }

@@ -75,6 +75,23 @@ function template(): Promise<void> {
 }
 
 /**
+ * Drops a test's database once the server's connections have gone. A closed pool lets go of its
+ * connections at once but they take a moment to end, and dropping with FORCE then would break
+ * them under the pool (an uncaught error), so this waits for them first, a short while at most.
+ */
+async function dropDatabase(name: string): Promise<void> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const { rows } = await adminPool().query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+      [name],
+    );
+    if (rows[0].n === 0) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  await adminPool().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
+/**
  * A new PostgreSQL database for one test, dropped when the test ends: a copy of the template
  * (the sample data, migrated) or, without the sample data, an empty one the server migrates.
  */
@@ -82,7 +99,7 @@ async function freshDatabase(sampleData: boolean): Promise<string> {
   const name = `t_${randomBytes(8).toString('hex')}`;
   if (sampleData) await template();
   await adminPool().query(`CREATE DATABASE ${name}${sampleData ? ` TEMPLATE ${TEMPLATE}` : ''}`);
-  drops.push(() => adminPool().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  drops.push(() => dropDatabase(name));
   return urlOf(name);
 }
 

@@ -24,6 +24,9 @@ import { guardLinks } from './shell/linkGuard';
 import { yieldToBrowser } from './core/idle';
 
 export async function startApp(): Promise<void> {
+  // The member's token must be known before the first request of a screen, and before the route
+  // rules decide the first screen (the members screens and the profile depend on it).
+  await restoreSession();
   const pinia = createPinia();
   const router = makeRouter(() => {
     const configuration = useConfiguration(pinia);
@@ -37,8 +40,6 @@ export async function startApp(): Promise<void> {
     .use(router);
   installDirectives(app);
   installFilters(app);
-  // The member's token must be known before the first request of a screen.
-  await restoreSession();
   await router.isReady();
   await yieldToBrowser();
   app.mount('#app');

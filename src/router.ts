@@ -17,6 +17,8 @@ import {
 } from './features/catalogue';
 import { titleKeyOf } from './features/derived';
 import { installNavigationRules, type NavigationState } from './shell/navigationRules';
+import { followBrowserEntries } from './shell/browserEntries';
+import { isAuthenticated } from './state/session';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -62,7 +64,13 @@ export const routes: RouteRecordRaw[] = [
 ];
 
 export function makeRouter(state: () => NavigationState): Router {
-  const router = createRouter({ history: createWebHashHistory(), routes });
-  installNavigationRules(router, state);
+  // Before the history exists, so that it hears of the browser's own entries only as pushes.
+  let router: Router | null = null;
+  followBrowserEntries(
+    (path) => router?.push(path).catch((error: unknown) => console.error('ZEMNAERROR address', error)),
+    () => router?.options.history.state.position as number | undefined,
+  );
+  router = createRouter({ history: createWebHashHistory(), routes });
+  installNavigationRules(router, () => ({ ...state(), signedIn: isAuthenticated() }));
   return router;
 }

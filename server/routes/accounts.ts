@@ -113,8 +113,7 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     const badPassword = passwordProblem(body.password);
     if (badPassword) errors.password = [badPassword];
     const appId = typeof body.app_id === 'string' ? body.app_id : '';
-    // The churches are still read through the SQLite handle (app.db) until they move too.
-    if (!(await churchExists(app.db, appId))) errors.app_id = ['Please choose your church first.'];
+    if (!(await churchExists(app.store.db, appId))) errors.app_id = ['Please choose your church first.'];
     const timezone = typeof body.timezone === 'string' && body.timezone.length <= 64 ? body.timezone : '';
     if (Object.keys(errors).length > 0) {
       return sendError(reply, 422, { message: firstProblem(errors), errors });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { AppConfig } from '../../src/api/types';
 import { lookUpConfig } from '../churches';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { sendError } from '../http';
 
 const APP_ID = /^[0-9]{10}$/;
@@ -36,7 +36,7 @@ export function configRoutes(app: FastifyInstance, db: Db): void {
       // A general build asks before a church is chosen; it gets what it needs to show the finder.
       return reply.header('Cache-Control', 'no-store').send(FINDER_CONFIG);
     }
-    const found = APP_ID.test(appId) ? lookUpConfig(db, appId) : ({ kind: 'missing' } as const);
+    const found = APP_ID.test(appId) ? await lookUpConfig(db, appId) : ({ kind: 'missing' } as const);
     switch (found.kind) {
       case 'missing':
         return sendError(reply, 404, {

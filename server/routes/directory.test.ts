@@ -78,7 +78,7 @@ describe('GET searchapps', () => {
   it('caps a page at 100 entries and reads unusable paging values as the defaults', async () => {
     const app = await testServer();
     for (let n = 0; n < 60; n++) {
-      insertChurch(app.db, {
+      await insertChurch(app.store.db, {
         app_id: String(6000000000 + n),
         name: `Test Chapel ${n}`,
         location: 'Testville',

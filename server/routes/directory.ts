@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { SearchAppsAnswer } from '../../src/api/types';
 import { searchChurches } from '../churches';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 
 export const DEFAULT_PAGE = 20;
 export const MAX_PAGE = 100;
@@ -21,7 +21,7 @@ export function directoryRoutes(app: FastifyInstance, db: Db): void {
       const limit = wholeNumber(request.query.limit, DEFAULT_PAGE, 1, MAX_PAGE);
       const offset = wholeNumber(request.query.offset, 0, 0, Number.MAX_SAFE_INTEGER);
       const q = typeof request.query.q === 'string' ? request.query.q.trim().slice(0, 200) : '';
-      const page = searchChurches(db, q, limit, offset);
+      const page = await searchChurches(db, q, limit, offset);
       const answer: SearchAppsAnswer = { data: page.entries, hasMore: page.hasMore };
       return answer;
     },

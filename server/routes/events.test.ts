@@ -178,7 +178,11 @@ describe('attendance', () => {
     const second = await register('going');
     expect(second.json<AttendanceAnswer>()).toMatchObject({ status: 'going', message: /going/ });
     expect(await read()).toMatchObject({ status: 'going' });
-    const rows = app.db.prepare('SELECT COUNT(*) FROM event_attendees WHERE event_id = ?').pluck().get(id);
+    const { rows } = await app.store.db
+      .selectFrom('event_attendees')
+      .select((eb) => eb.fn.countAll<number>().as('rows'))
+      .where('event_id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(rows).toBe(1);
 
     const other = await signIn(app, SAMPLE_NEW_MEMBER.email);

@@ -14,7 +14,7 @@ import type {
 } from '../../src/api/eventsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import {
   clockAt,
   eventRecord,
@@ -52,10 +52,10 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
   const link = settings.publicLink;
 
   app.get(`/${endpointPaths.events}`, async (request) => {
-    const appId = churchOf(db, request.query);
+    const appId = await churchOf(db, request.query);
     const paging = pagingOf(request.query);
     const clock = clockAt(new Date());
-    const { rows, total } = eventsPage(db, appId, clock, paging.limit, paging.offset);
+    const { rows, total } = await eventsPage(db, appId, clock, paging.limit, paging.offset);
     const answer: EventsPage = pageEnvelope(
       rows.map((row) => eventRecord(link, clock, row)),
       total,
@@ -66,7 +66,7 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
   });
 
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.events}/:uuid`, async (request) => {
-    const row = findEvent(db, request.params.uuid);
+    const row = await findEvent(db, request.params.uuid);
     if (!row) throw refusal(404, 'There is no event with this id.');
     const answer: EventRecord = eventRecord(link, clockAt(new Date()), row);
     return answer;
@@ -75,7 +75,7 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
   app.get<{ Params: { id: string } }>(`/${endpointPaths.organisers}/:id`, async (request) => {
     const id = numericId(request.params.id);
     if (id === undefined) throw refusal(400, 'Please ask for an organiser by their numeric id.');
-    const organiser = findOrganiser(db, id);
+    const organiser = await findOrganiser(db, id);
     if (!organiser) throw refusal(404, 'There is no such organiser.');
     const answer: OrganiserRecord = organiser;
     return answer;
@@ -86,10 +86,10 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
     const member = request.member as MemberRow;
     const id = numericId(request.params.id);
     if (id === undefined) throw refusal(400, 'Please ask for the attendance by the numeric id of the event.');
-    const answer: AttendanceRecord = findAttendance(
+    const answer: AttendanceRecord = await findAttendance(
       db,
       member.id,
-      memberEvent(member, findEventById(db, id)),
+      memberEvent(member, await findEventById(db, id)),
     );
     return answer;
   });
@@ -112,15 +112,15 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
       return sendError(reply, 422, { message, errors });
     }
     requireActivated(member);
-    const event = memberEvent(member, findEvent(db, (uuid as string).trim()));
+    const event = memberEvent(member, await findEvent(db, (uuid as string).trim()));
     if (!event.attendees) throw refusal(409, 'Registration is not open for this event.');
     if (hasStarted(clockAt(new Date()), event)) {
       throw refusal(409, 'This event has already started, so registration has closed.');
     }
-    saveAttendance(db, member.id, event.id, status as AttendanceStatus);
+    await saveAttendance(db, member.id, event.id, status as AttendanceStatus);
     const answer: AttendanceAnswer = {
       message: confirmation(status as AttendanceStatus, event.title),
-      ...findAttendance(db, member.id, event),
+      ...(await findAttendance(db, member.id, event)),
     };
     return answer;
   });
@@ -128,13 +128,13 @@ export function eventRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
   app.delete<{ Params: { uuid: string } }>(`/${endpointPaths.attendees}/:uuid`, async (request) => {
     const member = request.member as MemberRow;
     requireActivated(member);
-    const event = memberEvent(member, findEvent(db, request.params.uuid));
-    const removed = removeAttendance(db, member.id, event.id);
+    const event = memberEvent(member, await findEvent(db, request.params.uuid));
+    const removed = await removeAttendance(db, member.id, event.id);
     const answer: AttendanceAnswer = {
       message: removed
         ? `You are no longer registered for "${event.title}".`
         : `You were not registered for "${event.title}".`,
-      ...findAttendance(db, member.id, event),
+      ...(await findAttendance(db, member.id, event)),
     };
     return answer;
   });

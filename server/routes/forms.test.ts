@@ -29,9 +29,15 @@ const post = (app: FastifyInstance, path: string, payload: unknown) =>
   app.inject({ method: 'POST', url: `/${path}`, payload: payload as object });
 
 const outbox = (app: FastifyInstance) =>
-  app.db.prepare('SELECT recipient, subject, body FROM outbox ORDER BY id').all();
+  app.store.db.selectFrom('outbox').select(['recipient', 'subject', 'body']).orderBy('id').execute();
 const responses = (app: FastifyInstance) =>
-  app.db.prepare('SELECT form_id, app_id, subject, body FROM form_responses ORDER BY id').all();
+  app.store.db
+    .selectFrom('form_responses')
+    .select(['form_id', 'app_id', 'subject', 'body'])
+    .orderBy('id')
+    .execute();
+const delivery = (app: FastifyInstance) =>
+  app.store.db.selectFrom('mail_deliveries').select(['delivered_at', 'error']).executeTakeFirst();
 
 describe('GET one form', () => {
   it('answers the form with its picture, description and fields as stored', async () => {
@@ -71,8 +77,8 @@ describe('saving a response', () => {
     const answer = await post(app, endpointPaths.saveResponse, response);
     expect(answer.statusCode, answer.body).toBe(200);
     expect(answer.json()).toMatchObject({ id: expect.any(Number), message: expect.any(String) });
-    expect(responses(app)).toEqual([response]);
-    expect(outbox(app)).toEqual([]);
+    expect(await responses(app)).toEqual([response]);
+    expect(await outbox(app)).toEqual([]);
   });
 
   it('takes the form id as text, as some apps send it', async () => {
@@ -103,7 +109,7 @@ describe('saving a response', () => {
     const answer = await post(app, endpointPaths.saveResponse, change(await aResponse(app)));
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toMatch(message);
-    expect(responses(app)).toEqual([]);
+    expect(await responses(app)).toEqual([]);
   });
 });
 
@@ -116,7 +122,7 @@ describe('mailing a response', () => {
       const answer = await post(app, endpointPaths.sendEmail, response);
       expect(answer.statusCode, answer.body).toBe(200);
     }
-    expect(outbox(app)).toEqual([
+    expect(await outbox(app)).toEqual([
       { recipient: 'welcome@zemna.example', subject: response.subject, body: response.body },
     ]);
   });
@@ -126,7 +132,7 @@ describe('mailing a response', () => {
     const answer = await post(app, endpointPaths.sendEmail, await aResponse(app));
     expect(answer.statusCode).toBe(404);
     expect(answer.json().message).toMatch(/save it first/);
-    expect(outbox(app)).toEqual([]);
+    expect(await outbox(app)).toEqual([]);
   });
 
   it('refuses bad input as saving does', async () => {
@@ -148,8 +154,8 @@ describe('mailing a response', () => {
       subject: response.subject,
       text: 'Full name: Ann Lee\nEmail: ann@example.org\n',
     });
-    await vi.waitFor(() =>
-      expect(app.db.prepare('SELECT delivered_at, error FROM mail_deliveries').get()).toEqual({
+    await vi.waitFor(async () =>
+      expect(await delivery(app)).toEqual({
         delivered_at: expect.any(String),
         error: null,
       }),
@@ -165,13 +171,13 @@ describe('mailing a response', () => {
     await post(app, endpointPaths.saveResponse, response);
     const answer = await post(app, endpointPaths.sendEmail, response);
     expect(answer.statusCode).toBe(200);
-    await vi.waitFor(() =>
-      expect(app.db.prepare('SELECT delivered_at, error FROM mail_deliveries').get()).toEqual({
+    await vi.waitFor(async () =>
+      expect(await delivery(app)).toEqual({
         delivered_at: null,
         error: 'ECONNREFUSED: connect refused',
       }),
     );
-    expect(outbox(app)).toHaveLength(1);
+    expect(await outbox(app)).toHaveLength(1);
     error.mockRestore();
   });
 });

@@ -7,7 +7,7 @@ import type { FormRecord, FormResponseAnswer } from '../../src/api/formsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
 import { churchExists } from '../churches';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import {
   findForm,
   findFormById,
@@ -38,7 +38,7 @@ function formIdOf(value: unknown): number | undefined {
 }
 
 /** The response as sent; null once `reply` has refused it. */
-function responseOf(db: Db, input: unknown, reply: FastifyReply): NewResponse | null {
+async function responseOf(db: Db, input: unknown, reply: FastifyReply): Promise<NewResponse | null> {
   if (!isRecord(input)) {
     sendError(reply, 422, {
       message: 'Please send the response as a JSON object: { "app_id", "form_id", "subject", "body" }.',
@@ -71,10 +71,10 @@ function responseOf(db: Db, input: unknown, reply: FastifyReply): NewResponse | 
     sendError(reply, 422, { message, errors });
     return null;
   }
-  if (!churchExists(db, appId as string)) {
+  if (!(await churchExists(db, appId as string))) {
     throw refusal(404, 'There is no church app with this id. Please check with your church staff.');
   }
-  const form = findFormById(db, formId as number);
+  const form = await findFormById(db, formId as number);
   if (!form || form.app_id !== appId) throw refusal(404, 'There is no such form in this church.');
   return { app_id: appId as string, form_id: form.id, subject: subject as string, body: body as string };
 }
@@ -90,34 +90,38 @@ export function formRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
   const mailLimits = rateLimited(app, settings.limits.formMail, formInBody);
 
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.forms}/:uuid`, async (request) => {
-    const row = findForm(db, request.params.uuid);
+    const row = await findForm(db, request.params.uuid);
     if (!row) throw refusal(404, 'There is no form with this id.');
     const answer: FormRecord = formRecord(settings.publicLink, row);
     return answer;
   });
 
   app.post(`/${endpointPaths.saveResponse}`, responseLimits, async (request, reply) => {
-    const response = responseOf(db, request.body, reply);
+    const response = await responseOf(db, request.body, reply);
     if (!response) return reply;
     const answer: FormResponseAnswer = {
       message: 'Thank you: your response has been saved.',
-      id: saveResponse(db, response),
+      id: await saveResponse(db, response),
     };
     return answer;
   });
 
   app.post(`/${endpointPaths.sendEmail}`, mailLimits, async (request, reply) => {
-    const response = responseOf(db, request.body, reply);
+    const response = await responseOf(db, request.body, reply);
     if (!response) return reply;
-    const saved = findResponse(db, response);
+    const saved = await findResponse(db, response);
     if (!saved) throw refusal(404, 'There is no saved response like this one: please save it first.');
-    if (saved.outbox_id !== null) {
-      const answer: FormResponseAnswer = { message: 'This response has been mailed already.', id: saved.id };
-      return answer;
+    if (saved.outbox_id === null) {
+      const { recipient } = (await findFormById(db, saved.form_id)) as { recipient: string };
+      if ((await queueResponseMail(db, settings.mailer, saved, recipient)) !== null) {
+        const answer: FormResponseAnswer = {
+          message: 'The church has been sent your response.',
+          id: saved.id,
+        };
+        return answer;
+      }
     }
-    const recipient = (findFormById(db, saved.form_id) as { recipient: string }).recipient;
-    await queueResponseMail(db, settings.mailer, saved, recipient);
-    const answer: FormResponseAnswer = { message: 'The church has been sent your response.', id: saved.id };
+    const answer: FormResponseAnswer = { message: 'This response has been mailed already.', id: saved.id };
     return answer;
   });
 }

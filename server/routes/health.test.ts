@@ -16,7 +16,7 @@ describe('the health checks', () => {
   it('is not ready while the database does not answer, though the process still runs', async () => {
     const app = await testServer();
     await app.ready();
-    app.db.close();
+    await app.store.db.destroy();
     const ready = await app.inject('/ready');
     expect(ready.statusCode).toBe(503);
     expect(ready.json()).toEqual({ message: expect.stringMatching(/database/) });

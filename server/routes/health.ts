@@ -4,7 +4,8 @@
  * Neither needs a sign-in, and no cache may keep an answer, since the point is to ask now.
  */
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import { sql } from 'kysely';
+import type { Db } from '../db/connect';
 import { sendError } from '../http';
 
 export function healthRoutes(app: FastifyInstance, db: Db): void {
@@ -16,7 +17,7 @@ export function healthRoutes(app: FastifyInstance, db: Db): void {
   app.get('/ready', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
     try {
-      db.prepare('SELECT 1').get();
+      await sql`SELECT 1`.execute(db);
     } catch {
       return sendError(reply, 503, { message: 'The database does not answer.' });
     }

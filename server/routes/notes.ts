@@ -7,7 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { FillInAnswers, NoteAnswer, NoteOptions } from '../../src/api/mediaTypes';
 import type { RouteSettings } from '../app';
-import type { Db as SqliteHandle } from '../db';
 import type { Db } from '../db/connect';
 import { requireActivated, sendError } from '../http';
 import { rateLimited } from '../limits';
@@ -31,18 +30,17 @@ function requireNoteType(query: unknown): void {
 
 /**
  * The uuid of a sermon of the church named in the query, which must be the member's own: another
- * church's sermons are not the member's to keep notes on. The churches and sermons are still read
- * through the SQLite handle until they move too.
+ * church's sermons are not the member's to keep notes on.
  */
 async function sermonOf(
-  handle: SqliteHandle,
+  db: Db,
   member: MemberRow,
   query: unknown,
   uuid: string | undefined,
 ): Promise<string> {
-  const appId = await churchOf(handle, query);
+  const appId = await churchOf(db, query);
   if (uuid === undefined) throw refusal(400, 'Please give the type_uuid of the sermon.');
-  const sermon = await findSermon(handle, uuid);
+  const sermon = await findSermon(db, uuid);
   if (!sermon || sermon.app_id !== appId || sermon.app_id !== member.app_id) {
     throw refusal(404, 'There is no sermon with this id in this app.');
   }
@@ -90,7 +88,7 @@ export function noteRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.notes}/:uuid`, async (request) => {
     const member = request.member as MemberRow;
     requireNoteType(request.query);
-    const uuid = await sermonOf(app.db, member, request.query, request.params.uuid);
+    const uuid = await sermonOf(db, member, request.query, request.params.uuid);
     return answerOf(uuid, await findNote(db, member.id, uuid));
   });
 
@@ -102,7 +100,7 @@ export function noteRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
     // The sermon screen offers "My Notes" only once the address is confirmed.
     requireActivated(member);
     requireNoteType(request.query);
-    const uuid = await sermonOf(app.db, member, request.query, queryValue(request.query, 'type_uuid'));
+    const uuid = await sermonOf(db, member, request.query, queryValue(request.query, 'type_uuid'));
     const body = request.body;
     if (!isRecord(body) || !isRecord(body.options)) {
       return sendError(reply, 422, {

@@ -71,17 +71,18 @@ describe('GET notifications', () => {
     [ZEMNA, 'events', 'events'],
     [IGLESIA_GRACIA, 'sermons', 'sermons'],
     [IGLESIA_GRACIA, 'events', 'events'],
-  ])('opens one of %s’s own seeded %s', async (appId, view, table) => {
+  ] as const)('opens one of %s’s own seeded %s', async (appId, view, table) => {
     const app = await testServer();
     const entry = (await notifications(app, appId, threeDaysAgo())).find(
       (item) => item.options?.view === view,
     );
     expect(entry?.options).toMatchObject({ action: 'view', viewId: expect.any(String) });
-    const owner = app.db
-      .prepare(`SELECT app_id FROM ${table} WHERE uuid = ?`)
-      .pluck()
-      .get(entry?.options?.viewId);
-    expect(owner).toBe(appId);
+    const owner = await app.store.db
+      .selectFrom(table)
+      .select('app_id')
+      .where('uuid', '=', String(entry?.options?.viewId ?? ''))
+      .executeTakeFirst();
+    expect(owner?.app_id).toBe(appId);
   });
 
   it('answers each church its own, in its own language', async () => {
@@ -110,7 +111,7 @@ describe('GET notifications', () => {
     const app = await testServer();
     const start = Date.now() - 2 * DAY_MS;
     for (let k = 0; k < 120; k += 1) {
-      insertNotification(app.db, {
+      await insertNotification(app.store.db, {
         app_id: HILLSIDE,
         content: `Notice ${k}`,
         send_date: utcTimestamp(new Date(start + k * 60_000)),
@@ -167,13 +168,16 @@ interface StoredDevice {
   push_enabled: number;
 }
 
-const stored = (app: FastifyInstance, token = 'fcm-token-abc123') =>
-  app.db
-    .prepare('SELECT app_id, member_id, version, push_enabled FROM devices WHERE token = ?')
-    .get(token) as StoredDevice | undefined;
+const stored = (app: FastifyInstance, token = 'fcm-token-abc123'): Promise<StoredDevice | undefined> =>
+  app.store.db
+    .selectFrom('devices')
+    .select(['app_id', 'member_id', 'version', 'push_enabled'])
+    .where('token', '=', token)
+    .executeTakeFirst();
 
-const memberId = (app: FastifyInstance, uuid: string) =>
-  app.db.prepare('SELECT id FROM members WHERE uuid = ?').pluck().get(uuid) as number;
+const memberId = async (app: FastifyInstance, uuid: string) =>
+  (await app.store.db.selectFrom('members').select('id').where('uuid', '=', uuid).executeTakeFirstOrThrow())
+    .id;
 
 describe('POST device', () => {
   it('records a device without a member, with push on', async () => {
@@ -181,7 +185,7 @@ describe('POST device', () => {
     const answer = await postDevice(app, device());
     expect(answer.statusCode, answer.body).toBe(200);
     expect(answer.json().message).toEqual(expect.any(String));
-    expect(stored(app)).toEqual({ app_id: ZEMNA, member_id: null, version: '1.2.0', push_enabled: 1 });
+    expect(await stored(app)).toEqual({ app_id: ZEMNA, member_id: null, version: '1.2.0', push_enabled: 1 });
   });
 
   const member = (app: FastifyInstance) => signIn(app, SAMPLE_MEMBER.email);
@@ -197,7 +201,7 @@ describe('POST device', () => {
     const app = await testServer();
     const token = await session(app);
     expect((await postDevice(app, device({ user }), token)).statusCode).toBe(200);
-    expect(stored(app)?.member_id).toBe(named ? memberId(app, SAMPLE_MEMBER.uuid) : null);
+    expect((await stored(app))?.member_id).toBe(named ? await memberId(app, SAMPLE_MEMBER.uuid) : null);
   });
 
   it("keeps one row per token: the member's own new registration updates it, or unties it", async () => {
@@ -205,10 +209,20 @@ describe('POST device', () => {
     const token = await signIn(app);
     await postDevice(app, device({ user: SAMPLE_MEMBER.uuid }), token);
     await postDevice(app, device({ version: '1.3.0', user: SAMPLE_MEMBER.uuid }), token);
-    expect(stored(app)).toMatchObject({ member_id: memberId(app, SAMPLE_MEMBER.uuid), version: '1.3.0' });
+    expect(await stored(app)).toMatchObject({
+      member_id: await memberId(app, SAMPLE_MEMBER.uuid),
+      version: '1.3.0',
+    });
     await postDevice(app, device({ version: '1.4.0', user: null }), token);
-    expect(stored(app)).toMatchObject({ member_id: null, version: '1.4.0' });
-    expect(app.db.prepare('SELECT COUNT(*) FROM devices').pluck().get()).toBe(1);
+    expect(await stored(app)).toMatchObject({ member_id: null, version: '1.4.0' });
+    expect(
+      (
+        await app.store.db
+          .selectFrom('devices')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    ).toBe(1);
   });
 
   it('lets anyone update a device tied to nobody, as its push token names it', async () => {
@@ -216,10 +230,10 @@ describe('POST device', () => {
     await postDevice(app, device());
     const token = await signIn(app, PROFILE_MEMBERS.editor.email);
     expect((await postDevice(app, device({ version: '2.0.0', app_id: HILLSIDE }))).statusCode).toBe(200);
-    expect(stored(app)).toMatchObject({ app_id: HILLSIDE, member_id: null, version: '2.0.0' });
+    expect(await stored(app)).toMatchObject({ app_id: HILLSIDE, member_id: null, version: '2.0.0' });
     const tied = await postDevice(app, device({ user: PROFILE_MEMBERS.editor.uuid }), token);
     expect(tied.statusCode).toBe(200);
-    expect(stored(app)?.member_id).toBe(memberId(app, PROFILE_MEMBERS.editor.uuid));
+    expect((await stored(app))?.member_id).toBe(await memberId(app, PROFILE_MEMBERS.editor.uuid));
   });
 
   it.each([
@@ -238,7 +252,7 @@ describe('POST device', () => {
     const answer = await postDevice(app, payload);
     expect(answer.statusCode, answer.body).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
-    expect(stored(app)).toBeUndefined();
+    expect(await stored(app)).toBeUndefined();
   });
 });
 
@@ -267,7 +281,7 @@ describe('POST device/update', () => {
       const answer = await postUpdate(app, update({ push_enabled: enabled }));
       expect(answer.statusCode, answer.body).toBe(200);
       expect(answer.json().message).toEqual(expect.any(String));
-      expect(stored(app)?.push_enabled).toBe(enabled ? 1 : 0);
+      expect((await stored(app))?.push_enabled).toBe(enabled ? 1 : 0);
     }
   });
 
@@ -284,7 +298,7 @@ describe('POST device/update', () => {
     const answer = await postUpdate(app, payload);
     expect(answer.statusCode, answer.body).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
-    expect(stored(app)?.push_enabled).toBe(1);
+    expect((await stored(app))?.push_enabled).toBe(1);
   });
 });
 
@@ -294,8 +308,13 @@ describe('a device tied to a member', () => {
     const app = await testServer();
     const owner = await signIn(app);
     expect((await postDevice(app, device({ user: SAMPLE_MEMBER.uuid }), owner)).statusCode).toBe(200);
-    const row = () => app.db.prepare('SELECT * FROM devices WHERE token = ?').get('fcm-token-abc123');
-    return { app, owner, before: row(), row };
+    const row = () =>
+      app.store.db
+        .selectFrom('devices')
+        .selectAll()
+        .where('token', '=', 'fcm-token-abc123')
+        .executeTakeFirst();
+    return { app, owner, before: await row(), row };
   }
 
   const someoneElse = (app: FastifyInstance) => signIn(app, PROFILE_MEMBERS.editor.email);
@@ -327,18 +346,18 @@ describe('a device tied to a member', () => {
     const answer = await send(app, await session(app));
     expect(answer.statusCode, answer.body).toBe(403);
     expect(answer.json()).toEqual({ message: expect.stringMatching(/registered to a member/) });
-    expect(row()).toEqual(before);
+    expect(await row()).toEqual(before);
   });
 
   it('changes with the sign-in of its own member', async () => {
     const { app, owner } = await tiedDevice();
     expect((await postUpdate(app, update(), owner)).statusCode).toBe(200);
-    expect(stored(app)?.push_enabled).toBe(0);
+    expect((await stored(app))?.push_enabled).toBe(0);
     const moved = await postDevice(app, device({ app_id: IGLESIA_GRACIA, user: SAMPLE_MEMBER.uuid }), owner);
     expect(moved.statusCode).toBe(200);
-    expect(stored(app)).toMatchObject({
+    expect(await stored(app)).toMatchObject({
       app_id: IGLESIA_GRACIA,
-      member_id: memberId(app, SAMPLE_MEMBER.uuid),
+      member_id: await memberId(app, SAMPLE_MEMBER.uuid),
     });
   });
 
@@ -350,17 +369,17 @@ describe('a device tied to a member', () => {
       headers: bearer(owner),
     });
     expect(signOut.statusCode).toBe(200);
-    expect(stored(app)?.member_id).toBeNull();
+    expect((await stored(app))?.member_id).toBeNull();
     // The phone's record after the sign-out, with nobody signed in.
     expect((await postDevice(app, device({ user: null, version: '2.0.0' }))).statusCode).toBe(200);
-    expect(stored(app)).toMatchObject({ member_id: null, version: '2.0.0' });
+    expect(await stored(app)).toMatchObject({ member_id: null, version: '2.0.0' });
   });
 
   it('stays tied while the sign-in that tied it lasts, when other sessions of the member end', async () => {
     const { app, owner } = await tiedDevice();
     const elsewhere = await signIn(app);
     await app.inject({ method: 'POST', url: `/${endpointPaths.signout}`, headers: bearer(elsewhere) });
-    expect(stored(app)?.member_id).toBe(memberId(app, SAMPLE_MEMBER.uuid));
+    expect((await stored(app))?.member_id).toBe(await memberId(app, SAMPLE_MEMBER.uuid));
     expect((await postDevice(app, device({ user: null }))).statusCode).toBe(403);
     expect(owner).not.toBe(elsewhere);
   });

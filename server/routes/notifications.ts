@@ -10,7 +10,7 @@ import type { NotificationsAnswer } from '../../src/api/notificationsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
 import { bearerToken, secretHash } from '../auth';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { sendError, signedInMember } from '../http';
 import { rateLimited } from '../limits';
 import type { MemberRow } from '../members';
@@ -98,8 +98,8 @@ const TIED_DEVICE =
   'This device is registered to a member: only that member, signed in on it, can change its registration.';
 
 /** Refuses, with 403, a change to a device tied to a member unless that member's sign-in asks. */
-function requireDeviceOwner(db: Db, token: string, member: MemberRow | null): void {
-  const owner = deviceMember(db, token);
+async function requireDeviceOwner(db: Db, token: string, member: MemberRow | null): Promise<void> {
+  const owner = await deviceMember(db, token);
   if (typeof owner === 'number' && owner !== member?.id) throw refusal(403, TIED_DEVICE);
 }
 
@@ -108,8 +108,10 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
   const deviceLimits = rateLimited(app, settings.limits.deviceRecord, tokenInBody);
 
   app.get(`/${endpointPaths.notifications}`, async (request) => {
-    const appId = churchOf(db, request.query);
-    const answer: NotificationsAnswer = { data: notificationsSince(db, appId, sinceOf(request.query)) };
+    const appId = await churchOf(db, request.query);
+    const answer: NotificationsAnswer = {
+      data: await notificationsSince(db, appId, sinceOf(request.query)),
+    };
     return answer;
   });
 
@@ -141,8 +143,8 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
       '{ "user", "app_id", "customapp", "version", "build", "device", "model", "os", "os_version" }';
     if (refused(reply, request.body, errors, shape)) return reply;
 
-    const church = churchOf(db, { app_id: appId });
-    const member = signedInMember(db, request, settings.tokenLifetimeDays);
+    const church = await churchOf(db, { app_id: appId });
+    const member = await signedInMember(db, request, settings.tokenLifetimeDays);
     // Only the member's own sign-in names them: a body naming anyone else ties the device to nobody.
     const device: DeviceFields = {
       token,
@@ -152,10 +154,11 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
       ...texts,
     };
     const session = device.member_id === null ? null : bearerToken(request.headers.authorization);
-    db.transaction(() => {
-      requireDeviceOwner(db, token, member);
-      saveDevice(db, device, session === null ? null : secretHash(session));
-    })();
+    await db.transaction().execute(async (trx) => {
+      await requireDeviceOwner(trx, token, member);
+      const hash = session === null ? null : secretHash(session);
+      if (!(await saveDevice(trx, device, hash, member?.id ?? null))) throw refusal(403, TIED_DEVICE);
+    });
     return { message: 'The device is registered for push notifications.' };
   });
 
@@ -171,12 +174,15 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
       return reply;
     }
 
-    const church = churchOf(db, { app_id: appId });
-    const member = signedInMember(db, request, settings.tokenLifetimeDays);
-    const changed = db.transaction(() => {
-      requireDeviceOwner(db, token, member);
-      return setPushEnabled(db, token, church, enabled === 1);
-    })();
+    const church = await churchOf(db, { app_id: appId });
+    const member = await signedInMember(db, request, settings.tokenLifetimeDays);
+    const changed = await db.transaction().execute(async (trx) => {
+      await requireDeviceOwner(trx, token, member);
+      if (await setPushEnabled(trx, token, church, enabled === 1, member?.id ?? null)) return true;
+      // Tied to someone else since the check above: that refusal, rather than "not registered".
+      await requireDeviceOwner(trx, token, member);
+      return false;
+    });
     if (!changed) {
       throw refusal(404, 'This device is not registered with this church: register it for push first.');
     }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { GivingRecord, LivestreamRecord, PagesAnswer } from '../../src/api/eventsTypes';
+import { sql } from 'kysely';
 import { endpointPaths } from '../../src/api/paths';
 import { churchesWith } from '../seed/enabled';
 import { HILLSIDE, IGLESIA_GRACIA, PAGES, ZEMNA } from '../seed/ids';
@@ -99,16 +100,25 @@ describe('POST giving and livestream', () => {
 
 describe('the sample data', () => {
   it.each([
-    ['events', 'SELECT COUNT(*) FROM events WHERE app_id = ?'],
-    ['ministries', "SELECT COUNT(*) FROM pages WHERE app_id = ? AND type = 'ministries'"],
-    ['location', "SELECT COUNT(*) FROM pages WHERE app_id = ? AND type = 'location'"],
-    ['giving', 'SELECT COUNT(*) FROM giving WHERE app_id = ?'],
-    ['livestream', 'SELECT COUNT(*) FROM livestreams WHERE app_id = ?'],
-  ])('gives every church that shows %s something to show', async (feature, count) => {
+    ['events', 'events', null],
+    ['ministries', 'pages', 'ministries'],
+    ['location', 'pages', 'location'],
+    ['giving', 'giving', null],
+    ['livestream', 'livestreams', null],
+  ] as const)('gives every church that shows %s something to show', async (feature, table, type) => {
     const app = await testServer();
     const churches = churchesWith(feature);
     expect(churches.length).toBeGreaterThan(0);
-    const empty = churches.filter((church) => app.db.prepare(count).pluck().get(church.app_id) === 0);
+    const ofType = type === null ? sql`` : sql` AND type = ${type}`;
+    const count = async (appId: string) => {
+      const { rows } = await sql<{ n: number }>`
+        SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE app_id = ${appId}${ofType}`.execute(app.store.db);
+      return rows[0].n;
+    };
+    const counted = await Promise.all(
+      churches.map(async (church) => [church, await count(church.app_id)] as const),
+    );
+    const empty = counted.filter(([, n]) => n === 0).map(([church]) => church);
     expect(empty.map((church) => church.app_id)).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { GivingRecord, LivestreamRecord, PageType, PagesAnswer } from '../../src/api/eventsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { findGiving, findLivestream, pageRecord, pagesOf } from '../pages';
 import { churchOf, queryValue, refusal } from '../query';
 
@@ -21,7 +21,7 @@ function pageTypeOf(query: unknown): PageType {
 }
 
 /** The church named by `app_id` in a JSON body. */
-function churchOfBody(db: Db, body: unknown): string {
+async function churchOfBody(db: Db, body: unknown): Promise<string> {
   if (body !== undefined && (body === null || typeof body !== 'object' || Array.isArray(body))) {
     throw refusal(400, 'Please send the app_id of the church in a JSON object.');
   }
@@ -33,19 +33,24 @@ export function pageRoutes(app: FastifyInstance, db: Db, settings: RouteSettings
 
   app.get(`/${endpointPaths.pages}`, async (request) => {
     const type = pageTypeOf(request.query);
-    const appId = churchOf(db, request.query);
-    const answer: PagesAnswer = { data: pagesOf(db, appId, type).map((row) => pageRecord(link, row)) };
+    const appId = await churchOf(db, request.query);
+    const answer: PagesAnswer = {
+      data: (await pagesOf(db, appId, type)).map((row) => pageRecord(link, row)),
+    };
     return answer;
   });
 
   app.post(`/${endpointPaths.giving}`, async (request) => {
-    const giving: GivingRecord | undefined = findGiving(db, link, churchOfBody(db, request.body));
+    const giving: GivingRecord | undefined = await findGiving(db, link, await churchOfBody(db, request.body));
     if (!giving) throw refusal(404, 'This church does not take gifts in the app yet.');
     return giving;
   });
 
   app.post(`/${endpointPaths.livestream}`, async (request) => {
-    const stream: LivestreamRecord | undefined = findLivestream(db, churchOfBody(db, request.body));
+    const stream: LivestreamRecord | undefined = await findLivestream(
+      db,
+      await churchOfBody(db, request.body),
+    );
     if (!stream) throw refusal(404, 'This church has no livestream yet.');
     return stream;
   });

@@ -27,13 +27,20 @@ function vote(app: FastifyInstance, payload: unknown, token?: string, remoteAddr
 }
 
 /** Stores `count` visitors' votes on the poll straight in the database, spread over its options. */
-function storeVotes(app: FastifyInstance, record: PollRecord, count: number) {
-  const add = app.db.prepare('INSERT INTO poll_votes (poll_id, option_id) VALUES (?, ?)');
-  app.db.transaction(() => {
-    for (let index = 0; index < count; index += 1) {
-      add.run(record.id, record.options[index % record.options.length].id);
+async function storeVotes(app: FastifyInstance, record: PollRecord, count: number) {
+  const votes = Array.from({ length: count }, (_, index) => ({
+    poll_id: Number(record.id),
+    option_id: record.options[index % record.options.length].id,
+  }));
+  await app.store.db.transaction().execute(async (trx) => {
+    // In batches, within either engine's limit of values in one statement.
+    for (let start = 0; start < votes.length; start += 1000) {
+      await trx
+        .insertInto('poll_votes')
+        .values(votes.slice(start, start + 1000))
+        .execute();
     }
-  })();
+  });
 }
 
 const counts = (record: PollRecord) => record.options.map((option) => option.votes);
@@ -94,12 +101,12 @@ describe('GET polls', () => {
     const app = await testServer();
     const item = await poll(app, POLLS.visitorsOpen);
     const list = () => app.inject({ url: `/${endpointPaths.polls}?app_id=${ZEMNA}` });
-    storeVotes(app, item, 100);
+    await storeVotes(app, item, 100);
     const [small, smallOne] = [
       await list(),
       await app.inject({ url: `/${endpointPaths.polls}/${item.uuid}` }),
     ];
-    storeVotes(app, item, 9_900);
+    await storeVotes(app, item, 9_900);
     const [large, largeOne] = [
       await list(),
       await app.inject({ url: `/${endpointPaths.polls}/${item.uuid}` }),

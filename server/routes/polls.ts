@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PollRecord, PollsList, VoteAnswer } from '../../src/api/pollsTypes';
 import { endpointPaths } from '../../src/api/paths';
 import type { RouteSettings } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { requireActivated, sendError } from '../http';
 import { clientKey, rateLimited } from '../limits';
 import type { MemberRow } from '../members';
@@ -25,7 +25,7 @@ function idOf(value: unknown): number | undefined {
   return typeof number === 'number' && Number.isSafeInteger(number) && number > 0 ? number : undefined;
 }
 
-function vote(db: Db, body: unknown, reply: FastifyReply, member: MemberRow | null) {
+async function vote(db: Db, body: unknown, reply: FastifyReply, member: MemberRow | null) {
   const fields: Record<string, unknown> = isRecord(body) ? body : {};
   const pollId = idOf(fields.poll_id);
   const optionId = idOf(fields.poll_options_id);
@@ -39,8 +39,8 @@ function vote(db: Db, body: unknown, reply: FastifyReply, member: MemberRow | nu
     return sendError(reply, 422, { message, errors });
   }
 
-  return db.transaction(() => {
-    const poll = findPollById(db, pollId);
+  return db.transaction().execute(async (trx) => {
+    const poll = await findPollById(trx, pollId);
     // A member votes only in their own church; other churches' polls are not theirs to see.
     if (!poll || (member && poll.app_id !== member.app_id)) {
       throw refusal(404, 'There is no such poll.');
@@ -53,14 +53,14 @@ function vote(db: Db, body: unknown, reply: FastifyReply, member: MemberRow | nu
     if (!poll.published || !isOpen(poll, new Date())) {
       throw refusal(409, 'This poll is not open for votes right now.');
     }
-    const option = optionOf(db, poll.id, optionId);
+    const option = await optionOf(trx, poll.id, optionId);
     if (!option) throw refusal(422, 'Please choose one of this poll’s own options.');
-    if (castVote(db, poll.id, optionId, member?.id ?? null) === 'already voted') {
+    if ((await castVote(trx, poll.id, optionId, member?.id ?? null)) === 'already voted') {
       throw refusal(409, 'You have already voted on this poll: each member votes once.');
     }
     const answer: VoteAnswer = { message: `Thank you for voting! Your vote for "${option.label}" is in.` };
     return answer;
-  })();
+  });
 }
 
 /**
@@ -75,17 +75,18 @@ function clientAndPoll(request: FastifyRequest): string | null {
 
 export function pollRoutes(app: FastifyInstance, db: Db, { limits }: RouteSettings): void {
   app.get(`/${endpointPaths.polls}`, async (request) => {
-    const appId = churchOf(db, request.query);
+    const appId = await churchOf(db, request.query);
     const now = new Date();
-    const answer: PollsList = { data: churchPolls(db, appId).map((row) => pollRecord(db, row, now)) };
+    const polls = await churchPolls(db, appId);
+    const answer: PollsList = { data: await Promise.all(polls.map((row) => pollRecord(db, row, now))) };
     return answer;
   });
 
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.polls}/:uuid`, async (request) => {
     const { uuid } = request.params;
-    const row = uuid.length <= UUID_MAX ? findPoll(db, uuid) : undefined;
+    const row = uuid.length <= UUID_MAX ? await findPoll(db, uuid) : undefined;
     if (!row) throw refusal(404, 'There is no poll with this id.');
-    const answer: PollRecord = pollRecord(db, row, new Date());
+    const answer: PollRecord = await pollRecord(db, row, new Date());
     return answer;
   });
 

@@ -66,8 +66,7 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     let options: ProfileChanges['options'];
     if (input.options === null) options = null;
     else if (isRecord(input.options)) {
-      // The pages are still read through the SQLite handle (app.db) until they move too.
-      const pages = await pagesOf(app.db, member.app_id, 'ministries');
+      const pages = await pagesOf(app.store.db, member.app_id, 'ministries');
       const ministries = new Set(pages.map((page) => page.id));
       options = cleanOptions(input.options, errors, {
         ministries,

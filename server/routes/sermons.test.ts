@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import type {
   FeedAnswer,
@@ -192,7 +193,11 @@ describe('the sample media', () => {
       const { total } = await json<SermonsPage>(app, sermons(`app_id=${appId}`));
       expect(total).toBeGreaterThan(112);
     }
-    const audio = app.db.prepare("SELECT AVG(audio != '') FROM sermons WHERE app_id = ?").pluck().get(ZEMNA);
+    const { rows } = await sql<{ share: number }>`
+      SELECT AVG(CASE WHEN audio <> '' THEN 1.0 ELSE 0 END) AS share FROM sermons WHERE app_id = ${ZEMNA}`.execute(
+      app.store.db,
+    );
+    const audio = Number(rows[0].share);
     expect(audio).toBeGreaterThan(0.8);
   });
 });

@@ -12,7 +12,7 @@ import type {
   SermonsPage,
 } from '../../src/api/mediaTypes';
 import type { RouteSettings } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import {
   churchOf,
   countOf,
@@ -37,12 +37,12 @@ import {
 } from '../sermons';
 
 /** The series named by "series", which must be one of the church's; null when none is named. */
-function seriesOf(db: Db, query: unknown, appId: string): number | null {
+async function seriesOf(db: Db, query: unknown, appId: string): Promise<number | null> {
   const text = queryValue(query, 'series');
   if (text === undefined) return null;
   const id = numericId(text);
   if (id === undefined) throw refusal(400, '"series" must be the numeric id of a series.');
-  const series = findSeries(db, id);
+  const series = await findSeries(db, id);
   if (!series || series.app_id !== appId) throw refusal(404, 'There is no such series in this app.');
   return id;
 }
@@ -51,10 +51,10 @@ export function sermonRoutes(app: FastifyInstance, db: Db, settings: RouteSettin
   const link: Link = settings.publicLink;
 
   app.get(`/${endpointPaths.sermons}`, async (request) => {
-    const appId = churchOf(db, request.query);
-    const seriesId = seriesOf(db, request.query, appId);
+    const appId = await churchOf(db, request.query);
+    const seriesId = await seriesOf(db, request.query, appId);
     const paging = pagingOf(request.query);
-    const { rows, total } = sermonsPage(db, appId, seriesId, paging.limit, paging.offset);
+    const { rows, total } = await sermonsPage(db, appId, seriesId, paging.limit, paging.offset);
     // The series stays in the address too, so that a next page asked for without it still
     // belongs to the series.
     const filter = seriesId === null ? '' : `series=${seriesId}&`;
@@ -68,23 +68,25 @@ export function sermonRoutes(app: FastifyInstance, db: Db, settings: RouteSettin
   });
 
   app.get(`/${endpointPaths.sermons}/feed`, async (request) => {
-    const appId = churchOf(db, request.query);
+    const appId = await churchOf(db, request.query);
     const limit = countOf(request.query, 'limit', MAX_LIMIT, MAX_LIMIT);
-    const answer: FeedAnswer = { data: podcastEpisodes(db, appId, limit).map((row) => feedItem(link, row)) };
+    const answer: FeedAnswer = {
+      data: (await podcastEpisodes(db, appId, limit)).map((row) => feedItem(link, row)),
+    };
     return answer;
   });
 
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.sermons}/:uuid`, async (request) => {
-    const row = findSermon(db, request.params.uuid);
+    const row = await findSermon(db, request.params.uuid);
     if (!row) throw refusal(404, 'There is no sermon with this id.');
     const answer: SermonRecord = sermonRecord(link, row);
     return answer;
   });
 
   app.get(`/${endpointPaths.series}`, async (request) => {
-    const appId = churchOf(db, request.query);
+    const appId = await churchOf(db, request.query);
     const paging = pagingOf(request.query);
-    const { rows, total } = seriesPage(db, appId, paging.limit, paging.offset);
+    const { rows, total } = await seriesPage(db, appId, paging.limit, paging.offset);
     const answer: SeriesPage = pageEnvelope(
       rows.map((row) => seriesRecord(link, row)),
       total,
@@ -96,7 +98,7 @@ export function sermonRoutes(app: FastifyInstance, db: Db, settings: RouteSettin
 
   app.get<{ Params: { id: string } }>(`/${endpointPaths.series}/:id`, async (request) => {
     const id = numericId(request.params.id);
-    const row = id === undefined ? undefined : findSeries(db, id);
+    const row = id === undefined ? undefined : await findSeries(db, id);
     if (!row) throw refusal(404, 'There is no such series.');
     const answer: SeriesRecord = seriesRecord(link, row);
     return answer;

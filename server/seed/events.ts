@@ -3,7 +3,7 @@
  * and their organisers. Times are offsets from today or from now (see the events table), so the
  * past stays past and the future stays ahead whenever the server runs.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { insertEvent, insertOrganiser, type NewEvent } from '../events';
 import { picturePath } from '../media/pictures';
 import { churchesWith } from './enabled';
@@ -160,8 +160,8 @@ function ordinaryEvents(
   });
 }
 
-export function seedEvents(db: Db): void {
-  insertOrganiser(db, {
+export async function seedEvents(db: Db): Promise<void> {
+  await insertOrganiser(db, {
     id: ORGANISERS.pastor,
     app_id: ZEMNA,
     name: 'Pastor Jane Doe',
@@ -169,7 +169,7 @@ export function seedEvents(db: Db): void {
     phone: '+61 2 9000 0001',
     email: 'jane@zemna.example',
   });
-  insertOrganiser(db, {
+  await insertOrganiser(db, {
     id: ORGANISERS.youth,
     app_id: ZEMNA,
     name: 'Zemna Youth Team',
@@ -177,7 +177,7 @@ export function seedEvents(db: Db): void {
     phone: '',
     email: 'youth@zemna.example',
   });
-  insertOrganiser(db, {
+  await insertOrganiser(db, {
     id: ORGANISERS.gracia,
     app_id: IGLESIA_GRACIA,
     name: 'Pastor Luis García',
@@ -221,5 +221,5 @@ export function seedEvents(db: Db): void {
       ...own.map((event) => (event.latitude === 0 ? { ...event, latitude: null, longitude: null } : event)),
     );
   }
-  for (const event of events) insertEvent(db, event);
+  for (const event of events) await insertEvent(db, event);
 }

@@ -5,7 +5,7 @@
  * never run, and one without fields.
  */
 import type { FormField } from '../../src/api/formsTypes';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { insertForm, type NewForm } from '../forms';
 import { picturePath } from '../media/pictures';
 import { FORMS, HILLSIDE, IGLESIA_GRACIA, ZEMNA } from './ids';
@@ -103,6 +103,6 @@ const FORMS_SEEDED: NewForm[] = [
   },
 ];
 
-export function seedForms(db: Db): void {
-  for (const form of FORMS_SEEDED) insertForm(db, form);
+export async function seedForms(db: Db): Promise<void> {
+  for (const form of FORMS_SEEDED) await insertForm(db, form);
 }

@@ -4,7 +4,7 @@
  * media center. Ids and uuids are fixed, so tests and bookmarks find the same sermon every time.
  */
 import { createHash } from 'node:crypto';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { AUDIO_TRACKS, audioPath } from '../media/audio';
 import { picturePath, type PictureTheme } from '../media/pictures';
 import { insertSeries, insertSermon, type NewSermon } from '../sermons';
@@ -87,7 +87,7 @@ const ZEMNA_SPECIAL: Record<number, Partial<NewSermon> & { uuid: string }> = {
   8: { uuid: SERMONS.noImage, image: '' },
 };
 
-function seedZemna(db: Db): void {
+async function seedZemna(db: Db): Promise<void> {
   const grace = titles(GRACE_THEMES, 40, 'Part').reverse();
   const psalms = titles(PSALM_THEMES, 35, 'Part').reverse();
   const mount = titles(MOUNT_THEMES, 30, 'Part').reverse();
@@ -136,28 +136,28 @@ function seedZemna(db: Db): void {
     image_wide: picturePath(theme, 'wide'),
     image_banner: picturePath(theme, 'banner'),
   });
-  insertSeries(db, {
+  await insertSeries(db, {
     id: SERIES.advent,
     app_id: ZEMNA,
     title: 'Advent: Waiting in Hope',
     created_at: '2025-12-01 09:00:00',
     ...allShapes('advent'),
   });
-  insertSeries(db, {
+  await insertSeries(db, {
     id: SERIES.grace,
     app_id: ZEMNA,
     title: 'Grace Upon Grace: The Gospel of John',
     created_at: oldest(SERIES.grace) as string,
     ...allShapes('grace'),
   });
-  insertSeries(db, {
+  await insertSeries(db, {
     id: SERIES.psalms,
     app_id: ZEMNA,
     title: 'Psalms for Every Season',
     created_at: oldest(SERIES.psalms) as string,
     ...allShapes('psalms'),
   });
-  insertSeries(db, {
+  await insertSeries(db, {
     id: SERIES.mount,
     app_id: ZEMNA,
     title: 'The Sermon on the Mount',
@@ -165,10 +165,10 @@ function seedZemna(db: Db): void {
     image_square: picturePath('mount', 'square'),
     image_wide: picturePath('mount', 'wide'),
   });
-  for (const row of rows) insertSermon(db, row);
+  for (const row of rows) await insertSermon(db, row);
 }
 
-function seedIglesiaGracia(db: Db): void {
+async function seedIglesiaGracia(db: Db): Promise<void> {
   const standalone = titles(GRACIA_STANDALONE, 10, 'parte');
   const reading = (k: number) => `Hebreos ${11 - (k % 3)}`;
   const sermons = lay([
@@ -203,7 +203,7 @@ function seedIglesiaGracia(db: Db): void {
     [SERIES.fe, 'fe', 'Fe que transforma'],
     [SERIES.salmos, 'salmos', 'Salmos de esperanza'],
   ] as const) {
-    insertSeries(db, {
+    await insertSeries(db, {
       id,
       app_id: IGLESIA_GRACIA,
       title,
@@ -213,10 +213,10 @@ function seedIglesiaGracia(db: Db): void {
       image_banner: picturePath(theme, 'banner'),
     });
   }
-  for (const row of rows) insertSermon(db, row);
+  for (const row of rows) await insertSermon(db, row);
 }
 
-function seedHillside(db: Db): void {
+async function seedHillside(db: Db): Promise<void> {
   const sermons = lay([
     {
       series: SERIES.conversations,
@@ -249,7 +249,7 @@ function seedHillside(db: Db): void {
     [SERIES.conversations, 'conversations', 'Hillside Conversations'],
     [SERIES.foundations, 'foundations', 'Foundations'],
   ] as const) {
-    insertSeries(db, {
+    await insertSeries(db, {
       id,
       app_id: HILLSIDE,
       title,
@@ -259,13 +259,13 @@ function seedHillside(db: Db): void {
       image_banner: picturePath(theme, 'banner'),
     });
   }
-  for (const row of rows) insertSermon(db, row);
+  for (const row of rows) await insertSermon(db, row);
 
   // The podcast: more episodes than the feed relays, so that its cap shows.
   for (let i = 0; i < MEDIA_COUNTS.hillsideFeed; i++) {
     const number = MEDIA_COUNTS.hillsideFeed - i;
     const topic = EPISODE_TOPICS[number % EPISODE_TOPICS.length];
-    insertSermon(db, {
+    await insertSermon(db, {
       uuid: i === 0 ? NEWEST_EPISODE : stableUuid(`${HILLSIDE}:feed:${number}`),
       app_id: HILLSIDE,
       source: 'feed',
@@ -284,8 +284,8 @@ function seedHillside(db: Db): void {
   }
 }
 
-export function seedMedia(db: Db): void {
-  seedZemna(db);
-  seedIglesiaGracia(db);
-  seedHillside(db);
+export async function seedMedia(db: Db): Promise<void> {
+  await seedZemna(db);
+  await seedIglesiaGracia(db);
+  await seedHillside(db);
 }

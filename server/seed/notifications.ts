@@ -4,7 +4,7 @@
  * to days before the database is seeded. They are stored out of date order on purpose: the app sorts.
  */
 import type { ActionRecord } from '../../src/api/notificationsTypes';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { insertNotification } from '../notifications';
 import { utcTimestamp } from '../polls';
 import { stableUuid } from './media';
@@ -128,9 +128,9 @@ const SAMPLES: SampleNotification[] = [
   },
 ];
 
-export function seedNotifications(db: Db, now = Date.now()): void {
+export async function seedNotifications(db: Db, now = Date.now()): Promise<void> {
   for (const { hoursAgo, options, ...sample } of SAMPLES) {
-    insertNotification(db, {
+    await insertNotification(db, {
       ...sample,
       type: options ? 'action' : 'text',
       send_date: utcTimestamp(new Date(now - hoursAgo * HOUR_MS)),

@@ -3,7 +3,7 @@
  * locations, ministries stored out of order), Hillside with a single location, and a plain set for
  * every other church whose configuration shows the feature.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { picturePath } from '../media/pictures';
 import { insertGiving, insertLivestream, insertPage, type NewPage } from '../pages';
 import { churchesWith } from './enabled';
@@ -136,7 +136,7 @@ function plainPages(
   };
 }
 
-function seedPages(db: Db): void {
+async function seedPages(db: Db): Promise<void> {
   const own: Record<string, Partial<Record<'ministries' | 'location', NewPage[]>>> = {
     [ZEMNA]: { ministries: ZEMNA_MINISTRIES, location: ZEMNA_LOCATIONS },
     [IGLESIA_GRACIA]: { ministries: GRACIA_MINISTRIES },
@@ -161,12 +161,12 @@ function seedPages(db: Db): void {
       const pages =
         own[church.app_id]?.[type] ??
         plainPages(church.app_id, church.location, church.language === 'es')[type];
-      for (const page of pages) insertPage(db, page);
+      for (const page of pages) await insertPage(db, page);
     }
   }
 }
 
-function seedGiving(db: Db): void {
+async function seedGiving(db: Db): Promise<void> {
   const own: Record<string, Parameters<typeof insertGiving>[1]> = {
     [ZEMNA]: {
       app_id: ZEMNA,
@@ -192,10 +192,10 @@ function seedGiving(db: Db): void {
       description: '<p>Give online in a minute.</p>',
     },
   };
-  churchesWith('giving').forEach((church, index) => {
+  for (const [index, church] of churchesWith('giving').entries()) {
     // Now and then a church has not set up giving yet, which the app says in so many words.
     const plain = index % 7 === 6;
-    insertGiving(
+    await insertGiving(
       db,
       own[church.app_id] ?? {
         app_id: church.app_id,
@@ -205,10 +205,10 @@ function seedGiving(db: Db): void {
         description: plain ? '' : '<p>Thank you for giving.</p>',
       },
     );
-  });
+  }
 }
 
-function seedLivestreams(db: Db): void {
+async function seedLivestreams(db: Db): Promise<void> {
   const own: Record<string, Parameters<typeof insertLivestream>[1]> = {
     [ZEMNA]: {
       app_id: ZEMNA,
@@ -227,7 +227,7 @@ function seedLivestreams(db: Db): void {
     },
   };
   for (const church of churchesWith('livestream')) {
-    insertLivestream(
+    await insertLivestream(
       db,
       own[church.app_id] ?? {
         app_id: church.app_id,
@@ -240,8 +240,8 @@ function seedLivestreams(db: Db): void {
   }
 }
 
-export function seedChurchContent(db: Db): void {
-  seedPages(db);
-  seedGiving(db);
-  seedLivestreams(db);
+export async function seedChurchContent(db: Db): Promise<void> {
+  await seedPages(db);
+  await seedGiving(db);
+  await seedLivestreams(db);
 }

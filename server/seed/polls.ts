@@ -3,7 +3,7 @@
  * not yet open, closed, without times, unpublished, and one with markup in its text), and a few in
  * Spanish for Iglesia Gracia. Times are minutes from today's UTC midnight (see the polls table).
  */
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { insertPoll, type NewPoll } from '../polls';
 import { IGLESIA_GRACIA, POLLS, ZEMNA } from './ids';
 
@@ -165,6 +165,6 @@ const SAMPLE_POLLS: NewPoll[] = [
   },
 ];
 
-export function seedPolls(db: Db): void {
-  SAMPLE_POLLS.forEach((poll, position) => insertPoll(db, { ...poll, position }));
+export async function seedPolls(db: Db): Promise<void> {
+  for (const [position, poll] of SAMPLE_POLLS.entries()) await insertPoll(db, { ...poll, position });
 }

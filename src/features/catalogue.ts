@@ -246,9 +246,11 @@ export const MENU_FEATURES: readonly FeatureId[] = [
  * Who may open a screen. "church": a church must be chosen (a finder build sends the user to the
  * finder first). "home": as "church", and without a cached configuration the no-settings screen
  * shows. "finder": only while no church is chosen. "nosettings": only while the configuration is
- * missing. "any": always.
+ * missing. "visitor": as "church", and a signed-in member gets the profile instead (the members,
+ * sign-in and sign-up screens). "member": as "church", and without a signed-in member the sign-in
+ * screen shows instead. "any": always.
  */
-export type ScreenAccess = 'church' | 'home' | 'finder' | 'nosettings' | 'any';
+export type ScreenAccess = 'church' | 'home' | 'finder' | 'nosettings' | 'visitor' | 'member' | 'any';
 
 /** Fixed root titles that are not feature names. */
 export type FixedTitleKey = 'tabHomeTitle' | 'titleAboutApp' | 'titleAuth' | 'tabSettingsTitle';
@@ -281,6 +283,8 @@ export interface ScreenEntry {
 }
 
 const church = { inTabs: true, access: 'church' } as const;
+const visitor = { ...church, access: 'visitor' } as const;
+const member = { ...church, access: 'member' } as const;
 
 export const SCREENS = [
   {
@@ -348,7 +352,7 @@ export const SCREENS = [
     access: 'any',
   },
   {
-    ...church,
+    ...visitor,
     name: 'tab.auth',
     path: 'auth',
     cache: false,
@@ -357,7 +361,7 @@ export const SCREENS = [
     view: 'Auth',
   },
   {
-    ...church,
+    ...visitor,
     name: 'tab.login',
     path: 'login',
     cache: false,
@@ -366,7 +370,7 @@ export const SCREENS = [
     view: 'Sign In',
   },
   {
-    ...church,
+    ...visitor,
     name: 'tab.signup',
     path: 'signup',
     cache: true,
@@ -375,7 +379,7 @@ export const SCREENS = [
     view: 'Sign Up',
   },
   {
-    ...church,
+    ...member,
     name: 'tab.profile',
     path: 'profile',
     cache: false,
@@ -384,7 +388,7 @@ export const SCREENS = [
     view: 'Profile',
   },
   {
-    ...church,
+    ...member,
     name: 'tab.profile-edit-profile',
     path: 'profile-edit-profile',
     cache: false,
@@ -394,7 +398,7 @@ export const SCREENS = [
     view: 'Profile Edit',
   },
   {
-    ...church,
+    ...member,
     name: 'tab.profile-edit-password',
     path: 'profile-edit-password',
     cache: false,

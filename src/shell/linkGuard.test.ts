@@ -24,13 +24,14 @@ function tap(href: string, handledByContainer = false): boolean {
 }
 
 describe('the link guard', () => {
-  it('lets in-app routes reach the router', () => {
-    expect(tap('#/tab/events')).toBe(true);
-    expect(followLink).not.toHaveBeenCalled();
-  });
-
-  it.each(['events', 'https://church.example/', 'mailto:a@church.example', 'javascript:alert(1)'])(
-    'keeps the web view where it is for %j and hands the address to the link check',
+  it.each([
+    '#/tab/events',
+    'events',
+    'https://church.example/',
+    'mailto:a@church.example',
+    'javascript:alert(1)',
+  ])(
+    'keeps the web view where it is for %j and hands the address to the link check (in-app routes go on to the router)',
     (href) => {
       expect(tap(href)).toBe(false);
       expect(followLink).toHaveBeenCalledWith(href);

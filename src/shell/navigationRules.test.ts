@@ -11,6 +11,8 @@ import type { ScreenAccess } from '../features/catalogue';
 const church = { appId: '0000000000', hasConfig: true };
 const finder = { appId: '', hasConfig: true };
 const unconfigured = { appId: '0000000000', hasConfig: false };
+const member = { ...church, signedIn: true };
+const visitor = { ...church, signedIn: false };
 
 describe('who may open a screen', () => {
   it.each<[ScreenAccess, NavigationState, string | null]>([
@@ -24,6 +26,12 @@ describe('who may open a screen', () => {
     ['nosettings', unconfigured, null],
     ['nosettings', church, 'tab.home'],
     ['nosettings', finder, 'finder'],
+    ['visitor', visitor, null],
+    ['visitor', member, 'tab.profile'],
+    ['visitor', { ...finder, signedIn: true }, 'finder'],
+    ['member', member, null],
+    ['member', visitor, 'tab.login'],
+    ['member', { ...finder, signedIn: false }, 'finder'],
     ['any', finder, null],
   ])('%s screen with %j goes to %s', (access, state, expected) => {
     const target = redirectFor(access, state) as { name: string } | null;
@@ -48,6 +56,9 @@ describe('navigation rules on a router', () => {
           component: Blank,
           meta: { access: 'church', view: 'Settings' },
         },
+        { path: '/auth', name: 'tab.auth', component: Blank, meta: { access: 'visitor' } },
+        { path: '/login', name: 'tab.login', component: Blank, meta: { access: 'visitor' } },
+        { path: '/profile', name: 'tab.profile', component: Blank, meta: { access: 'member' } },
       ],
     });
     installNavigationRules(r, () => state);
@@ -76,5 +87,18 @@ describe('navigation rules on a router', () => {
     await r.push('/home?open=1');
     await r.push('/events');
     expect(vi.mocked(analyticsTracking).mock.calls).toEqual([['Home'], ['Settings'], ['Home']]);
+  });
+
+  it.each([
+    ['a signed-in member asking for the members screen gets the profile', member, '/auth', 'tab.profile'],
+    ['a visitor asking for the profile gets the sign-in screen', visitor, '/profile', 'tab.login'],
+  ])('%s, as a move of its own: the screen before stays behind it', async (_, signedIn, path, shown) => {
+    state = signedIn;
+    const r = router();
+    await r.push('/home');
+    await r.push(path);
+    expect(r.currentRoute.value.name).toBe(shown);
+    r.back();
+    await vi.waitFor(() => expect(r.currentRoute.value.name).toBe('tab.home'));
   });
 });

@@ -1,16 +1,15 @@
 /**
  * The entry of the members, sign-in and sign-up screens: a finder build without a church goes to the
- * finder, and a member who is already signed in goes to their profile. The members and sign-in
- * screens check on every visit; the cached sign-up screen when it is first built in a launch.
+ * finder, and focus goes to the form. A member who is already signed in never gets here: the route
+ * rules send them to their profile before the screen is built. The members and sign-in screens check
+ * on every visit; the cached sign-up screen when it is first built in a launch.
  */
 import { onIonViewDidEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRouter } from 'vue-router';
 import { storeToRefs } from 'pinia';
-import { profileRoute } from '../../buildSettings';
 import { checkAppId } from '../../services/app';
 import { useScreenLoad } from '../../shell/screenLoad';
 import { useConfiguration } from '../../state/configuration';
-import { isAuthenticated } from '../../state/session';
 
 export function useAuthEntry(
   options: { onVisit?: () => void; focus?: () => HTMLElement | null | undefined } = {},
@@ -27,12 +26,6 @@ export function useAuthEntry(
   useScreenLoad(() => {
     staying = false;
     if (checkAppId(appId.value, router)) return;
-    if (isAuthenticated()) {
-      router
-        .replace({ name: profileRoute })
-        .catch((error: unknown) => console.error('ZEMNAERROR auth entry', error));
-      return;
-    }
     staying = true;
     options.onVisit?.();
     focus();
