@@ -41,13 +41,17 @@ import type { MailSender } from './mail';
 import { createMailer, type Mailer } from './mailer';
 import { pointSampleBlogs } from './seed/blog';
 import { DEFAULT_PICTURE_MAX_BYTES, DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
+import { folderStorage, temporaryStorage } from './storage';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
   dbPath?: string;
   /** A PostgreSQL database (postgres://…), used instead of dbPath when given. */
   databaseUrl?: string;
-  /** Folder of the generated sample audio; by default "media" beside the database file. */
+  /**
+   * Folder of members' pictures and the generated sample audio, shared by every server behind one
+   * address; by default "media" beside the database file.
+   */
   mediaDir?: string;
   /** The built app; when the folder does not exist, "/" says how to build it. */
   staticDir?: string;
@@ -201,12 +205,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   const settings: RouteSettings = { ...given, mailer };
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
+  // Members' files beside the sample audio; those of a database that ends with the server go with it.
+  const inMemory = (dbPath === ':memory:' || dbPath === '') && !options.mediaDir;
+  const storage = inMemory ? temporaryStorage() : folderStorage(mediaDir);
   app.decorate('store', store);
   // Mail left pending by an earlier run (or another server) is picked up once the server is ready.
   app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', async () => {
     await mailer.stop();
     await store.close();
+    await storage.close();
   });
   // Closing waits for the requests under way; their connections end with them, rather than staying
   // open for a next request that would hold the stop up.
@@ -243,7 +251,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     formRoutes(api, store.db, settings);
     pollRoutes(api, store.db, settings);
     notificationRoutes(api, store.db, settings);
-    pictureRoutes(api, store.db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
+    pictureRoutes(api, store.db, storage, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
     api.register(async (feeds) =>
       feedRoutes(feeds, store.db, settings, {
