@@ -10,7 +10,7 @@ import { runChurch } from './church-cli';
 import { openSqlite } from './db/connect';
 import { openStore } from './db';
 import { ZEMNA } from './seed/ids';
-import { onPostgres, testServer } from './test-support';
+import { onPostgres, testDatabaseUrl, testServer } from './test-support';
 
 let folder: string;
 let env: NodeJS.ProcessEnv;
@@ -193,5 +193,26 @@ describe.skipIf(onPostgres)('npm run church -- add', () => {
     expect(result.code).toBe(0);
     expect(result.out).toMatch(/^Usage: npm run church -- add --app/);
     for (const option of ['--app', '--name', '--location', '--owner']) expect(result.out).toContain(option);
+  });
+});
+
+describe.runIf(onPostgres)('npm run church -- add on DATABASE_URL', () => {
+  it('makes the church in that database, never naming its address, and refuses the app id again', async () => {
+    const databaseUrl = await testDatabaseUrl();
+    env = { DATABASE_URL: databaseUrl, DB_PATH: join(folder, 'unused.sqlite') };
+    const made = await church(...addArgs());
+    expect(made).toMatchObject({ code: 0, err: '' });
+    expect(made.out).toContain('Made the church app 4242424242 in the database of DATABASE_URL:');
+    expect(made.out).not.toContain(databaseUrl);
+    expect(existsSync(env.DB_PATH!)).toBe(false);
+
+    const again = await church(...addArgs());
+    expect(again).toMatchObject({ code: 1, err: expect.stringMatching(/is taken already/) });
+
+    const server = await testServer({ databaseUrl, sampleData: false });
+    expect((await server.inject(`/${endpointPaths.config}?app_id=${APP_ID}`)).statusCode).toBe(200);
+    expect(await server.store.db.selectFrom('church_owners').select(['app_id', 'email']).execute()).toEqual([
+      { app_id: APP_ID, email: 'pastor@gracechapel.example' },
+    ]);
   });
 });
