@@ -5,8 +5,7 @@ const steps = [
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['type check', 'npm', ['run', '-s', 'typecheck']],
   ['unit tests', 'npx', ['vitest', 'run']],
-  // The server tests on PostgreSQL (scripts/test-postgres.mjs) join these steps once every query
-  // runs through the typed data layer; until then they would only run SQLite again.
+  ['server tests on PostgreSQL', 'node', ['scripts/test-postgres.mjs']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
