@@ -10,3 +10,6 @@ export function startPostgres(options?: { database?: string }): Promise<Service 
 
 /** null (after printing why) when Redis is not installed; throws when it fails to start. */
 export function startRedis(): Promise<Service | null>;
+
+/** null (after printing why) when nginx is not installed; throws when it fails to start. */
+export function startNginx(upstreams: string[]): Promise<Service | null>;

@@ -7,7 +7,7 @@
 // ends in any way (a normal exit, a signal, even SIGKILL) the pipe closes, the shell stops the
 // server and removes its folder. Nothing is left running after a test run, even an interrupted one.
 import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, chownSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { accessSync, chownSync, constants, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -258,4 +258,71 @@ export async function startRedis() {
     throw error;
   }
   return { url: `redis://127.0.0.1:${port}`, port, stop: server.stop };
+}
+
+/**
+ * An nginx balancer on 127.0.0.1 in front of `upstreams` (["127.0.0.1:8101", ...]), as an operator
+ * would put one in front of several servers: round robin, kept-alive connections, the client's
+ * address passed on in X-Forwarded-For.
+ */
+export async function startNginx(upstreams) {
+  const nginx = findProgram('nginx', ['/usr/sbin']);
+  if (!nginx) return skip('nginx is not installed (no nginx on PATH or in /usr/sbin).');
+  const folder = mkdtempSync(join(tmpdir(), 'zemna-nginx-'));
+  const port = await freePort();
+  const servers = upstreams.map((address) => `    server ${address};`).join('\n');
+  const config = `
+${process.getuid?.() === 0 ? 'user root root;' : ''}
+worker_processes auto;
+pid ${folder}/nginx.pid;
+error_log ${folder}/error.log warn;
+events { worker_connections 4096; }
+http {
+  access_log off;
+  client_body_temp_path ${folder}/body;
+  proxy_temp_path ${folder}/proxy;
+  fastcgi_temp_path ${folder}/fastcgi;
+  uwsgi_temp_path ${folder}/uwsgi;
+  scgi_temp_path ${folder}/scgi;
+  upstream church { 
+${servers}
+    keepalive 64;
+  }
+  server {
+    listen 127.0.0.1:${port};
+    location / {
+      proxy_pass http://church;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+    }
+  }
+}
+`;
+  writeFileSync(join(folder, 'nginx.conf'), config);
+  const output = { text: '' };
+  const server = watched(nginx, ['-p', folder, '-c', join(folder, 'nginx.conf'), '-g', 'daemon off;'], {
+    folder,
+    signal: 'QUIT',
+    output,
+  });
+  try {
+    await waitFor(() => portAnswers(port), server.exited, 'nginx', output);
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  return { url: `http://127.0.0.1:${port}/`, port, stop: server.stop };
+}
+
+function portAnswers(port) {
+  return new Promise((resolve) => {
+    const socket = createConnection({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }

@@ -132,10 +132,13 @@ export async function testServer(options: ServerOptions = {}): Promise<FastifyIn
   return app;
 }
 
-/** On PostgreSQL, the address of a new database for the test (empty: for a test of migrating). */
-export function testDatabaseUrl(): Promise<string> {
+/**
+ * On PostgreSQL, the address of a new database for the test: empty (for a test of migrating), or
+ * with the sample data for several servers to share.
+ */
+export function testDatabaseUrl({ sampleData = false } = {}): Promise<string> {
   if (!onPostgres) throw new Error('testDatabaseUrl is for the tests on PostgreSQL (DATABASE_URL).');
-  return freshDatabase(false);
+  return freshDatabase(sampleData);
 }
 
 /** A database of its own for a test of the data layer alone (no server), closed after the test. */
