@@ -20,20 +20,40 @@ const median = (values) => {
 const app = buildServer({ dbPath: ':memory:', staticDir: '/nonexistent-static-dir', sampleData: true });
 await app.ready();
 try {
-  const { db } = app;
-  const poll = db.prepare('SELECT id FROM polls WHERE uuid = ?').get(POLLS.visitorsOpen);
-  const options = db.prepare('SELECT id FROM poll_options WHERE poll_id = ?').all(poll.id);
-  const addVote = db.prepare('INSERT INTO poll_votes (poll_id, option_id) VALUES (?, ?)');
-  const addVotes = db.transaction((count) => {
-    for (let i = 0; i < count; i += 1) addVote.run(poll.id, options[i % options.length].id);
-  });
-  const countVotes = db.prepare('SELECT COUNT(*) AS n FROM poll_votes WHERE poll_id = ?');
+  const db = app.store.db;
+  const poll = await db
+    .selectFrom('polls')
+    .select('id')
+    .where('uuid', '=', POLLS.visitorsOpen)
+    .executeTakeFirstOrThrow();
+  const options = await db.selectFrom('poll_options').select('id').where('poll_id', '=', poll.id).execute();
+  // In batches, since one statement takes a bounded number of values.
+  const addVotes = (count) =>
+    db.transaction().execute(async (trx) => {
+      for (let done = 0; done < count; done += 500) {
+        const votes = Array.from({ length: Math.min(500, count - done) }, (_, i) => ({
+          poll_id: poll.id,
+          option_id: options[(done + i) % options.length].id,
+        }));
+        await trx.insertInto('poll_votes').values(votes).execute();
+      }
+    });
+  const countVotes = async () =>
+    Number(
+      (
+        await db
+          .selectFrom('poll_votes')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where('poll_id', '=', poll.id)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   const url = `/api/v1/polls?app_id=${ZEMNA}`;
 
   console.log(`Polls list (${url}), median of ${RUNS} requests through inject, after ${WARM_UP} to warm up:`);
   for (const target of STEPS) {
     // The sample poll already has a few votes; top it up to the step's count.
-    addVotes(Math.max(0, target - countVotes.get(poll.id).n));
+    await addVotes(Math.max(0, target - (await countVotes())));
     const times = [];
     let bytes = 0;
     for (let run = 0; run < WARM_UP + RUNS; run += 1) {
@@ -45,7 +65,7 @@ try {
       bytes = answer.body.length;
       if (run >= WARM_UP) times.push(elapsed);
     }
-    const votes = countVotes.get(poll.id).n.toLocaleString('en');
+    const votes = (await countVotes()).toLocaleString('en');
     console.log(
       `  ${votes.padStart(7)} votes on the poll: ${median(times).toFixed(2)} ms ` +
         `(min ${Math.min(...times).toFixed(2)}, max ${Math.max(...times).toFixed(2)}), ${bytes.toLocaleString('en')} bytes`,

@@ -271,6 +271,10 @@ test.describe('Bible', () => {
     await expect.poll(() => opened(page)).toEqual([BIBLE_PAGE, BIBLE_PAGE]);
     await page.goto(`${churchUrl}#/tab/events`);
     await expect(page).toHaveURL(/#\/tab\/events$/);
+    // The events screen is shown before the next address is typed, as a member would see it.
+    await expect(
+      page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: 'Events' }).last(),
+    ).toBeVisible();
     await page.goto(`${churchUrl}#/tab/bible`);
     await expect.poll(() => opened(page)).toEqual([BIBLE_PAGE, BIBLE_PAGE, BIBLE_PAGE]);
   });

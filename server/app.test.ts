@@ -2,7 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { InjectOptions } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import { buildServer } from './app';
@@ -19,6 +19,16 @@ mkdirSync(join(staticDir, 'img'), { recursive: true });
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Church app</title>');
 writeFileSync(join(staticDir, 'error.html'), '<!doctype html><title>Something went wrong</title>');
 writeFileSync(join(staticDir, 'img', 'dot.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+
+const count = async (app: FastifyInstance, table: 'churches' | 'members') =>
+  Number(
+    (
+      await app.store.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('the server', () => {
   it('serves the built app and its pictures beside the API', async () => {
@@ -126,15 +136,9 @@ describe('the server', () => {
 
   it('keeps a database file across restarts and seeds it only once', async () => {
     const dbPath = join(scratch, 'data', 'app.sqlite');
-    const count = (db: import('./db').Db, table: 'churches' | 'members') =>
-      db
-        .prepare(table === 'churches' ? 'SELECT COUNT(*) FROM churches' : 'SELECT COUNT(*) FROM members')
-        .pluck()
-        .get();
-
     const first = buildServer({ dbPath, sampleData: true });
     await first.ready();
-    const seededMembers = count(first.db, 'members');
+    const seededMembers = await count(first, 'members');
     const signup = await first.inject({
       method: 'POST',
       url: `/${endpointPaths.signup}`,
@@ -147,14 +151,14 @@ describe('the server', () => {
       },
     });
     expect(signup.statusCode).toBe(200);
-    const churches = count(first.db, 'churches');
+    const churches = await count(first, 'churches');
     await first.close();
 
     const second = buildServer({ dbPath, sampleData: true });
     await second.ready();
     try {
-      expect(count(second.db, 'churches')).toBe(churches);
-      expect(count(second.db, 'members')).toBe(Number(seededMembers) + 1);
+      expect(await count(second, 'churches')).toBe(churches);
+      expect(await count(second, 'members')).toBe(seededMembers + 1);
       const profile = await second.inject({
         url: `/${endpointPaths.profile}`,
         headers: bearer(signup.json().token),
@@ -176,10 +180,7 @@ describe('the server', () => {
     const app = buildServer({ dbPath: join(scratch, `new-${sampleData}`, 'app.sqlite'), sampleData });
     try {
       await app.ready();
-      const tables = app.db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
-        .pluck()
-        .all() as string[];
+      const tables = (await app.store.db.introspection.getTables()).map((table) => table.name);
       expect(tables).toEqual(expect.arrayContaining(['churches', 'church_owners', 'members', 'sermons']));
       const signIn = await app.inject({
         method: 'POST',
@@ -187,8 +188,8 @@ describe('the server', () => {
         payload: { email: SAMPLE_MEMBER.email, password: SAMPLE_PASSWORD },
       });
       expect({
-        churches: app.db.prepare('SELECT COUNT(*) FROM churches').pluck().get(),
-        members: app.db.prepare('SELECT COUNT(*) FROM members').pluck().get(),
+        churches: await count(app, 'churches'),
+        members: await count(app, 'members'),
         config: (await app.inject(`/${endpointPaths.config}?app_id=${ZEMNA}`)).statusCode,
         signIn: signIn.statusCode,
       }).toEqual(expected);

@@ -8,7 +8,7 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
-import { prepareStore, type Db } from './db';
+import { prepareStore } from './db';
 import { connect, type DataStore } from './db/connect';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { answerFrameworkError, BAD_ADDRESS_MESSAGE, installApiConventions, sendText } from './http';
@@ -41,11 +41,17 @@ import type { MailSender } from './mail';
 import { createMailer, type Mailer } from './mailer';
 import { pointSampleBlogs } from './seed/blog';
 import { DEFAULT_PICTURE_MAX_BYTES, DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
+import { folderStorage, temporaryStorage } from './storage';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" (the default) for a database that lives as long as the server. */
   dbPath?: string;
-  /** Folder of the generated sample audio; by default "media" beside the database file. */
+  /** A PostgreSQL database (postgres://…), used instead of dbPath when given. */
+  databaseUrl?: string;
+  /**
+   * Folder of members' pictures and the generated sample audio, shared by every server behind one
+   * address; by default "media" beside the database file.
+   */
   mediaDir?: string;
   /** The built app; when the folder does not exist, "/" says how to build it. */
   staticDir?: string;
@@ -100,7 +106,6 @@ export interface RouteSettings {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
     /** The typed queries' database (db/connect.ts). */
     store: DataStore;
   }
@@ -190,25 +195,26 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const given = routeSettings(options);
   const dbPath = options.dbPath ?? ':memory:';
   const sampleData = options.sampleData ?? false;
-  const store = connect({ dbPath });
-  // The SQLite handle under the typed queries, for the parts that still use it directly.
-  const db = store.sqlite as Db;
+  const store = connect({ dbPath, databaseUrl: options.databaseUrl });
   // The schema is migrated (and the sample data written) before anything else loads, so no
   // request or hook ever meets a database that is not ready.
   app.register(async () => prepareStore(store, { sampleData }));
-  const mailer = createMailer(db, {
+  const mailer = createMailer(store.db, {
     send: options.sendMail ?? null,
     retryDelaysMs: options.mailRetryDelaysMs,
   });
   const settings: RouteSettings = { ...given, mailer };
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
-  app.decorate('db', db);
+  // Members' files beside the sample audio; those of a database that ends with the server go with it.
+  const inMemory = (dbPath === ':memory:' || dbPath === '') && !options.mediaDir;
+  const storage = inMemory ? temporaryStorage() : folderStorage(mediaDir);
   app.decorate('store', store);
   // Mail left pending by an earlier run (or another server) is picked up once the server is ready.
   app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', async () => {
     await mailer.stop();
     await store.close();
+    await storage.close();
   });
   // Closing waits for the requests under way; their connections end with them, rather than staying
   // open for a next request that would hold the stop up.
@@ -245,10 +251,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     formRoutes(api, store.db, settings);
     pollRoutes(api, store.db, settings);
     notificationRoutes(api, store.db, settings);
-    pictureRoutes(api, store.db, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
+    pictureRoutes(api, store.db, storage, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
     api.register(async (feeds) =>
-      feedRoutes(feeds, db, settings, {
+      feedRoutes(feeds, store.db, settings, {
         ...options.feeds,
         allowed: options.feeds?.allowed ?? [],
         maxBytes: options.feeds?.maxBytes ?? DEFAULT_FEED_MAX_BYTES,
@@ -259,8 +265,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // The sample churches' blogs are feeds on this server, wherever it runs this time: once ready, and
   // again once listening, when a server started on any free port knows its own.
   if (sampleData) {
-    app.addHook('onReady', async () => pointSampleBlogs(db, settings.publicLink));
-    app.addHook('onListen', async () => pointSampleBlogs(db, settings.publicLink));
+    app.addHook('onReady', async () => pointSampleBlogs(store.db, settings.publicLink));
+    app.addHook('onListen', async () => pointSampleBlogs(store.db, settings.publicLink));
   }
 
   const staticDir = resolve(options.staticDir ?? 'dist');

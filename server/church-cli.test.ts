@@ -8,9 +8,9 @@ import { endpointPaths } from '../src/api/paths';
 import { readConfiguration } from '../src/state/configReader';
 import { runChurch } from './church-cli';
 import { openSqlite } from './db/connect';
-import { openDatabase } from './db';
+import { openStore } from './db';
 import { ZEMNA } from './seed/ids';
-import { testServer } from './test-support';
+import { onPostgres, testDatabaseUrl, testServer } from './test-support';
 
 let folder: string;
 let env: NodeJS.ProcessEnv;
@@ -53,7 +53,9 @@ function rows<T>(sql: string): T[] {
   }
 }
 
-describe('npm run church -- add', () => {
+// The command is pointed at an SQLite file (DB_PATH) and read back from it, so this runs on SQLite
+// only.
+describe.skipIf(onPostgres)('npm run church -- add', () => {
   it('makes a listed church in a new database, without the samples, whose app opens on its config', async () => {
     const result = await church(...addArgs());
     expect(result).toMatchObject({ code: 0, err: '' });
@@ -101,7 +103,7 @@ describe('npm run church -- add', () => {
   });
 
   it('adds a church beside the sample data', async () => {
-    (await openDatabase(env.DB_PATH!, { sampleData: true })).close();
+    await (await openStore({ dbPath: env.DB_PATH! }, { sampleData: true })).close();
     expect((await church(...addArgs())).code).toBe(0);
     const server = await testServer({ dbPath: env.DB_PATH, sampleData: false });
     for (const appId of [APP_ID, ZEMNA])
@@ -113,7 +115,9 @@ describe('npm run church -- add', () => {
     const server = await testServer({ dbPath: env.DB_PATH, sampleData: true });
     for (const appId of [APP_ID, ZEMNA])
       expect((await server.inject(`/${endpointPaths.config}?app_id=${appId}`)).statusCode).toBe(200);
-    expect(server.db.prepare('SELECT COUNT(*) FROM members WHERE app_id = ?').pluck().get(APP_ID)).toBe(0);
+    expect(
+      await server.store.db.selectFrom('members').select('id').where('app_id', '=', APP_ID).execute(),
+    ).toEqual([]);
   });
 
   it('keeps the sample data out of a database whose own church holds a sample app id', async () => {
@@ -128,7 +132,7 @@ describe('npm run church -- add', () => {
     ['an app id of the sample data', ZEMNA],
     ['an app id made before', APP_ID],
   ])('refuses %s, changing nothing', async (_case, appId) => {
-    (await openDatabase(env.DB_PATH!, { sampleData: true })).close();
+    await (await openStore({ dbPath: env.DB_PATH! }, { sampleData: true })).close();
     expect((await church(...addArgs())).code).toBe(0);
     const before = rows('SELECT app_id, name, config FROM churches ORDER BY app_id');
     const result = await church(...addArgs({ '--app': appId, '--name': 'Another Church' }));
@@ -189,5 +193,26 @@ describe('npm run church -- add', () => {
     expect(result.code).toBe(0);
     expect(result.out).toMatch(/^Usage: npm run church -- add --app/);
     for (const option of ['--app', '--name', '--location', '--owner']) expect(result.out).toContain(option);
+  });
+});
+
+describe.runIf(onPostgres)('npm run church -- add on DATABASE_URL', () => {
+  it('makes the church in that database, never naming its address, and refuses the app id again', async () => {
+    const databaseUrl = await testDatabaseUrl();
+    env = { DATABASE_URL: databaseUrl, DB_PATH: join(folder, 'unused.sqlite') };
+    const made = await church(...addArgs());
+    expect(made).toMatchObject({ code: 0, err: '' });
+    expect(made.out).toContain('Made the church app 4242424242 in the database of DATABASE_URL:');
+    expect(made.out).not.toContain(databaseUrl);
+    expect(existsSync(env.DB_PATH!)).toBe(false);
+
+    const again = await church(...addArgs());
+    expect(again).toMatchObject({ code: 1, err: expect.stringMatching(/is taken already/) });
+
+    const server = await testServer({ databaseUrl, sampleData: false });
+    expect((await server.inject(`/${endpointPaths.config}?app_id=${APP_ID}`)).statusCode).toBe(200);
+    expect(await server.store.db.selectFrom('church_owners').select(['app_id', 'email']).execute()).toEqual([
+      { app_id: APP_ID, email: 'pastor@gracechapel.example' },
+    ]);
   });
 });

@@ -7,7 +7,15 @@ import type { AppConfig } from '../src/api/types';
 import { DEFAULT_STYLE } from '../src/api/defaults';
 import { endpointPaths } from '../src/api/paths';
 import { churchExists, insertChurch } from './churches';
-import { appIdOption, commandSettings, readOptions, refuse, textOption, type CliOutput } from './cli';
+import {
+  appIdOption,
+  commandSettings,
+  databaseName,
+  readOptions,
+  refuse,
+  textOption,
+  type CliOutput,
+} from './cli';
 import { openStore } from './db';
 import { isUniqueViolation } from './db/errors';
 import { isEmail } from './validate';
@@ -118,13 +126,14 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
 
   const settings = commandSettings(env, output);
   if (!settings) return 1;
-  if (settings.dbPath === ':memory:') {
+  if (!settings.databaseUrl && settings.dbPath === ':memory:') {
     output.err('DB_PATH must name a database file: a church made in memory would be gone at once.');
     return 1;
   }
 
   // Never the sample data: this is where real churches are made.
-  const store = await openStore({ dbPath: settings.dbPath });
+  const store = await openStore({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
+  const where = databaseName(settings);
   try {
     let made: boolean;
     try {
@@ -148,7 +157,7 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
       made = false;
     }
     if (!made) {
-      output.err(`The app id ${church.appId} is taken already in ${settings.dbPath}; choose another.`);
+      output.err(`The app id ${church.appId} is taken already in ${where}; choose another.`);
       return 1;
     }
   } finally {
@@ -159,7 +168,7 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
   const base = settings.publicBaseUrl ?? `http://${host}:${settings.port}/`;
   output.out(
     [
-      `Made the church app ${church.appId} in ${settings.dbPath}:`,
+      `Made the church app ${church.appId} in ${where}:`,
       `  app id     ${church.appId}`,
       `  name       ${church.name}`,
       `  location   ${church.location}`,

@@ -5,7 +5,8 @@
  */
 import { existsSync } from 'node:fs';
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import { openDatabase, type Db } from './db';
+import { openStore } from './db';
+import type { DataStore } from './db/connect';
 import { readSettings, SettingError, type Settings } from './settings';
 
 export interface CliOutput {
@@ -86,17 +87,25 @@ export function commandSettings(env: NodeJS.ProcessEnv, output: CliOutput): Sett
   }
 }
 
+/** Where the commands say they wrote: the SQLite file, or (never its address) the PostgreSQL one. */
+export function databaseName(settings: Settings): string {
+  return settings.databaseUrl ? 'the database of DATABASE_URL' : settings.dbPath;
+}
+
 /**
- * The database of DB_PATH when it exists, or undefined once that is printed: a command that only
- * works on churches already made should not leave an empty database behind a mistyped path.
+ * The server's database (DATABASE_URL when set, else the file of DB_PATH when it exists), or
+ * undefined once that is printed: a command that only works on churches already made should not
+ * leave an empty database behind a mistyped path.
  */
-export async function existingDatabase(path: string, output: CliOutput): Promise<Db | undefined> {
+export async function existingStore(settings: Settings, output: CliOutput): Promise<DataStore | undefined> {
+  // Its tables are brought up to date, as the server would; nothing is seeded.
+  if (settings.databaseUrl) return openStore({ databaseUrl: settings.databaseUrl });
+  const path = settings.dbPath;
   if (!existsSync(path)) {
     output.err(
       `DB_PATH names no database: ${path} does not exist (start the server once, or make a church with "npm run church -- add").`,
     );
     return undefined;
   }
-  // Its tables are brought up to date, as the server would; nothing is seeded.
-  return openDatabase(path);
+  return openStore({ dbPath: path });
 }

@@ -1,15 +1,10 @@
 /**
  * Opening the server's database: connect (db/connect.ts), apply the pending migrations
  * (db/migrate.ts) and, only when asked (development and tests), fill in the sample data.
- *
- * `Db` is the SQLite handle under the typed queries, which the parts not yet moved to them still use.
  */
-import type Database from 'better-sqlite3';
 import { connect, type DatabaseTarget, type DataStore } from './db/connect';
 import { migrate } from './db/migrate';
 import { seedDatabase } from './seed/index';
-
-export type Db = Database.Database;
 
 export interface OpenOptions {
   /**
@@ -35,13 +30,6 @@ export async function openStore(target: DatabaseTarget, options: OpenOptions = {
 export async function prepareStore(store: DataStore, options: OpenOptions = {}): Promise<void> {
   await migrate(store.db);
   if (options.sampleData) {
-    if (!store.sqlite) throw new Error('The sample data is written to SQLite only, for now.');
-    await seedDatabase(store.db, store.sqlite);
+    await seedDatabase(store.db);
   }
-}
-
-/** Opens (creating when needed) the SQLite database at `path`, or an in-memory one for ":memory:". */
-export async function openDatabase(path: string, options: OpenOptions = {}): Promise<Db> {
-  const store = await openStore({ dbPath: path }, options);
-  return store.sqlite as Db;
 }

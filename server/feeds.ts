@@ -3,9 +3,18 @@
  * answers built from them in those services' own shapes (the fields the app reads, and the usual
  * neighbours of those fields).
  */
-import { containsPattern } from './churches';
-import type { Db } from './db';
+import { sql, type Expression, type SqlBool } from 'kysely';
+import type { Db } from './db/connect';
 import type { Link } from './sermons';
+
+/**
+ * Whether `column` holds `text` in any letter case. SQLite's LIKE ignores case and PostgreSQL's
+ * does not, so both sides are lowered, by the same engine; the wildcards of `text` are escaped.
+ */
+function holds(column: string, text: string): Expression<SqlBool> {
+  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<SqlBool>`lower(${sql.ref(column)}) LIKE lower(CAST(${pattern} AS TEXT)) ESCAPE '\\'`;
+}
 
 /** A stored address: absolute as it stands, else relative to the server's public base. */
 function address(link: Link, stored: string): string {
@@ -63,11 +72,11 @@ export interface FacebookPostRow {
 export type NewFacebookPost = Omit<FacebookPostRow, 'id' | 'thumb' | 'thumb_kind' | 'content'> &
   Partial<Pick<FacebookPostRow, 'thumb' | 'thumb_kind' | 'content'>>;
 
-export function insertFacebookPost(db: Db, post: NewFacebookPost): void {
-  db.prepare(
-    `INSERT INTO facebook_posts (page_id, feed, page_name, page_link, link, thumb, thumb_kind, content, age_minutes)
-     VALUES (@page_id, @feed, @page_name, @page_link, @link, @thumb, @thumb_kind, @content, @age_minutes)`,
-  ).run({ thumb: '', thumb_kind: 'plain', content: '', ...post });
+export async function insertFacebookPost(db: Db, post: NewFacebookPost): Promise<void> {
+  await db
+    .insertInto('facebook_posts')
+    .values({ thumb: '', thumb_kind: 'plain', content: '', ...post })
+    .execute();
 }
 
 export interface FacebookEntry {
@@ -96,18 +105,31 @@ export interface FacebookAnswer {
 const SAFE_IMAGE = 'https://external.xx.fbcdn.net/safe_image.php?d=AQBsample&w=470&h=246&url=';
 
 /** The newest `limit` posts of a page (or photos of an album); undefined when it has none. */
-export function facebookAnswer(
+export async function facebookAnswer(
   db: Db,
   link: Link,
   pageId: string,
   feed: 'feed' | 'photos',
   limit: number,
   now = new Date(),
-): FacebookAnswer | undefined {
-  const rows = db
-    .prepare('SELECT * FROM facebook_posts WHERE page_id = ? AND feed = ? ORDER BY age_minutes, id LIMIT ?')
-    .all(pageId, feed, limit) as FacebookPostRow[];
-  const known = rows.length > 0 || db.prepare('SELECT 1 FROM facebook_posts WHERE page_id = ?').get(pageId);
+): Promise<FacebookAnswer | undefined> {
+  const rows: FacebookPostRow[] = await db
+    .selectFrom('facebook_posts')
+    .selectAll()
+    .where('page_id', '=', pageId)
+    .where('feed', '=', feed)
+    .orderBy('age_minutes')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+  const known =
+    rows.length > 0 ||
+    (await db
+      .selectFrom('facebook_posts')
+      .select('id')
+      .where('page_id', '=', pageId)
+      .limit(1)
+      .executeTakeFirst());
   if (!known) return undefined;
   const entries = rows.map((row): FacebookEntry => {
     const picture = address(link, row.thumb);
@@ -150,20 +172,20 @@ export type NewTweet = Omit<TweetRow, 'media' | 'reply_to' | 'retweet_of'> & {
   retweet_of?: string;
 };
 
-export function insertTweet(db: Db, tweet: NewTweet): void {
-  db.prepare(
-    `INSERT INTO tweets (id_str, screen_name, name, profile_image, full_text, media, reply_to, retweet_of, age_minutes)
-     VALUES (@id_str, @screen_name, @name, @profile_image, @full_text, @media, @reply_to, @retweet_of, @age_minutes)`,
-  ).run({
-    ...tweet,
-    media: JSON.stringify(tweet.media ?? []),
-    reply_to: tweet.reply_to ?? null,
-    retweet_of: tweet.retweet_of ?? null,
-  });
+export async function insertTweet(db: Db, tweet: NewTweet): Promise<void> {
+  await db
+    .insertInto('tweets')
+    .values({
+      ...tweet,
+      media: JSON.stringify(tweet.media ?? []),
+      reply_to: tweet.reply_to ?? null,
+      retweet_of: tweet.retweet_of ?? null,
+    })
+    .execute();
 }
 
-export function insertListMember(db: Db, listId: string, screenName: string): void {
-  db.prepare('INSERT INTO twitter_list_members (list_id, screen_name) VALUES (?, ?)').run(listId, screenName);
+export async function insertListMember(db: Db, listId: string, screenName: string): Promise<void> {
+  await db.insertInto('twitter_list_members').values({ list_id: listId, screen_name: screenName }).execute();
 }
 
 interface Entity {
@@ -223,7 +245,7 @@ function numberFor(text: string): string {
   return String(1_000_000_000 + hash);
 }
 
-function tweetOf(db: Db, link: Link, row: TweetRow, now: Date): Tweet {
+async function tweetOf(db: Db, link: Link, row: TweetRow, now: Date): Promise<Tweet> {
   const media = (JSON.parse(row.media) as string[]).map((picture, index) => ({
     id_str: `${row.id_str}${index}`,
     media_url_https: address(link, picture),
@@ -232,8 +254,8 @@ function tweetOf(db: Db, link: Link, row: TweetRow, now: Date): Tweet {
     expanded_url: `https://twitter.com/${row.screen_name}/status/${row.id_str}/photo/${index + 1}`,
     type: 'photo' as const,
   }));
-  const original = row.retweet_of
-    ? (db.prepare('SELECT * FROM tweets WHERE id_str = ?').get(row.retweet_of) as TweetRow | undefined)
+  const original: TweetRow | undefined = row.retweet_of
+    ? await db.selectFrom('tweets').selectAll().where('id_str', '=', row.retweet_of).executeTakeFirst()
     : undefined;
   const tweet: Tweet = {
     created_at: twitterDate(before(now, row.age_minutes)),
@@ -271,7 +293,7 @@ function tweetOf(db: Db, link: Link, row: TweetRow, now: Date): Tweet {
     retweeted: false,
     lang: 'en',
   };
-  if (original) tweet.retweeted_status = tweetOf(db, link, original, now);
+  if (original) tweet.retweeted_status = await tweetOf(db, link, original, now);
   return tweet;
 }
 
@@ -280,68 +302,89 @@ export interface TimelineChoice {
   replies: boolean;
 }
 
-function filtered(choice: TimelineChoice): string {
-  return `${choice.retweets ? '' : 'AND retweet_of IS NULL'} ${choice.replies ? '' : 'AND reply_to IS NULL'}`;
+/** The tweets of a timeline, newest first, without the retweets or replies it leaves out. */
+function timelineTweets(db: Db, choice: TimelineChoice) {
+  let query = db.selectFrom('tweets').selectAll('tweets');
+  if (!choice.retweets) query = query.where('tweets.retweet_of', 'is', null);
+  if (!choice.replies) query = query.where('tweets.reply_to', 'is', null);
+  return query.orderBy('tweets.age_minutes').orderBy('tweets.id_str', 'desc');
 }
 
-export function accountExists(db: Db, screenName: string): boolean {
-  return db.prepare('SELECT 1 FROM tweets WHERE screen_name = ?').get(screenName) !== undefined;
+function tweetsOf(db: Db, link: Link, rows: TweetRow[], now: Date): Promise<Tweet[]> {
+  return Promise.all(rows.map((row) => tweetOf(db, link, row, now)));
 }
 
-export function listExists(db: Db, listId: string): boolean {
-  return db.prepare('SELECT 1 FROM twitter_list_members WHERE list_id = ?').get(listId) !== undefined;
+export async function accountExists(db: Db, screenName: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('tweets')
+    .select('id_str')
+    .where('screen_name', '=', screenName)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function listExists(db: Db, listId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('twitter_list_members')
+    .select('list_id')
+    .where('list_id', '=', listId)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** An account's newest tweets. */
-export function timeline(
+export async function timeline(
   db: Db,
   link: Link,
   screenName: string,
   count: number,
   choice: TimelineChoice,
   now = new Date(),
-): Tweet[] {
-  const rows = db
-    .prepare(
-      `SELECT * FROM tweets WHERE screen_name = ? ${filtered(choice)} ORDER BY age_minutes, id_str DESC LIMIT ?`,
-    )
-    .all(screenName, count) as TweetRow[];
-  return rows.map((row) => tweetOf(db, link, row, now));
+): Promise<Tweet[]> {
+  const rows = await timelineTweets(db, choice)
+    .where('tweets.screen_name', '=', screenName)
+    .limit(count)
+    .execute();
+  return tweetsOf(db, link, rows, now);
 }
 
 /** The newest tweets of a list's members. */
-export function listTimeline(
+export async function listTimeline(
   db: Db,
   link: Link,
   listId: string,
   count: number,
   choice: TimelineChoice,
   now = new Date(),
-): Tweet[] {
-  const rows = db
-    .prepare(
-      `SELECT tweets.* FROM tweets JOIN twitter_list_members USING (screen_name)
-       WHERE list_id = ? ${filtered(choice)} ORDER BY age_minutes, id_str DESC LIMIT ?`,
-    )
-    .all(listId, count) as TweetRow[];
-  return rows.map((row) => tweetOf(db, link, row, now));
+): Promise<Tweet[]> {
+  const rows = await timelineTweets(db, choice)
+    .innerJoin('twitter_list_members as members', 'members.screen_name', 'tweets.screen_name')
+    .where('members.list_id', '=', listId)
+    .limit(count)
+    .execute();
+  return tweetsOf(db, link, rows, now);
 }
 
 /** Tweets whose text holds `query` (in any letter case), newest first; retweets are left out. */
-export function searchTweets(
+export async function searchTweets(
   db: Db,
   link: Link,
   query: string,
   count: number,
   now = new Date(),
-): TwitterSearchAnswer {
-  const rows = db
-    .prepare(
-      `SELECT * FROM tweets WHERE retweet_of IS NULL AND full_text LIKE ? ESCAPE '\\'
-       ORDER BY age_minutes, id_str DESC LIMIT ?`,
-    )
-    .all(containsPattern(query), count) as TweetRow[];
-  const statuses = rows.map((row) => tweetOf(db, link, row, now));
+): Promise<TwitterSearchAnswer> {
+  const rows = await db
+    .selectFrom('tweets')
+    .selectAll()
+    .where('retweet_of', 'is', null)
+    .where(holds('full_text', query))
+    .orderBy('age_minutes')
+    .orderBy('id_str', 'desc')
+    .limit(count)
+    .execute();
+  const statuses = await tweetsOf(db, link, rows, now);
   return { statuses, search_metadata: { count, query, completed_in: 0.001 } };
 }
 
@@ -365,11 +408,11 @@ export interface VideoRow {
 export type NewVideo = Omit<VideoRow, 'id' | 'playlist_id' | 'description' | 'picture' | 'duration'> &
   Partial<Pick<VideoRow, 'playlist_id' | 'description' | 'picture' | 'duration'>>;
 
-export function insertVideo(db: Db, video: NewVideo): void {
-  db.prepare(
-    `INSERT INTO videos (service, video_id, account, account_name, playlist_id, title, description, picture, duration, age_minutes)
-     VALUES (@service, @video_id, @account, @account_name, @playlist_id, @title, @description, @picture, @duration, @age_minutes)`,
-  ).run({ playlist_id: '', description: '', picture: '', duration: 0, ...video });
+export async function insertVideo(db: Db, video: NewVideo): Promise<void> {
+  await db
+    .insertInto('videos')
+    .values({ playlist_id: '', description: '', picture: '', duration: 0, ...video })
+    .execute();
 }
 
 interface Thumbnail {
@@ -461,11 +504,19 @@ export function offsetOfToken(token: string): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-export function playlistExists(db: Db, playlistId: string): boolean {
-  return (
-    db.prepare("SELECT 1 FROM videos WHERE service = 'youtube' AND playlist_id = ?").get(playlistId) !==
-    undefined
-  );
+function playlist(db: Db, playlistId: string) {
+  return db.selectFrom('videos').where('service', '=', 'youtube').where('playlist_id', '=', playlistId);
+}
+
+export async function playlistExists(db: Db, playlistId: string): Promise<boolean> {
+  return (await playlist(db, playlistId).select('id').limit(1).executeTakeFirst()) !== undefined;
+}
+
+async function countOf(query: ReturnType<typeof playlist>): Promise<number> {
+  const { total } = await query
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(total);
 }
 
 function snippetOf(link: Link, row: VideoRow, now: Date, sizes: ThumbnailSize[]): YouTubeSnippet {
@@ -481,18 +532,21 @@ function snippetOf(link: Link, row: VideoRow, now: Date, sizes: ThumbnailSize[])
 }
 
 /** A page of a playlist, newest first, as playlistItems answers it. */
-export function playlistItems(
+export async function playlistItems(
   db: Db,
   link: Link,
   playlistId: string,
   page: YouTubePage,
   now = new Date(),
-): YouTubeList<'youtube#playlistItemListResponse', YouTubePlaylistItem> {
-  const where = "FROM videos WHERE service = 'youtube' AND playlist_id = ?";
-  const { total } = db.prepare(`SELECT count(*) AS total ${where}`).get(playlistId) as { total: number };
-  const rows = db
-    .prepare(`SELECT * ${where} ORDER BY age_minutes, id LIMIT ? OFFSET ?`)
-    .all(playlistId, page.take, page.offset) as VideoRow[];
+): Promise<YouTubeList<'youtube#playlistItemListResponse', YouTubePlaylistItem>> {
+  const total = await countOf(playlist(db, playlistId));
+  const rows: VideoRow[] = await playlist(db, playlistId)
+    .selectAll()
+    .orderBy('age_minutes')
+    .orderBy('id')
+    .limit(page.take)
+    .offset(page.offset)
+    .execute();
   const items = rows.map((row, index): YouTubePlaylistItem => {
     const snippet = snippetOf(link, row, now, ['default', 'medium', 'high', 'standard', 'maxres']);
     // A private video keeps its place in the list but tells nothing about itself.
@@ -522,20 +576,29 @@ export function playlistItems(
 }
 
 /** Videos whose title or description holds `query`, newest first, as search answers with order=date. */
-export function searchVideos(
+export async function searchVideos(
   db: Db,
   link: Link,
   query: string,
   page: YouTubePage,
   now = new Date(),
-): YouTubeList<'youtube#searchListResponse', YouTubeSearchResult> {
-  const where = `FROM videos WHERE service = 'youtube' AND picture != ''
-    AND (title LIKE @pattern ESCAPE '\\' OR description LIKE @pattern ESCAPE '\\')`;
-  const pattern = containsPattern(query);
-  const { total } = db.prepare(`SELECT count(*) AS total ${where}`).get({ pattern }) as { total: number };
-  const rows = db
-    .prepare(`SELECT * ${where} ORDER BY age_minutes, id LIMIT @take OFFSET @offset`)
-    .all({ pattern, ...page }) as VideoRow[];
+): Promise<YouTubeList<'youtube#searchListResponse', YouTubeSearchResult>> {
+  const found = () =>
+    db
+      .selectFrom('videos')
+      .where('service', '=', 'youtube')
+      .where('picture', '!=', '')
+      .where((eb) => eb.or([holds('title', query), holds('description', query)]));
+  const { total } = await found()
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  const rows: VideoRow[] = await found()
+    .selectAll()
+    .orderBy('age_minutes')
+    .orderBy('id')
+    .limit(page.take)
+    .offset(page.offset)
+    .execute();
   const items = rows.map((row): YouTubeSearchResult => {
     const snippet = snippetOf(link, row, now, ['default', 'medium', 'high']);
     return {
@@ -548,9 +611,9 @@ export function searchVideos(
   return {
     kind: 'youtube#searchListResponse',
     etag: etag(`search/${query}@${page.offset}`),
-    ...pageTokens(page, total),
+    ...pageTokens(page, Number(total)),
     regionCode: 'AU',
-    pageInfo: { totalResults: total, resultsPerPage: page.take },
+    pageInfo: { totalResults: Number(total), resultsPerPage: page.take },
     items,
   };
 }
@@ -578,12 +641,21 @@ export interface VimeoVideo {
 }
 
 /** A Vimeo user's videos, newest first; undefined when there is no such user. */
-export function vimeoVideos(db: Db, link: Link, user: string, now = new Date()): VimeoVideo[] | undefined {
-  const rows = db
-    .prepare(
-      "SELECT * FROM videos WHERE service = 'vimeo' AND account = ? COLLATE NOCASE ORDER BY age_minutes, id",
-    )
-    .all(user) as VideoRow[];
+export async function vimeoVideos(
+  db: Db,
+  link: Link,
+  user: string,
+  now = new Date(),
+): Promise<VimeoVideo[] | undefined> {
+  // Vimeo's user names are the same in any letter case.
+  const rows: VideoRow[] = await db
+    .selectFrom('videos')
+    .selectAll()
+    .where('service', '=', 'vimeo')
+    .where(sql<SqlBool>`lower(account) = lower(CAST(${user} AS TEXT))`)
+    .orderBy('age_minutes')
+    .orderBy('id')
+    .execute();
   if (rows.length === 0) return undefined;
   return rows.map((row) => {
     const picture = address(link, row.picture);

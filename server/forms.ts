@@ -121,7 +121,10 @@ export async function queueResponseMail(
       .where('outbox_id', 'is', null)
       .executeTakeFirst();
     if (Number(claim.numUpdatedRows) === 0) return null;
-    const outboxId = await mailer.queue({ to: recipient, subject: response.subject, body: response.body });
+    const outboxId = await mailer.queue(
+      { to: recipient, subject: response.subject, body: response.body },
+      trx,
+    );
     await trx
       .updateTable('form_responses')
       .set({ outbox_id: outboxId })

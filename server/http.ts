@@ -51,7 +51,6 @@ export function sendText(reply: FastifyReply, status: number, text: string): Fas
 /**
  * The member whose valid token the request carries, or null: for routes open to everyone that
  * behave differently for a member. A missing, unknown or expired token counts as nobody.
- *
  */
 export async function signedInMember(
   db: Db,
@@ -59,7 +58,8 @@ export async function signedInMember(
   tokenLifetimeDays: number,
 ): Promise<MemberRow | null> {
   const token = bearerToken(request.headers.authorization);
-  return (token ? await memberByToken(db, token, tokenLifetimeDays) : undefined) ?? null;
+  if (!token) return null;
+  return (await memberByToken(db, token, tokenLifetimeDays)) ?? null;
 }
 
 export const NOT_ACTIVATED_MESSAGE =

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import type { LogLevel } from './logging';
@@ -19,9 +20,9 @@ interface Line {
 }
 
 /** A server whose log is kept, a line a record, and the lines it wrote so far. */
-function loggedServer(logLevel?: LogLevel) {
+async function loggedServer(logLevel?: LogLevel) {
   const written: string[] = [];
-  const app = buildTestServer({ logger: { write: (line) => void written.push(line) }, logLevel });
+  const app = await buildTestServer({ logger: { write: (line) => void written.push(line) }, logLevel });
   // Thrown with what a careless library might hang on an error: none of it may be logged.
   app.get('/broken', async () => {
     throw Object.assign(new Error('The disk is full'), { body: { password: 'Hunter2hunter2' } });
@@ -57,13 +58,13 @@ describe('the request log', () => {
     ['info', [200, 401, 500]],
     ['debug', [200, 401, 500]],
   ])('at level %s writes one line for each request answering %j', async (level, statuses) => {
-    const { app, lines } = loggedServer(level);
+    const { app, lines } = await loggedServer(level);
     await threeRequests(app);
     expect(lines().map((line) => line.status)).toEqual(statuses);
   });
 
   it('logs a failure at "error" with the error, and a refusal at "warn" with its message', async () => {
-    const { app, lines, text } = loggedServer();
+    const { app, lines, text } = await loggedServer();
     await threeRequests(app);
     const [refusal, failure] = lines();
     expect(refusal).toMatchObject({
@@ -82,21 +83,22 @@ describe('the request log', () => {
   });
 
   it('logs a failure of the database', async () => {
-    const { app, lines } = loggedServer();
+    const { app, lines } = await loggedServer();
     await app.ready();
-    app.db.close();
+    // A table gone from under the server fails the same way on both engines, naming the table.
+    await sql`ALTER TABLE churches RENAME TO churches_gone`.execute(app.store.db);
     expect((await app.inject(`/${endpointPaths.config}?app_id=${ZEMNA}`)).statusCode).toBe(500);
     expect(lines()).toEqual([
       expect.objectContaining({
         level: ERROR,
         status: 500,
-        err: expect.objectContaining({ message: expect.stringMatching(/database/) }),
+        err: expect.objectContaining({ message: expect.stringMatching(/churches/) }),
       }),
     ]);
   });
 
   it('logs an address the framework refuses, which skips every hook', async () => {
-    const { app, lines } = loggedServer();
+    const { app, lines } = await loggedServer();
     expect((await app.inject('/api/v1/%E0%A4%A')).statusCode).toBe(400);
     expect(lines()).toEqual([
       expect.objectContaining({ level: WARN, status: 400, reason: expect.any(String) }),
@@ -104,7 +106,7 @@ describe('the request log', () => {
   });
 
   it('never logs a password, a token or a mailed code, even at "debug"', async () => {
-    const { app, text } = loggedServer('debug');
+    const { app, text } = await loggedServer('debug');
     const { token, activationPath: path, code } = await signUpByMail(app);
     expect((await app.inject(path)).statusCode).toBe(200);
     // A second use is refused, and the refusal is logged at "warn" with the address.

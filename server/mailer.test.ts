@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpointPaths } from '../src/api/paths';
 import type { ServerOptions } from './app';
-import { openDatabase } from './db';
 import type { MailSender, OutgoingMail } from './mail';
 import { createMailer } from './mailer';
 import { FORMS, SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, ZEMNA } from './seed/ids';
-import { bearer, signIn, testServer } from './test-support';
+import { bearer, onPostgres, signIn, testServer, testStore } from './test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'church-mailer-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -35,9 +35,10 @@ function fakeSender(failures = 0) {
   return { send, sent };
 }
 
-const rows = (app: FastifyInstance, sql: string) => app.db.prepare(sql).all();
-const attempts = (app: FastifyInstance) =>
-  rows(app, 'SELECT outbox_id, error FROM mail_attempts ORDER BY id') as {
+const rows = async (app: FastifyInstance, query: string) =>
+  (await sql.raw<Record<string, unknown>>(query).execute(app.store.db)).rows;
+const attempts = async (app: FastifyInstance) =>
+  (await rows(app, 'SELECT outbox_id, error FROM mail_attempts ORDER BY id')) as {
     outbox_id: number;
     error: string | null;
   }[];
@@ -97,26 +98,28 @@ describe('every mail goes through the mailer', () => {
     const app = await testServer({ sendMail: sender.send });
     await trigger(app);
     await vi.waitFor(() => expect(sender.sent).toHaveLength(1));
-    const [outbox] = rows(app, 'SELECT id, recipient, subject FROM outbox') as {
+    const [outbox] = (await rows(app, 'SELECT id, recipient, subject FROM outbox')) as {
       id: number;
       recipient: string;
       subject: string;
     }[];
     expect(outbox.recipient).toBe(to);
     expect(sender.sent[0]).toMatchObject({ to, subject: outbox.subject, text: expect.stringMatching(text) });
-    await vi.waitFor(() => expect(attempts(app)).toEqual([{ outbox_id: outbox.id, error: null }]));
-    expect(rows(app, 'SELECT delivered_at, error FROM mail_deliveries')).toEqual([
+    await vi.waitFor(async () =>
+      expect(await attempts(app)).toEqual([{ outbox_id: outbox.id, error: null }]),
+    );
+    expect(await rows(app, 'SELECT delivered_at, error FROM mail_deliveries')).toEqual([
       { delivered_at: expect.any(String), error: null },
     ]);
-    expect(rows(app, 'SELECT * FROM mail_queue')).toEqual([]);
+    expect(await rows(app, 'SELECT * FROM mail_queue')).toEqual([]);
   });
 
   it.each(MAILS)('without a transport keeps %s in the outbox and tries nothing', async (_case, trigger) => {
     const app = await testServer();
     await trigger(app);
-    expect(rows(app, 'SELECT id FROM outbox')).toHaveLength(1);
+    expect(await rows(app, 'SELECT id FROM outbox')).toHaveLength(1);
     for (const table of ['mail_queue', 'mail_attempts', 'mail_deliveries']) {
-      expect(rows(app, `SELECT * FROM ${table}`), table).toEqual([]);
+      expect(await rows(app, `SELECT * FROM ${table}`), table).toEqual([]);
     }
   });
 
@@ -131,14 +134,17 @@ describe('every mail goes through the mailer', () => {
     });
     const answer = await requestReset(app);
     expect(answer.statusCode).toBe(200);
-    expect(sent).toHaveLength(1);
-    expect(attempts(app)).toEqual([]);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(await attempts(app)).toEqual([]);
     release();
-    await vi.waitFor(() => expect(attempts(app)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await attempts(app)).toHaveLength(1));
   });
 });
 
-describe('tries again after a failure', () => {
+// Fake timers stand in for the hours between tries. They move only between this process's own
+// tasks, and PostgreSQL answers over a socket, so there the clock would run past the tries before
+// the database answered: on SQLite only (the same queries run on PostgreSQL in the tests above).
+describe.skipIf(onPostgres)('tries again after a failure', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -156,21 +162,21 @@ describe('tries again after a failure', () => {
     const app = await testServer({ sendMail: sender.send });
     await requestReset(app);
     await firstTry();
-    expect(attempts(app)).toHaveLength(1);
+    expect(await attempts(app)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(MINUTE - 1_000);
     expect(sender.sent).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(24 * 60 * MINUTE);
 
     const pauses = sender.sent.slice(1).map((mail, index) => (mail.at - sender.sent[index].at) / MINUTE);
     expect(pauses).toEqual([1, 5, 30, 120]);
-    expect(attempts(app).map((attempt) => attempt.error)).toEqual(Array(5).fill(FAILURE_TEXT));
-    expect(rows(app, 'SELECT delivered_at, error FROM mail_deliveries')).toEqual([
+    expect((await attempts(app)).map((attempt) => attempt.error)).toEqual(Array(5).fill(FAILURE_TEXT));
+    expect(await rows(app, 'SELECT delivered_at, error FROM mail_deliveries')).toEqual([
       { delivered_at: null, error: FAILURE_TEXT },
     ]);
-    expect(rows(app, 'SELECT * FROM mail_queue')).toEqual([]);
-    expect(rows(app, 'SELECT id FROM outbox')).toHaveLength(1);
+    expect(await rows(app, 'SELECT * FROM mail_queue')).toEqual([]);
+    expect(await rows(app, 'SELECT id FROM outbox')).toHaveLength(1);
     const stored = JSON.stringify(
-      rows(app, 'SELECT * FROM mail_attempts JOIN mail_deliveries USING (outbox_id)'),
+      await rows(app, 'SELECT * FROM mail_attempts JOIN mail_deliveries USING (outbox_id)'),
     );
     expect(stored).not.toMatch(/s3cret|mail\.example|smtps?:/);
   });
@@ -189,14 +195,15 @@ describe('tries again after a failure', () => {
     await requestReset(app);
     await firstTry();
     await vi.advanceTimersByTimeAsync(MINUTE);
-    expect(attempts(app).map((attempt) => attempt.error)).toEqual([FAILURE_TEXT, null]);
-    expect(rows(app, 'SELECT delivered_at, error FROM mail_deliveries')).toEqual([
+    expect((await attempts(app)).map((attempt) => attempt.error)).toEqual([FAILURE_TEXT, null]);
+    expect(await rows(app, 'SELECT delivered_at, error FROM mail_deliveries')).toEqual([
       { delivered_at: expect.any(String), error: null },
     ]);
     await vi.advanceTimersByTimeAsync(24 * 60 * MINUTE);
     expect(sender.sent).toHaveLength(2);
   });
 
+  // A restart needs a database that outlives the server: an SQLite file.
   it.each([
     ['mail whose try is due', fakeSender(Infinity), 1],
     ['nothing kept while no transport was set', null, 0],
@@ -206,7 +213,7 @@ describe('tries again after a failure', () => {
     const before = await testServer({ ...options, sendMail: first?.send });
     await requestReset(before);
     await firstTry();
-    expect(rows(before, 'SELECT * FROM mail_attempts')).toHaveLength(tries);
+    expect(await rows(before, 'SELECT * FROM mail_attempts')).toHaveLength(tries);
     await before.close();
 
     const sender = fakeSender();
@@ -216,7 +223,7 @@ describe('tries again after a failure', () => {
     expect(sender.sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(60 * MINUTE);
     expect(sender.sent).toHaveLength(tries);
-    expect(rows(after, 'SELECT error FROM mail_attempts ORDER BY id')).toEqual(
+    expect(await rows(after, 'SELECT error FROM mail_attempts ORDER BY id')).toEqual(
       tries ? [{ error: FAILURE_TEXT }, { error: null }] : [],
     );
   });
@@ -224,19 +231,20 @@ describe('tries again after a failure', () => {
 
 describe('the mailer', () => {
   it('hands on nothing of a transaction that rolled back', async () => {
-    const db = await openDatabase(':memory:');
+    const { db } = await testStore();
     const sender = fakeSender();
     const mailer = createMailer(db, { send: sender.send });
-    expect(() =>
-      db.transaction(() => {
-        mailer.queue({ to: 'a@example.org', subject: 'Kept?', body: 'No.' });
+    await expect(
+      db.transaction().execute(async (trx) => {
+        await mailer.queue({ to: 'a@example.org', subject: 'Kept?', body: 'No.' }, trx);
         throw new Error('the rest of the work failed');
-      })(),
-    ).toThrow(/rest of the work/);
-    const kept = mailer.queue({ to: 'b@example.org', subject: 'Kept', body: 'Yes.' });
+      }),
+    ).rejects.toThrow(/rest of the work/);
+    const kept = await db
+      .transaction()
+      .execute((trx) => mailer.queue({ to: 'b@example.org', subject: 'Kept', body: 'Yes.' }, trx));
     await vi.waitFor(() => expect(sender.sent.map((mail) => mail.subject)).toEqual(['Kept']));
-    expect(db.prepare('SELECT id FROM outbox').pluck().all()).toEqual([kept]);
+    expect(await db.selectFrom('outbox').select('id').execute()).toEqual([{ id: kept }]);
     await mailer.stop();
-    db.close();
   });
 });

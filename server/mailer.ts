@@ -1,11 +1,11 @@
 /**
  * The one way the server sends mail. Every mail is written to the outbox first, in the caller's
- * transaction; with a sender (SMTP_URL) it is then handed on after the answer has gone, and a
+ * transaction when it gives one; with a sender (SMTP_URL) it is then handed on after the answer has gone, and a
  * failed hand-over is tried again later, a bounded number of times with growing pauses. The
  * pending mail lives in the database, so a restarted server (or another one on the same database)
  * carries on where this one stopped. Without a sender mail only lands in the outbox.
  */
-import type { Db } from './db';
+import type { Db } from './db/connect';
 import { failureText, plainText, type MailSender } from './mail';
 
 export interface QueuedMail {
@@ -17,10 +17,12 @@ export interface QueuedMail {
 
 export interface Mailer {
   /**
-   * Writes the mail to the outbox and answers its row's id. Called inside a transaction, the mail
-   * is handed on only once that has committed (and never if it rolls back).
+   * Writes the mail to the outbox and answers its row's id. Given the caller's transaction (`into`),
+   * it is written there and handed on only once that has committed (never if it rolls back). A
+   * caller inside a transaction must pass it: on SQLite the transaction holds the one connection,
+   * so a write beside it would wait for it for ever.
    */
-  queue(mail: QueuedMail): number;
+  queue(mail: QueuedMail, into?: Db): Promise<number>;
   /** Starts handing on pending mail that is due, now and whenever more falls due. */
   start(): void;
   /** Stops the timer and waits a little for hand-overs under way, so they can be recorded. */
@@ -54,6 +56,11 @@ const MIN_WAIT_MS = 1_000;
 const STOP_GRACE_MS = 5_000;
 /** Mails handed over by one look at the database; the next look takes the rest. */
 const BATCH = 50;
+/**
+ * A mail queued in a caller's transaction may be looked for before that has committed; it is looked
+ * for again after these pauses, and after that left to the next look at the database.
+ */
+const UNCOMMITTED_PAUSES_MS = [10, 50, 200, 1_000];
 
 interface OutboxRow {
   recipient: string;
@@ -74,62 +81,82 @@ export function createMailer(db: Db, options: MailerOptions): Mailer {
   let sweeping = false;
 
   /** Takes the mail for this server if it is due, so that nobody else hands it over meanwhile. */
-  function claim(outboxId: number): OutboxRow | undefined {
+  async function claim(outboxId: number): Promise<OutboxRow | undefined> {
     const now = Date.now();
-    const taken = db
-      .prepare('UPDATE mail_queue SET due_at = ? WHERE outbox_id = ? AND due_at <= ?')
-      .run(now + SENDING_LEASE_MS, outboxId, now).changes;
-    if (taken === 0) return undefined;
-    return db.prepare('SELECT recipient, subject, body FROM outbox WHERE id = ?').get(outboxId) as
-      OutboxRow | undefined;
+    const taken = await db
+      .updateTable('mail_queue')
+      .set({ due_at: now + SENDING_LEASE_MS })
+      .where('outbox_id', '=', outboxId)
+      .where('due_at', '<=', now)
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) === 0) return undefined;
+    return db
+      .selectFrom('outbox')
+      .select(['recipient', 'subject', 'body'])
+      .where('id', '=', outboxId)
+      .executeTakeFirst();
   }
 
   /** Keeps the try, and either ends the mail's turn in the queue or sets its next one. */
-  function record(outboxId: number, error: string | null): void {
+  async function record(outboxId: number, error: string | null): Promise<void> {
     const now = Date.now();
     const triedAt = new Date(now).toISOString();
-    db.transaction(() => {
-      db.prepare('INSERT INTO mail_attempts (outbox_id, tried_at, error) VALUES (?, ?, ?)').run(
-        outboxId,
-        triedAt,
-        error,
-      );
-      db.prepare(
-        `INSERT INTO mail_deliveries (outbox_id, delivered_at, error) VALUES (?, ?, ?)
-         ON CONFLICT (outbox_id) DO UPDATE SET delivered_at = excluded.delivered_at, error = excluded.error`,
-      ).run(outboxId, error === null ? triedAt : null, error);
-      const tries = db
-        .prepare('SELECT COUNT(*) FROM mail_attempts WHERE outbox_id = ?')
-        .pluck()
-        .get(outboxId) as number;
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('mail_attempts')
+        .values({ outbox_id: outboxId, tried_at: triedAt, error })
+        .execute();
+      const delivery = { delivered_at: error === null ? triedAt : null, error };
+      await trx
+        .insertInto('mail_deliveries')
+        .values({ outbox_id: outboxId, ...delivery })
+        .onConflict((oc) => oc.column('outbox_id').doUpdateSet(delivery))
+        .execute();
+      const { tries } = await trx
+        .selectFrom('mail_attempts')
+        .select((eb) => eb.fn.countAll<number>().as('tries'))
+        .where('outbox_id', '=', outboxId)
+        .executeTakeFirstOrThrow();
       if (error === null || tries >= maxTries) {
-        db.prepare('DELETE FROM mail_queue WHERE outbox_id = ?').run(outboxId);
+        await trx.deleteFrom('mail_queue').where('outbox_id', '=', outboxId).execute();
         if (error !== null) {
           log(`Mail ${outboxId} was not sent after ${tries} tries and stays in the outbox: ${error}`);
         }
       } else {
         const pause = delays[tries - 1];
-        db.prepare('UPDATE mail_queue SET due_at = ? WHERE outbox_id = ?').run(now + pause, outboxId);
+        await trx
+          .updateTable('mail_queue')
+          .set({ due_at: now + pause })
+          .where('outbox_id', '=', outboxId)
+          .execute();
         log(
           `Mail ${outboxId} stays in the outbox (try ${tries} of ${maxTries}; next in ${Math.round(pause / 1000)} s): ${error}`,
         );
       }
-    })();
+    });
   }
 
-  async function handOver(outboxId: number): Promise<void> {
-    if (!send || stopped || underWay.has(outboxId)) return;
-    const mail = claim(outboxId);
-    if (!mail) return;
+  /** Hands the mail over if it is due; false when it was not there to take (or not due). */
+  async function handOver(outboxId: number): Promise<boolean> {
+    if (!send || stopped || underWay.has(outboxId)) return true;
+    let mail: OutboxRow | undefined;
+    try {
+      mail = await claim(outboxId);
+    } catch (failure) {
+      log(`Could not take mail ${outboxId} from the queue: ${failureText(failure)}`);
+      return true;
+    }
+    if (!mail) return false;
+    const taken = mail;
     const done = (async () => {
       let error: string | null = null;
       try {
-        await send({ to: mail.recipient, subject: mail.subject, text: plainText(mail.body) });
+        await send({ to: taken.recipient, subject: taken.subject, text: plainText(taken.body) });
       } catch (failure) {
         error = failureText(failure);
       }
       try {
-        record(outboxId, error);
+        await record(outboxId, error);
       } catch (failure) {
         // The database closed meanwhile (the server is stopping): the mail stays pending and falls
         // due again once its lease has passed.
@@ -142,55 +169,76 @@ export function createMailer(db: Db, options: MailerOptions): Mailer {
     } finally {
       underWay.delete(outboxId);
     }
-    schedule();
+    void schedule();
+    return true;
+  }
+
+  /** The first hand-over of a mail queued in a caller's transaction, once that has committed. */
+  async function handOverWhenCommitted(outboxId: number): Promise<void> {
+    if (await handOver(outboxId)) return;
+    for (const pause of UNCOMMITTED_PAUSES_MS) {
+      await new Promise((resolve) => setTimeout(resolve, pause).unref());
+      if (stopped || (await handOver(outboxId))) return;
+    }
   }
 
   async function sweep(): Promise<void> {
     if (sweeping || stopped) return;
     sweeping = true;
     try {
-      const due = db
-        .prepare('SELECT outbox_id FROM mail_queue WHERE due_at <= ? ORDER BY due_at LIMIT ?')
-        .pluck()
-        .all(Date.now(), BATCH) as number[];
+      const due = await db
+        .selectFrom('mail_queue')
+        .select('outbox_id')
+        .where('due_at', '<=', Date.now())
+        .orderBy('due_at')
+        .limit(BATCH)
+        .execute();
       // One at a time: a struggling mail server is not sent a burst.
-      for (const outboxId of due) await handOver(outboxId);
+      for (const { outbox_id } of due) await handOver(outbox_id);
     } catch (failure) {
       log(`Could not look for pending mail: ${failureText(failure)}`);
     } finally {
       sweeping = false;
     }
-    schedule();
+    await schedule();
   }
 
   /** Sets the timer for the next mail to fall due, or for the next routine look. */
-  function schedule(): void {
+  async function schedule(): Promise<void> {
     if (!started || stopped) return;
-    clearTimeout(timer);
     let wait = checkEveryMs;
     try {
-      const next = db.prepare('SELECT MIN(due_at) FROM mail_queue').pluck().get() as number | null;
-      if (next !== null) wait = Math.min(wait, next - Date.now());
+      const { next } = await db
+        .selectFrom('mail_queue')
+        .select((eb) => eb.fn.min('due_at').as('next'))
+        .executeTakeFirstOrThrow();
+      if (next !== null) wait = Math.min(wait, Number(next) - Date.now());
     } catch {
       // The database is closing; the routine look tries again.
     }
+    if (stopped) return;
+    clearTimeout(timer);
     timer = setTimeout(() => void sweep(), Math.max(wait, MIN_WAIT_MS));
     timer.unref();
   }
 
+  async function write(mail: QueuedMail, into: Db): Promise<number> {
+    const { id } = await into
+      .insertInto('outbox')
+      .values({ recipient: mail.to, subject: mail.subject, body: mail.body })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (send) await into.insertInto('mail_queue').values({ outbox_id: id, due_at: Date.now() }).execute();
+    return id;
+  }
+
   return {
-    queue(mail) {
-      const outboxId = db.transaction(() => {
-        const id = Number(
-          db
-            .prepare('INSERT INTO outbox (recipient, subject, body) VALUES (?, ?, ?)')
-            .run(mail.to, mail.subject, mail.body).lastInsertRowid,
-        );
-        if (send) db.prepare('INSERT INTO mail_queue (outbox_id, due_at) VALUES (?, ?)').run(id, Date.now());
-        return id;
-      })();
-      // Deferred, so that a surrounding transaction has committed first and the answer is not held up.
-      if (send) queueMicrotask(() => void handOver(outboxId));
+    async queue(mail, into) {
+      const outboxId = into
+        ? await write(mail, into)
+        : await db.transaction().execute((trx) => write(mail, trx));
+      // Deferred, so that the answer is not held up.
+      if (send) queueMicrotask(() => void (into ? handOverWhenCommitted(outboxId) : handOver(outboxId)));
       return outboxId;
     },
     start() {

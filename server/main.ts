@@ -27,6 +27,7 @@ function listeningAddress(): string {
 
 const app = buildServer({
   dbPath: settings.dbPath,
+  databaseUrl: settings.databaseUrl,
   mediaDir: settings.mediaDir,
   staticDir: settings.staticDir,
   logger: true,

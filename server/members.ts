@@ -1,10 +1,9 @@
 /** Member accounts in the database: the members, their sign-in tokens and mailed codes. */
-import { Kysely, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type { Profile, ProfileOptions } from '../src/api/types';
 import { withAsciiDomain } from '../src/core/email';
 import { newSecret, secretHash } from './auth';
-import type { Db as SqliteHandle } from './db';
 import type { Db } from './db/connect';
 import type { MembersTable } from './db/tables';
 
@@ -71,20 +70,8 @@ function memberValues(member: NewMember) {
 /**
  * Adds the member. An address that has an account already breaks the unique constraint on `email`
  * (see db/errors.ts), also when two sign-ups of one address come at once.
- *
- * Given the bare SQLite handle, it writes at once and answers nothing: the sample data is still
- * written through it. That form goes once the seed runs on the typed queries.
  */
-export function createMember(db: Db, member: NewMember): Promise<MemberRow>;
-export function createMember(db: SqliteHandle, member: NewMember): void;
-export function createMember(db: Db | SqliteHandle, member: NewMember): Promise<MemberRow> | void {
-  if (!(db instanceof Kysely)) {
-    db.prepare(
-      `INSERT INTO members (uuid, app_id, email, password_hash, activated, first_name, last_name, mobile, picture, cover, timezone, options)
-       VALUES (@uuid, @app_id, @email, @password_hash, @activated, @first_name, @last_name, @mobile, @picture, @cover, @timezone, @options)`,
-    ).run(memberValues(member));
-    return;
-  }
+export function createMember(db: Db, member: NewMember): Promise<MemberRow> {
   return db.insertInto('members').values(memberValues(member)).returningAll().executeTakeFirstOrThrow();
 }
 

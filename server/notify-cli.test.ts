@@ -10,12 +10,13 @@ import type { NotificationsAnswer } from '../src/api/notificationsTypes';
 import { endpointPaths } from '../src/api/paths';
 import { insertChurch } from './churches';
 import { connect, openSqlite, type Db as TypedDb } from './db/connect';
-import { openDatabase, type Db } from './db';
+import type Database from 'better-sqlite3';
+import { openStore } from './db';
 import { saveDevice } from './notifications';
 import { runNotify } from './notify-cli';
 import { utcTimestamp } from './polls';
 import { IGLESIA_GRACIA, SERMONS, ZEMNA } from './seed/ids';
-import { testServer } from './test-support';
+import { onPostgres, testServer } from './test-support';
 
 let folder: string;
 let env: NodeJS.ProcessEnv;
@@ -26,7 +27,7 @@ beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'notify-'));
   env = { DB_PATH: join(folder, 'app.sqlite') };
   // The command works on a database the server made; these tests notify its sample churches.
-  (await openDatabase(env.DB_PATH!, { sampleData: true })).close();
+  await (await openStore({ dbPath: env.DB_PATH! }, { sampleData: true })).close();
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -50,7 +51,7 @@ async function withStore<T>(use: (db: TypedDb) => Promise<T>): Promise<T> {
   }
 }
 
-function withDb<T>(use: (db: Db) => T): T {
+function withDb<T>(use: (db: Database.Database) => T): T {
   const db = openSqlite(env.DB_PATH!);
   try {
     return use(db);
@@ -77,7 +78,9 @@ const HI = ['--app', ZEMNA, '--message', 'Hi'];
 /** The options of a notification that opens the sermon SERMONS.gaps. */
 const OPEN_SERMON = ['--action', 'view', '--view', 'sermons', '--view-id', SERMONS.gaps];
 
-describe('the notify command’s checks', () => {
+// The command is pointed at an SQLite file (DB_PATH) and read back from it, so this runs on SQLite
+// only.
+describe.skipIf(onPostgres)('the notify command’s checks', () => {
   it.each([
     ['no --app', ['--message', 'Hi'], '--app'],
     ['an --app that is not an app id', ['--app', '12345', '--message', 'Hi'], '--app'],
@@ -118,7 +121,7 @@ describe('the notify command’s checks', () => {
   it('never adds the sample data to the database it is given', async () => {
     env.DB_PATH = join(folder, 'real.sqlite');
     // A database the server made without the sample data.
-    (await openDatabase(env.DB_PATH)).close();
+    await (await openStore({ dbPath: env.DB_PATH })).close();
     await withStore((db) =>
       insertChurch(db, { ...REAL_CHURCH, config: JSON.stringify({ org_name: REAL_CHURCH.name }) }),
     );
@@ -162,7 +165,9 @@ describe('the notify command’s checks', () => {
   });
 });
 
-describe('storing a notification', () => {
+// The command is pointed at an SQLite file (DB_PATH) and read back from it, so this runs on SQLite
+// only.
+describe.skipIf(onPostgres)('storing a notification', () => {
   it('stores it where the server reads it, prints its id and says it was not pushed', async () => {
     const result = await notifyZemna(
       'Listen again to Sunday’s sermon',
@@ -186,7 +191,13 @@ describe('storing a notification', () => {
         options: { action: 'view', view: 'sermons', viewId: SERMONS.gaps },
       },
     ]);
-    expect(server.db.prepare('SELECT title, type FROM notifications WHERE id = ?').get(id)).toEqual({
+    expect(
+      await server.store.db
+        .selectFrom('notifications')
+        .select(['title', 'type'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    ).toEqual({
       title: 'New sermon',
       type: 'action',
     });
@@ -332,7 +343,9 @@ async function addDevices(devices: [token: string, appId: string, pushEnabled: b
 const deviceTokens = () =>
   withDb((db) => db.prepare('SELECT token FROM devices ORDER BY token').pluck().all());
 
-describe('pushing through FCM', () => {
+// The command is pointed at an SQLite file (DB_PATH) and read back from it, so this runs on SQLite
+// only.
+describe.skipIf(onPostgres)('pushing through FCM', () => {
   let fcm: FakeFcm;
   afterEach(async () => fcm.close());
 

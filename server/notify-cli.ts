@@ -3,10 +3,8 @@
  * database (so the app's notifications list shows it) and, where a push provider is configured,
  * pushed to every device of the church that has push switched on.
  */
-import { commandSettings, existingDatabase, readOptions, refuse, type CliOutput } from './cli';
-import { Kysely, SqliteDialect } from 'kysely';
+import { commandSettings, databaseName, existingStore, readOptions, refuse, type CliOutput } from './cli';
 import type { Db } from './db/connect';
-import type { Database as Tables } from './db/tables';
 import {
   accessToken,
   PushSetupError,
@@ -134,14 +132,16 @@ export async function runNotify(
   }
 
   // Notifications go to churches already made, so a new database would only hide a wrong DB_PATH.
-  const sqlite = await existingDatabase(settings.dbPath, output);
-  if (!sqlite) return 1;
-  const db: Db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const store = await existingStore(settings, output);
+  if (!store) return 1;
+  const { db } = store;
+  const where = databaseName(settings);
   try {
-    const church = sqlite.prepare('SELECT name FROM churches WHERE app_id = ?').pluck().get(plan.appId) as
-      string | undefined;
+    const church = (
+      await db.selectFrom('churches').select('name').where('app_id', '=', plan.appId).executeTakeFirst()
+    )?.name;
     if (church === undefined) {
-      output.err(`There is no church with the app id ${plan.appId} in ${settings.dbPath}.`);
+      output.err(`There is no church with the app id ${plan.appId} in ${where}.`);
       return 1;
     }
     const notification: NewNotification = {
@@ -154,7 +154,7 @@ export async function runNotify(
       custom: plan.custom,
     };
     const id = await insertNotification(db, notification);
-    output.out(`Stored notification ${id} for ${church} (${plan.appId}) in ${settings.dbPath}.`);
+    output.out(`Stored notification ${id} for ${church} (${plan.appId}) in ${where}.`);
     if (!account) {
       output.out(
         'Not pushed: no push provider is set up (FCM_SERVICE_ACCOUNT); the notifications list shows it.',
@@ -163,7 +163,6 @@ export async function runNotify(
     }
     return await push(db, settings, account, { ...notification, id }, output);
   } finally {
-    // Closes the handle under it as well.
-    await db.destroy();
+    await store.close();
   }
 }

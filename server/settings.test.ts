@@ -124,6 +124,11 @@ describe('readSettings', () => {
       { DB_PATH: join(scratch, 'new', 'app.sqlite'), MEDIA_DIR: join(scratch, 'new', 'media') },
       { dbPath: join(scratch, 'new', 'app.sqlite'), mediaDir: join(scratch, 'new', 'media') },
     ],
+    [
+      'a PostgreSQL database',
+      { DATABASE_URL: 'postgresql://church:secret@db.example:5432/church' },
+      { databaseUrl: 'postgresql://church:secret@db.example:5432/church' },
+    ],
     ['the built app in a folder', { STATIC_DIR: scratch }, { staticDir: scratch }],
     ['a plain sender address', { MAIL_FROM: 'forms@zemna.example' }, { mailFrom: 'forms@zemna.example' }],
   ])('reads %s', (_case, env, expected) => {
@@ -142,6 +147,8 @@ describe('readSettings', () => {
     ['LIMIT_ACTIVATION_MAIL_PER_ACCOUNT', '3/1d'],
     ['SMTP_URL', 'https://mail.example/'],
     ['SMTP_URL', 'mail.example:587'],
+    ['DATABASE_URL', 'mysql://db.example/church'],
+    ['DATABASE_URL', 'db.example:5432'],
     ['FEED_HOSTS', 'file:///etc'],
     ['FEED_HOSTS', 'https://blog.example/?all=1'],
     ['FEED_MAX_BYTES', '2MB'],
@@ -174,8 +181,11 @@ describe('readSettings', () => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`^${name} must`));
   });
 
-  it('never repeats an SMTP address in its message, since it may carry a password', () => {
-    expect(() => readSettings({ SMTP_URL: 'http://mailer:secret@mail.example/' })).toThrow(
+  it.each([
+    ['SMTP_URL', 'http://mailer:secret@mail.example/'],
+    ['DATABASE_URL', 'mysql://church:secret@db.example/church'],
+  ])('never repeats %s in its message, since it may carry a password', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('secret') }),
     );
   });

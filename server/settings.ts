@@ -17,6 +17,8 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** A PostgreSQL server's database (postgres://…); when set it is used instead of DB_PATH. */
+  databaseUrl?: string;
   /** Unset: "media" beside the database file. */
   mediaDir?: string;
   staticDir: string;
@@ -89,6 +91,25 @@ function redisUrl(value: string): string {
   if (!url || !/^rediss?:$/.test(url.protocol) || !url.hostname) {
     throw new SettingError(
       'REDIS_URL must be a redis:// or rediss:// address such as "redis://127.0.0.1:6379".',
+    );
+  }
+  return value;
+}
+
+/**
+ * DATABASE_URL, the PostgreSQL database the server keeps its data in instead of DB_PATH; like
+ * REDIS_URL's, the message never repeats it, since it usually carries a password.
+ */
+function databaseUrl(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol) || !url.hostname) {
+    throw new SettingError(
+      'DATABASE_URL must be a postgres:// or postgresql:// address such as "postgres://user:password@127.0.0.1:5432/church".',
     );
   }
   return value;
@@ -327,6 +348,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port,
     host: env.HOST || '127.0.0.1',
     dbPath: dbPath(env.DB_PATH),
+    databaseUrl: env.DATABASE_URL ? databaseUrl(env.DATABASE_URL) : undefined,
     mediaDir: mediaDir(env.MEDIA_DIR),
     staticDir: staticDir(env.STATIC_DIR),
     stopAfterMs: stopAfter(env.STOP_AFTER_MS),

@@ -13,6 +13,8 @@ export function spawnServer(args: string[], folder: string, name: string, env: R
       PORT: '0',
       HOST: '',
       DB_PATH: join(folder, name, 'app.sqlite'),
+      // Always that file: the tests read it afterwards, and never touch the tests' PostgreSQL.
+      DATABASE_URL: '',
       STATIC_DIR: folder,
       // The tests sign up with the sample churches.
       SAMPLE_DATA: 'true',

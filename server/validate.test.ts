@@ -28,10 +28,23 @@ describe('the rule of control and text-direction characters', () => {
 });
 
 const url = (name: keyof typeof endpointPaths) => `/${endpointPaths[name]}`;
-const formId = (app: FastifyInstance) =>
-  app.db.prepare('SELECT id FROM forms WHERE uuid = ?').pluck().get(FORMS.everyField) as number;
-const count = (app: FastifyInstance, table: string) =>
-  app.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const formId = async (app: FastifyInstance) =>
+  (
+    await app.store.db
+      .selectFrom('forms')
+      .select('id')
+      .where('uuid', '=', FORMS.everyField)
+      .executeTakeFirstOrThrow()
+  ).id;
+const count = async (app: FastifyInstance, table: Table) =>
+  Number(
+    (
+      await app.store.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 const signUp = (_app: FastifyInstance, names: object) => ({
   url: url('signup'),
@@ -43,20 +56,23 @@ const signUp = (_app: FastifyInstance, names: object) => ({
     app_id: ZEMNA,
     ...names,
   },
-  table: 'members',
+  table: 'members' as const,
 });
-const respond = (app: FastifyInstance, texts: object) => ({
+const respond = async (app: FastifyInstance, texts: object) => ({
   url: url('saveResponse'),
-  payload: { app_id: ZEMNA, form_id: formId(app), subject: 'Card', body: 'Name: Ann', ...texts },
-  table: 'form_responses',
+  payload: { app_id: ZEMNA, form_id: await formId(app), subject: 'Card', body: 'Name: Ann', ...texts },
+  table: 'form_responses' as const,
 });
 const record = (_app: FastifyInstance, texts: object) => ({
   url: url('device'),
   payload: { user: null, app_id: ZEMNA, customapp: 1, device: 'push-token-1', os: 'android', ...texts },
-  table: 'devices',
+  table: 'devices' as const,
 });
 
-type Request = (app: FastifyInstance) => { url: string; payload: object; table: string };
+type Table = 'members' | 'form_responses' | 'devices';
+type Request = (
+  app: FastifyInstance,
+) => { url: string; payload: object; table: Table } | Promise<{ url: string; payload: object; table: Table }>;
 
 describe('texts members send', () => {
   it.each([
@@ -70,20 +86,20 @@ describe('texts members send', () => {
     ['a push token with a control character', 'device', (app) => record(app, { device: 'tok\u0007en' })],
   ] as [string, string, Request][])('refuses %s with 422, storing nothing', async (_case, field, request) => {
     const app = await testServer();
-    const { url: path, payload, table } = request(app);
-    const before = count(app, table);
+    const { url: path, payload, table } = await request(app);
+    const before = await count(app, table);
     const answer = await app.inject({ method: 'POST', url: path, payload });
     expect(answer.statusCode, answer.body).toBe(422);
     expect(answer.json()).toMatchObject({
       message: expect.any(String),
       errors: { [field]: [expect.any(String)] },
     });
-    expect(count(app, table)).toBe(before);
+    expect(await count(app, table)).toBe(before);
   });
 
   it('keeps the line breaks of form answers, which are many lines', async () => {
     const app = await testServer();
-    const { url: path, payload } = respond(app, { body: 'Name: Ann\r\nPrayer:\n\tfor my family' });
+    const { url: path, payload } = await respond(app, { body: 'Name: Ann\r\nPrayer:\n\tfor my family' });
     const answer = await app.inject({ method: 'POST', url: path, payload });
     expect(answer.statusCode, answer.body).toBe(200);
   });

@@ -21,7 +21,8 @@ import { restoreSession } from './state/session';
 import { useConfiguration } from './state/configuration';
 import { keepAccessoryBar } from './platform/keyboard';
 import { guardLinks } from './shell/linkGuard';
-import { yieldToBrowser } from './core/idle';
+import { whenIdle, yieldToBrowser } from './core/idle';
+import { preloadShare } from './services/device';
 
 export async function startApp(): Promise<void> {
   // The member's token must be known before the first request of a screen, and before the route
@@ -45,4 +46,5 @@ export async function startApp(): Promise<void> {
   app.mount('#app');
   guardLinks(document);
   void keepAccessoryBar().catch((error: unknown) => console.error('ZEMNAERROR keyboard', error));
+  whenIdle(preloadShare);
 }

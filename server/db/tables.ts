@@ -51,10 +51,18 @@ export interface MemberTokensTable {
   created_at: Now;
 }
 
+/** Pictures uploaded while their bytes were kept in the database; no new ones are written. */
 export interface MemberPicturesTable {
   name: string;
   member_id: number;
   bytes: Buffer;
+  created_at: Now;
+}
+
+/** A picture whose bytes are the stored file `pictures/<name>` (storage.ts). */
+export interface MemberPictureFilesTable {
+  name: string;
+  member_id: number;
   created_at: Now;
 }
 
@@ -327,6 +335,7 @@ export interface Database {
   members: MembersTable;
   member_tokens: MemberTokensTable;
   member_pictures: MemberPicturesTable;
+  member_picture_files: MemberPictureFilesTable;
   member_codes: MemberCodesTable;
   outbox: OutboxTable;
   media_series: MediaSeriesTable;

@@ -43,13 +43,16 @@ function bodyOf(request: FastifyRequest): Body {
 export async function sendActivationMail(db: Db, settings: RouteSettings, member: MemberRow): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const code = await issueCode(trx, member.id, 'activation', ACTIVATION_HOURS);
-    await settings.mailer.queue({
-      to: member.email,
-      subject: 'Please confirm your email address',
-      body:
-        `Hello ${member.first_name},\n\nplease confirm your email address by opening this link:\n` +
-        `${settings.publicLink(`${ACTIVATION_PATH}/${code}`)}\n\nThe link works for ${ACTIVATION_HOURS} hours.`,
-    });
+    await settings.mailer.queue(
+      {
+        to: member.email,
+        subject: 'Please confirm your email address',
+        body:
+          `Hello ${member.first_name},\n\nplease confirm your email address by opening this link:\n` +
+          `${settings.publicLink(`${ACTIVATION_PATH}/${code}`)}\n\nThe link works for ${ACTIVATION_HOURS} hours.`,
+      },
+      trx,
+    );
   });
 }
 
@@ -171,13 +174,16 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     if (member) {
       await db.transaction().execute(async (trx) => {
         const temporary = await issueCode(trx, member.id, 'password', TEMPORARY_PASSWORD_HOURS);
-        await settings.mailer.queue({
-          to: member.email,
-          subject: 'Your new password',
-          body:
-            `Hello ${member.first_name},\n\nyou can sign in with this password for the next ${TEMPORARY_PASSWORD_HOURS} hours:\n` +
-            `${temporary}\n\nYour old password keeps working until you sign in with this one. Please then choose a new one in your profile.`,
-        });
+        await settings.mailer.queue(
+          {
+            to: member.email,
+            subject: 'Your new password',
+            body:
+              `Hello ${member.first_name},\n\nyou can sign in with this password for the next ${TEMPORARY_PASSWORD_HOURS} hours:\n` +
+              `${temporary}\n\nYour old password keeps working until you sign in with this one. Please then choose a new one in your profile.`,
+          },
+          trx,
+        );
       });
     }
     // The same answer either way, so that nobody learns which addresses have an account.

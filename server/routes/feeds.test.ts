@@ -409,7 +409,7 @@ describe('the RSS proxy under load', () => {
 /** A server listening on a free port of 127.0.0.1 that links to itself, as `npm start` runs. */
 async function listeningServer(): Promise<{ app: FastifyInstance; origin: string }> {
   const own = () => `http://127.0.0.1:${(app.server.address() as AddressInfo | null)?.port ?? 8100}`;
-  const app = buildTestServer({ publicBaseUrl: () => `${own()}/` });
+  const app = await buildTestServer({ publicBaseUrl: () => `${own()}/` });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, origin: own() };
 }

@@ -10,7 +10,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteSettings } from '../app';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { FeedFormatError } from '../feed-parse';
 import { allowEntry, FeedError, feedAddress, type AllowEntry, type FeedFetchSettings } from '../feed-fetch';
 import {
@@ -143,7 +143,7 @@ export function feedRoutes(
     const id = required(query, 'id', 'the Facebook page (or album)');
     const feed = queryValue(query, 'feed') ?? 'feed';
     if (feed !== 'feed' && feed !== 'photos') throw refusal(400, 'Please ask for feed=feed or feed=photos.');
-    const answer = facebookAnswer(db, link, id, feed, countOf(query, 'limit', 10, 100));
+    const answer = await facebookAnswer(db, link, id, feed, countOf(query, 'limit', 10, 100));
     if (!answer) throw refusal(404, `There is no Facebook page "${id}" here.`);
     return answer;
   });
@@ -160,12 +160,12 @@ export function feedRoutes(
     switch (kind) {
       case 'timeline': {
         const name = required(query, 'screen_name', 'the account');
-        if (!accountExists(db, name)) return notFound();
+        if (!(await accountExists(db, name))) return notFound();
         return timeline(db, link, name, countOf(query, 'count', 20, 200), choice);
       }
       case 'list': {
         const list = required(query, 'list_id', 'the list');
-        if (!listExists(db, list)) return notFound();
+        if (!(await listExists(db, list))) return notFound();
         return listTimeline(db, link, list, countOf(query, 'per_page', 20, 200), choice);
       }
       case 'search':
@@ -225,14 +225,14 @@ export function feedRoutes(
       const playlistId = queryValue(request.query, 'playlistId');
       if (playlistId === undefined)
         throw new YouTubeRefusal(400, 'required', 'No filter selected. Expected one of: playlistId.');
-      if (!playlistExists(db, playlistId)) {
+      if (!(await playlistExists(db, playlistId))) {
         throw new YouTubeRefusal(
           404,
           'playlistNotFound',
           "The playlist identified with the request's playlistId parameter cannot be found.",
         );
       }
-      return sendWrapped(reply, callback, playlistItems(db, link, playlistId, page));
+      return sendWrapped(reply, callback, await playlistItems(db, link, playlistId, page));
     } catch (error) {
       if (!(error instanceof YouTubeRefusal)) throw error;
       return sendWrapped(
@@ -248,7 +248,11 @@ export function feedRoutes(
     const callback = callbackOf(request.query);
     try {
       const page = youtubePage(request.query);
-      return sendWrapped(reply, callback, searchVideos(db, link, queryValue(request.query, 'q') ?? '', page));
+      return sendWrapped(
+        reply,
+        callback,
+        await searchVideos(db, link, queryValue(request.query, 'q') ?? '', page),
+      );
     } catch (error) {
       if (!(error instanceof YouTubeRefusal)) throw error;
       return sendWrapped(
@@ -265,7 +269,7 @@ export function feedRoutes(
     const { user, feed } = request.params;
     // Of the user's lists only the videos are kept here; the app asks for no other.
     if (feed !== 'videos.json') throw refusal(404, 'Only the videos of a user (videos.json) are kept here.');
-    const videos = vimeoVideos(db, link, user);
+    const videos = await vimeoVideos(db, link, user);
     if (!videos) throw refusal(404, `${user} is not a Vimeo user here.`);
     return sendWrapped(reply, callback, videos);
   });

@@ -41,6 +41,11 @@ async function memberData(app: FastifyInstance, uuid: string) {
       .where('id', '=', id)
       .execute(),
     pictures: await db.selectFrom('member_pictures').select('name').where('member_id', '=', id).execute(),
+    pictureFiles: await db
+      .selectFrom('member_picture_files')
+      .select('name')
+      .where('member_id', '=', id)
+      .execute(),
     notes: await db
       .selectFrom('sermon_notes')
       .select(['sermon_uuid', 'options'])

@@ -1,9 +1,14 @@
 // @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { endpointPaths } from '../../src/api/paths';
 import type { Profile } from '../../src/api/types';
-import { PROFILE_MEMBERS } from '../seed/ids';
+import { buildServer } from '../app';
+import { PROFILE_MEMBERS, SAMPLE_MEMBER } from '../seed/ids';
 import { bearer, signIn, testServer } from '../test-support';
 
 const uploadUrl = `/${endpointPaths.uploadUserThumbnail}`;
@@ -108,5 +113,109 @@ describe('profile picture upload', () => {
     const { app } = await uploader();
     const answer = await app.inject({ url: '/api/v1/pictures/..%2F..%2Fetc%2Fpasswd' });
     expect(answer.statusCode).toBe(404);
+  });
+});
+
+describe('pictures shared by several servers', () => {
+  const cleanups: (() => Promise<unknown>)[] = [];
+  afterEach(async () => {
+    for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  });
+
+  /** Two servers on one database file and one media folder, as behind a balancer. */
+  async function twoServers() {
+    const folder = await mkdtemp(join(tmpdir(), 'pictures-shared-'));
+    cleanups.push(() => rm(folder, { recursive: true, force: true }));
+    const mediaDir = join(folder, 'media');
+    const start = async (sampleData: boolean) => {
+      const app = buildServer({
+        dbPath: join(folder, 'app.sqlite'),
+        mediaDir,
+        staticDir: '/nonexistent-static-dir',
+        publicBaseUrl: 'https://church.example/',
+        sampleData,
+      });
+      cleanups.push(() => app.close());
+      await app.ready();
+      return app;
+    };
+    const a = await start(true);
+    const b = await start(false);
+    const headers = bearer(await signIn(a));
+    const upload = async (app: FastifyInstance, body: Buffer) => {
+      const answer = await app.inject({
+        method: 'POST',
+        url: uploadUrl,
+        headers: { ...headers, ...multipartHeaders },
+        payload: multipart('image', 'me.png', 'image/png', body),
+      });
+      expect(answer.statusCode).toBe(200);
+      return new URL(answer.json<{ picture: string }>().picture).pathname;
+    };
+    const pictureFiles = async () => {
+      const names = await readdir(join(mediaDir, 'pictures')).catch(() => [] as string[]);
+      return names.sort();
+    };
+    return { a, b, upload, pictureFiles, mediaDir };
+  }
+
+  const nameOf = (path: string) => path.split('/').at(-1) as string;
+
+  it("serves a picture uploaded on one server from the other, and a replaced one's file goes", async () => {
+    const { a, b, upload, pictureFiles, mediaDir } = await twoServers();
+    const first = await upload(a, await png(40, 30));
+    expect(await pictureFiles()).toEqual([nameOf(first)]);
+    // One folder setting for the members' files and the sample audio.
+    expect((await readdir(mediaDir)).sort()).toEqual(['audio', 'pictures']);
+
+    const served = await b.inject({ url: first });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(served.headers['access-control-allow-origin']).toBe('*');
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 40,
+      height: 30,
+    });
+    // The database keeps the record, the folder the bytes.
+    const db = a.store.db;
+    expect(await db.selectFrom('member_picture_files').select('name').execute()).toEqual([
+      { name: nameOf(first) },
+    ]);
+    expect(await db.selectFrom('member_pictures').select('name').execute()).toEqual([]);
+
+    const second = await upload(b, await png(20, 20));
+    expect(await pictureFiles()).toEqual([nameOf(second)]);
+    expect((await a.inject({ url: first })).statusCode).toBe(404);
+    expect((await a.inject({ url: second })).statusCode).toBe(200);
+  });
+
+  it('still serves a picture an older server kept in the database, until the member replaces it', async () => {
+    const { a, b, upload, pictureFiles } = await twoServers();
+    const jpeg = await sharp({ create: { width: 12, height: 9, channels: 3, background: '#884422' } })
+      .jpeg()
+      .toBuffer();
+    const { id } = await a.store.db
+      .selectFrom('members')
+      .select('id')
+      .where('email', '=', SAMPLE_MEMBER.email)
+      .executeTakeFirstOrThrow();
+    const name = `${'0f'.repeat(16)}.jpg`;
+    await a.store.db.insertInto('member_pictures').values({ name, member_id: id, bytes: jpeg }).execute();
+
+    for (const app of [a, b]) {
+      const served = await app.inject({ url: `/api/v1/pictures/${name}` });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(served.rawPayload.equals(jpeg)).toBe(true);
+    }
+    expect(await pictureFiles()).toEqual([]);
+
+    const replacement = await upload(b, await png());
+    expect((await a.inject({ url: `/api/v1/pictures/${name}` })).statusCode).toBe(404);
+    expect(await a.store.db.selectFrom('member_pictures').select('name').execute()).toEqual([]);
+    expect(await pictureFiles()).toEqual([nameOf(replacement)]);
   });
 });

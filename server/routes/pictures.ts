@@ -2,10 +2,12 @@
  * Members' profile pictures: the upload (one multipart file part "image") and the pictures served
  * back. Only a real picture is kept: its bytes are decoded and drawn again as a bounded JPEG, so no
  * metadata, script or trailing payload of the upload survives. Each picture gets a random name; a
- * member's new picture replaces only that member's own earlier ones.
+ * member's new picture replaces only that member's own earlier ones. The bytes live in the shared
+ * storage (storage.ts), the record in the database; pictures from before that move are still read
+ * from the database.
  */
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { endpointPaths } from '../../src/api/paths';
@@ -15,6 +17,7 @@ import { requireActivated, sendError, sendText } from '../http';
 import { rateLimited } from '../limits';
 import { lockMember, storedTime, type MemberRow } from '../members';
 import { DEFAULT_PICTURE_MAX_BYTES } from '../settings';
+import { pictureKey, type Storage } from '../storage';
 
 /** Where pictures are served; not an app endpoint (the profile's `picture` holds the address). */
 export const PICTURE_PATH = 'api/v1/pictures';
@@ -48,29 +51,80 @@ export async function redrawPicture(bytes: Buffer): Promise<Buffer | null> {
 
 async function storePicture(
   db: Db,
+  storage: Storage,
   member: MemberRow,
   jpeg: Buffer,
   link: (path: string) => string,
+  log: FastifyBaseLogger,
 ): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.jpg`;
   const address = link(`${PICTURE_PATH}/${name}`);
-  await db.transaction().execute(async (trx) => {
-    // Two uploads at once must not both keep their picture.
-    await lockMember(trx, member.id);
-    await trx.deleteFrom('member_pictures').where('member_id', '=', member.id).execute();
-    await trx.insertInto('member_pictures').values({ name, member_id: member.id, bytes: jpeg }).execute();
-    await trx
-      .updateTable('members')
-      .set({ picture: address, updated_at: storedTime() })
-      .where('id', '=', member.id)
-      .execute();
+  // The file first: once the record names it, any server may be asked for it.
+  await storage.put(pictureKey(name), jpeg);
+  let replaced: { name: string }[];
+  try {
+    replaced = await db.transaction().execute(async (trx) => {
+      // Two uploads at once must not both keep their picture.
+      await lockMember(trx, member.id);
+      const earlier = await trx
+        .deleteFrom('member_picture_files')
+        .where('member_id', '=', member.id)
+        .returning('name')
+        .execute();
+      await trx.deleteFrom('member_pictures').where('member_id', '=', member.id).execute();
+      await trx.insertInto('member_picture_files').values({ name, member_id: member.id }).execute();
+      await trx
+        .updateTable('members')
+        .set({ picture: address, updated_at: storedTime() })
+        .where('id', '=', member.id)
+        .execute();
+      return earlier;
+    });
+  } catch (error) {
+    await storage.remove(pictureKey(name));
+    throw error;
+  }
+  // Only once no record names them. The new picture is in place either way, so a file that stays
+  // is logged rather than failing the upload; without its record it is never served again.
+  const removals = await Promise.allSettled(replaced.map((old) => storage.remove(pictureKey(old.name))));
+  removals.forEach((removal, index) => {
+    if (removal.status === 'rejected') {
+      log.warn({ picture: replaced[index].name, err: removal.reason }, 'A replaced picture file stays');
+    }
   });
   return address;
+}
+
+/** The picture's bytes: its file, or for a picture from before the files, its database row. */
+async function pictureBytes(
+  db: Db,
+  storage: Storage,
+  name: string,
+  log: FastifyBaseLogger,
+): Promise<Buffer | null> {
+  const record = await db
+    .selectFrom('member_picture_files')
+    .select('name')
+    .where('name', '=', name)
+    .executeTakeFirst();
+  if (record) {
+    const bytes = await storage.get(pictureKey(name));
+    // Recorded but not here: most likely this server does not mount the folder the others write to.
+    if (!bytes) log.error({ picture: name }, 'A stored picture has no file: is MEDIA_DIR the shared folder?');
+    return bytes;
+  }
+  const row = await db
+    .selectFrom('member_pictures')
+    .select('bytes')
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return row?.bytes ?? null;
 }
 
 export function pictureRoutes(
   app: FastifyInstance,
   db: Db,
+  storage: Storage,
   settings: RouteSettings,
   maxBytes = DEFAULT_PICTURE_MAX_BYTES,
 ): void {
@@ -113,24 +167,22 @@ export function pictureRoutes(
       if (bytes === null || bytes.length === 0) return sendError(reply, 422, { message: NOT_A_PICTURE });
       const jpeg = await redrawPicture(bytes);
       if (!jpeg) return sendError(reply, 415, { message: NOT_A_PICTURE });
-      const picture = await storePicture(db, member, jpeg, settings.publicLink);
+      const picture = await storePicture(db, storage, member, jpeg, settings.publicLink, request.log);
       return { picture };
     });
   });
 
   app.get<{ Params: { name: string } }>(`/${PICTURE_PATH}/:name`, async (request, reply) => {
     const { name } = request.params;
-    const row = NAME.test(name)
-      ? await db.selectFrom('member_pictures').select('bytes').where('name', '=', name).executeTakeFirst()
-      : undefined;
-    if (!row) return sendText(reply, 404, 'Not found');
+    const bytes = NAME.test(name) ? await pictureBytes(db, storage, name, request.log) : null;
+    if (!bytes) return sendText(reply, 404, 'Not found');
     return (
       reply
         .type('image/jpeg')
         // A name is never reused: a new picture gets a new one.
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .header('Access-Control-Allow-Origin', '*')
-        .send(row.bytes)
+        .send(bytes)
     );
   });
 }

@@ -3,7 +3,7 @@
  * the RSS proxy reads a real feed over the network in development and in tests. Entries are dated
  * relative to the moment they are asked for, so the sample never ages.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { rfc2822 } from '../feeds';
 import { picturePath } from '../media/pictures';
 import type { Link } from '../sermons';
@@ -194,12 +194,13 @@ const SAMPLE_ADDRESS = new RegExp(`\\bhttps?://[^\\s,/]+(?:/[^\\s,]*?)?/${SAMPLE
  * server may start at another address later (another port, a public address), and a blog naming
  * the old one would read nothing; only addresses of the sample feeds are changed.
  */
-export function pointSampleBlogs(db: Db, link: Link): void {
+export async function pointSampleBlogs(db: Db, link: Link): Promise<void> {
   const base = link(`${SAMPLE_FEED_PATH}/`);
-  const rows = db
-    .prepare('SELECT app_id, config FROM churches WHERE config LIKE ?')
-    .all(`%/${SAMPLE_FEED_PATH}/%`) as { app_id: string; config: string }[];
-  const update = db.prepare('UPDATE churches SET config = ? WHERE app_id = ?');
+  const rows = await db
+    .selectFrom('churches')
+    .select(['app_id', 'config'])
+    .where('config', 'like', `%/${SAMPLE_FEED_PATH}/%`)
+    .execute();
   for (const row of rows) {
     let config: Record<string, unknown>;
     try {
@@ -209,7 +210,12 @@ export function pointSampleBlogs(db: Db, link: Link): void {
     }
     if (typeof config.rss_feed_1 !== 'string') continue;
     const pointed = config.rss_feed_1.replace(SAMPLE_ADDRESS, base);
-    if (pointed !== config.rss_feed_1)
-      update.run(JSON.stringify({ ...config, rss_feed_1: pointed }), row.app_id);
+    if (pointed !== config.rss_feed_1) {
+      await db
+        .updateTable('churches')
+        .set({ config: JSON.stringify({ ...config, rss_feed_1: pointed }) })
+        .where('app_id', '=', row.app_id)
+        .execute();
+    }
   }
 }

@@ -2,7 +2,7 @@
  * The sample churches' Facebook posts, tweets and videos, which the feed stand-ins answer with.
  * Ages are minutes before the answer, so the streams always look current. Ids are in ids.ts.
  */
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { insertFacebookPost, insertListMember, insertTweet, insertVideo, type NewVideo } from '../feeds';
 import { picturePath } from '../media/pictures';
 import { FEED_SOURCES as F, UNSAFE_FEED_ITEMS, UNSAFE_FEED_TEXT } from './ids';
@@ -15,10 +15,10 @@ const ZEMNA_PAGE = {
   page_link: `https://www.facebook.com/${F.zemnaFacebook}`,
 };
 
-function seedFacebook(db: Db): void {
+async function seedFacebook(db: Db): Promise<void> {
   const post = (n: number) => `https://www.facebook.com/${F.zemnaFacebook}/posts/${1000 + n}`;
   const zemna = { ...ZEMNA_PAGE, page_id: F.zemnaFacebook, feed: 'feed' as const };
-  insertFacebookPost(db, {
+  await insertFacebookPost(db, {
     ...zemna,
     link: post(1),
     age_minutes: 2 * HOUR,
@@ -26,20 +26,20 @@ function seedFacebook(db: Db): void {
     thumb_kind: 'safe_image',
     content: "Sunday's message is online: www.zemna.example/sermons. #SundayAtZemna",
   });
-  insertFacebookPost(db, {
+  await insertFacebookPost(db, {
     ...zemna,
     link: post(2),
     age_minutes: 26 * HOUR,
     thumb: picturePath('ministry', 'wide'),
     content: 'Kids church this Sunday at 9:00 am. Bring a friend! #ZemnaKids',
   });
-  insertFacebookPost(db, {
+  await insertFacebookPost(db, {
     ...zemna,
     link: UNSAFE_FEED_ITEMS.facebook,
     age_minutes: 3 * DAY,
     content: `Prayer night is on Friday. ${UNSAFE_FEED_TEXT}`,
   });
-  insertFacebookPost(db, {
+  await insertFacebookPost(db, {
     ...zemna,
     link: post(4),
     age_minutes: 8 * DAY,
@@ -47,7 +47,7 @@ function seedFacebook(db: Db): void {
       'Thank you to everyone who served at the community lunch.</br>Photos are on our page: https://zemna.example/lunch',
   });
   for (const [n, theme] of (['campus', 'gathering'] as const).entries()) {
-    insertFacebookPost(db, {
+    await insertFacebookPost(db, {
       ...ZEMNA_PAGE,
       page_id: F.zemnaAlbum,
       feed: 'photos',
@@ -63,14 +63,14 @@ function seedFacebook(db: Db): void {
     page_name: 'Iglesia Gracia',
     page_link: `https://www.facebook.com/${F.graciaFacebook}`,
   };
-  insertFacebookPost(db, {
+  await insertFacebookPost(db, {
     ...gracia,
     link: `https://www.facebook.com/${F.graciaFacebook}/posts/3001`,
     age_minutes: 4 * HOUR,
     thumb: picturePath('fe', 'wide'),
     content: 'Este domingo empezamos la serie Fe que transforma. #FeQueTransforma',
   });
-  insertFacebookPost(db, {
+  await insertFacebookPost(db, {
     ...gracia,
     link: `https://www.facebook.com/${F.graciaFacebook}/posts/3002`,
     age_minutes: 2 * DAY,
@@ -78,7 +78,7 @@ function seedFacebook(db: Db): void {
   });
 }
 
-function seedTwitter(db: Db): void {
+async function seedTwitter(db: Db): Promise<void> {
   const zemna = {
     screen_name: F.zemnaTwitter,
     name: 'Zemna Community Church',
@@ -90,20 +90,20 @@ function seedTwitter(db: Db): void {
     profile_image: picturePath('podcast', 'square'),
   };
   const id = (n: number) => `174000000000000000${n}`;
-  insertTweet(db, {
+  await insertTweet(db, {
     ...hillside,
     id_str: id(6),
     age_minutes: 5 * HOUR,
     full_text: 'Join us for a night of prayer for our city this Friday. #CityPrayer',
   });
-  insertTweet(db, {
+  await insertTweet(db, {
     ...zemna,
     id_str: id(1),
     age_minutes: 30,
     full_text:
       'Doors open at 8:30 this Sunday and the coffee is on us. #SundayAtZemna https://zemna.example/visit',
   });
-  insertTweet(db, {
+  await insertTweet(db, {
     ...zemna,
     id_str: id(2),
     age_minutes: 3 * HOUR,
@@ -111,40 +111,40 @@ function seedTwitter(db: Db): void {
       'Our new series starts this week: Grace Upon Grace. @hillsidechurch see you there! #GraceUponGrace',
     media: [picturePath('grace', 'wide')],
   });
-  insertTweet(db, {
+  await insertTweet(db, {
     ...zemna,
     id_str: UNSAFE_FEED_ITEMS.tweet,
     age_minutes: 30 * HOUR,
     full_text: `Tonight: ${UNSAFE_FEED_TEXT}`,
   });
-  insertTweet(db, {
+  await insertTweet(db, {
     ...zemna,
     id_str: id(4),
     age_minutes: 90,
     full_text: '@hillsidechurch Thank you for praying with us!',
     reply_to: F.hillsideTwitter,
   });
-  insertTweet(db, {
+  await insertTweet(db, {
     ...zemna,
     id_str: id(5),
     age_minutes: 4 * HOUR,
     full_text: 'RT @hillsidechurch: Join us for a night of prayer for our city this Friday. #CityPrayer',
     retweet_of: id(6),
   });
-  insertListMember(db, F.twitterList, F.zemnaTwitter);
-  insertListMember(db, F.twitterList, F.hillsideTwitter);
+  await insertListMember(db, F.twitterList, F.zemnaTwitter);
+  await insertListMember(db, F.twitterList, F.hillsideTwitter);
   const gracia = {
     screen_name: F.graciaTwitter,
     name: 'Iglesia Gracia',
     profile_image: picturePath('salmos', 'square'),
   };
-  insertTweet(db, {
+  await insertTweet(db, {
     ...gracia,
     id_str: '1740000000000000101',
     age_minutes: 45,
     full_text: '¡Hoy a las 19:30 tenemos noche de jóvenes! #IglesiaGracia',
   });
-  insertTweet(db, {
+  await insertTweet(db, {
     ...gracia,
     id_str: '1740000000000000102',
     age_minutes: 3 * DAY,
@@ -153,7 +153,7 @@ function seedTwitter(db: Db): void {
   });
 }
 
-function seedVideos(db: Db): void {
+async function seedVideos(db: Db): Promise<void> {
   const youtube = (account: string, account_name: string, playlist_id: string) =>
     ({ service: 'youtube', account, account_name, playlist_id }) as const;
   const zemna = youtube(F.zemnaYoutube, 'Zemna Community Church', F.zemnaUploads);
@@ -265,11 +265,11 @@ function seedVideos(db: Db): void {
       age_minutes: 5 * DAY,
     },
   ];
-  for (const video of videos) insertVideo(db, video);
+  for (const video of videos) await insertVideo(db, video);
 }
 
-export function seedFeeds(db: Db): void {
-  seedFacebook(db);
-  seedTwitter(db);
-  seedVideos(db);
+export async function seedFeeds(db: Db): Promise<void> {
+  await seedFacebook(db);
+  await seedTwitter(db);
+  await seedVideos(db);
 }

@@ -5,7 +5,7 @@
  * database neither stop the samples nor get any of them.
  */
 import { churchExists, insertChurch } from '../churches';
-import type { Db as RawDb } from '../db';
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db } from '../db/connect';
 import { configFor } from './configs';
 import { DIRECTORY } from './directory';
@@ -19,17 +19,18 @@ import { seedNotifications } from './notifications';
 import { seedChurchContent } from './pages';
 import { seedPolls } from './polls';
 
-const SAMPLE_APP_IDS = JSON.stringify(DIRECTORY.map((church) => church.app_id));
+const SAMPLE_APP_IDS = DIRECTORY.map((church) => church.app_id);
 
-async function seedChurches(db: Db, sqlite: RawDb): Promise<void> {
+async function seedChurches(db: Db): Promise<void> {
   // A real church on one of the sample app ids would get the sample members and content.
-  const taken = sqlite
-    .prepare('SELECT app_id FROM churches WHERE app_id IN (SELECT value FROM json_each(?))')
-    .pluck()
-    .all(SAMPLE_APP_IDS) as string[];
+  const taken = await db
+    .selectFrom('churches')
+    .select('app_id')
+    .where('app_id', 'in', SAMPLE_APP_IDS)
+    .execute();
   if (taken.length > 0) {
     throw new Error(
-      `The sample data cannot be added: this database already has churches of its own on the sample app ids ${taken.join(', ')}.`,
+      `The sample data cannot be added: this database already has churches of its own on the sample app ids ${taken.map((row) => row.app_id).join(', ')}.`,
     );
   }
   for (const [index, church] of DIRECTORY.entries()) {
@@ -43,22 +44,26 @@ async function seedChurches(db: Db, sqlite: RawDb): Promise<void> {
   }
 }
 
-/** Each part is given both handles: the typed queries' and the SQLite one under them. */
 interface SeedPart {
-  isEmpty(db: Db, sqlite: RawDb): boolean | Promise<boolean>;
-  seed(db: Db, sqlite: RawDb): void | Promise<void>;
+  isEmpty(db: Db): Promise<boolean>;
+  seed(db: Db): Promise<void>;
 }
 
+type ChurchTable = 'members' | 'sermons' | 'events' | 'pages' | 'forms' | 'polls' | 'notifications';
+
 /** No row of `table` belongs to a sample church. */
-const noSampleRows = (table: string) => (_db: Db, sqlite: RawDb) =>
-  sqlite
-    .prepare(`SELECT 1 FROM ${table} WHERE app_id IN (SELECT value FROM json_each(?)) LIMIT 1`)
-    .get(SAMPLE_APP_IDS) === undefined;
+const noSampleRows = (table: ChurchTable) => async (db: Db) =>
+  (await db
+    .selectFrom(table)
+    .select('app_id')
+    .where('app_id', 'in', SAMPLE_APP_IDS)
+    .limit(1)
+    .executeTakeFirst()) === undefined;
 
 const PARTS: SeedPart[] = [
   // The churches come as one: the first sample church stands for them all.
   { isEmpty: async (db) => !(await churchExists(db, ZEMNA)), seed: seedChurches },
-  { isEmpty: noSampleRows('members'), seed: (_db, sqlite) => seedMembers(sqlite) },
+  { isEmpty: noSampleRows('members'), seed: seedMembers },
   { isEmpty: noSampleRows('sermons'), seed: seedMedia },
   { isEmpty: noSampleRows('events'), seed: seedEvents },
   { isEmpty: noSampleRows('pages'), seed: seedChurchContent },
@@ -66,15 +71,32 @@ const PARTS: SeedPart[] = [
   { isEmpty: noSampleRows('polls'), seed: seedPolls },
   // The stand-ins for the outside feeds hold nothing but the samples.
   {
-    isEmpty: (_db, sqlite) => sqlite.prepare('SELECT 1 FROM videos LIMIT 1').get() === undefined,
-    seed: (_db, sqlite) => seedFeeds(sqlite),
+    isEmpty: async (db) =>
+      (await db.selectFrom('videos').select('id').limit(1).executeTakeFirst()) === undefined,
+    seed: seedFeeds,
   },
   { isEmpty: noSampleRows('notifications'), seed: (db) => seedNotifications(db) },
 ];
 
-export async function seedDatabase(db: Db, sqlite: RawDb): Promise<void> {
-  // One SQLite connection: the statements on its handle run inside this transaction too.
+/**
+ * Some samples keep the ids the tests name (the notifications, say). PostgreSQL's identity columns
+ * do not count rows written with their own id, so each is moved past the highest id now stored, or
+ * the next row written without one would be given an id already taken.
+ */
+async function catchUpIdentities(db: Db): Promise<void> {
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    SELECT table_name, column_name FROM information_schema.columns
+    WHERE is_identity = 'YES' AND table_schema = current_schema()`.execute(db);
+  for (const { table_name: table, column_name: column } of rows) {
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), COALESCE(MAX(${sql.ref(column)}), 0) + 1, false)
+      FROM ${sql.table(table)}`.execute(db);
+  }
+}
+
+/** Seeds what is missing, all in one transaction: a failure halfway leaves nothing behind. */
+export async function seedDatabase(db: Db): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    for (const part of PARTS) if (await part.isEmpty(trx, sqlite)) await part.seed(trx, sqlite);
+    for (const part of PARTS) if (await part.isEmpty(trx)) await part.seed(trx);
+    if (trx.getExecutor().adapter instanceof PostgresAdapter) await catchUpIdentities(trx);
   });
 }

@@ -3,33 +3,51 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../db';
+import { openStore } from '../db';
+import type { DatabaseTarget, Db } from '../db/connect';
 import { AUDIO_TRACKS } from '../media/audio';
-import { testServer } from '../test-support';
+import { onPostgres, testDatabaseUrl, testServer } from '../test-support';
 
 const scratch = mkdtempSync(join(tmpdir(), 'church-seed-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-const count = (db: Db, table: string) => db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+const count = async (db: Db, table: 'sermons' | 'media_series') =>
+  Number(
+    (
+      await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+const uuidsOf = async (db: Db) =>
+  (await db.selectFrom('sermons').select('uuid').orderBy('uuid').execute()).map((row) => row.uuid);
 
 describe('the media seed', () => {
   it('reaches a database made before it, once, and gives the same sermons the same uuids', async () => {
-    const path = join(scratch, 'older.sqlite');
-    const older = await openDatabase(path, { sampleData: true });
-    const uuids = older.prepare('SELECT uuid FROM sermons ORDER BY uuid').pluck().all();
-    older.exec('DELETE FROM sermons; DELETE FROM media_series;');
-    older.close();
+    const target: DatabaseTarget = onPostgres
+      ? { databaseUrl: await testDatabaseUrl() }
+      : { dbPath: join(scratch, 'older.sqlite') };
+    const older = await openStore(target, { sampleData: true });
+    const uuids = await uuidsOf(older.db);
+    await older.db.deleteFrom('sermons').execute();
+    await older.db.deleteFrom('media_series').execute();
+    await older.close();
 
-    const reopened = await openDatabase(path, { sampleData: true });
-    expect(reopened.prepare('SELECT uuid FROM sermons ORDER BY uuid').pluck().all()).toEqual(uuids);
-    const series = count(reopened, 'media_series');
-    reopened.close();
-    const again = await openDatabase(path, { sampleData: true });
-    expect([count(again, 'sermons'), count(again, 'media_series')]).toEqual([uuids.length, series]);
-    again.close();
+    const reopened = await openStore(target, { sampleData: true });
+    expect(await uuidsOf(reopened.db)).toEqual(uuids);
+    const series = await count(reopened.db, 'media_series');
+    await reopened.close();
+    const again = await openStore(target, { sampleData: true });
+    expect([await count(again.db, 'sermons'), await count(again.db, 'media_series')]).toEqual([
+      uuids.length,
+      series,
+    ]);
+    await again.close();
   });
 
-  it.each([
+  // The media folder lies beside an SQLite file, so this runs on SQLite only.
+  it.skipIf(onPostgres).each([
     ['puts', true],
     ['without the sample data writes none of', false],
   ])('%s the audio of a database file in a media folder beside it', async (_case, sampleData) => {

@@ -1,11 +1,11 @@
 /** The two documented sample members of the Zemna church, and the members the profile tests change. */
 import { hashPasswordSync } from '../auth';
-import type { Db } from '../db';
+import type { Db } from '../db/connect';
 import { createMember } from '../members';
 import { PROFILE_MEMBERS, SAMPLE_MEMBER, SAMPLE_NEW_MEMBER, SAMPLE_PASSWORD, ZEMNA } from './ids';
 
-export function seedMembers(db: Db): void {
-  createMember(db, {
+export async function seedMembers(db: Db): Promise<void> {
+  await createMember(db, {
     uuid: SAMPLE_MEMBER.uuid,
     app_id: ZEMNA,
     email: SAMPLE_MEMBER.email,
@@ -32,7 +32,7 @@ export function seedMembers(db: Db): void {
     },
   });
   // Signed up but not yet activated; no details saved yet, so `options` is null.
-  createMember(db, {
+  await createMember(db, {
     uuid: SAMPLE_NEW_MEMBER.uuid,
     app_id: ZEMNA,
     email: SAMPLE_NEW_MEMBER.email,
@@ -44,7 +44,7 @@ export function seedMembers(db: Db): void {
     timezone: 'Australia/Sydney',
     options: null,
   });
-  seedProfileMembers(db);
+  await seedProfileMembers(db);
 }
 
 /**
@@ -61,7 +61,7 @@ function profileHash(email: string): string {
   return hash;
 }
 
-function seedProfileMembers(db: Db): void {
+async function seedProfileMembers(db: Db): Promise<void> {
   const base = (email: string) => ({
     app_id: ZEMNA,
     email,
@@ -84,29 +84,35 @@ function seedProfileMembers(db: Db): void {
     notificationsMinistry: [],
   };
   const { editor, blank, password, picture, unsafe } = PROFILE_MEMBERS;
-  createMember(db, {
+  await createMember(db, {
     ...base(editor.email),
     ...editor,
     first_name: 'Ellis',
     last_name: 'Editor',
     options: details,
   });
-  createMember(db, { ...base(blank.email), ...blank, first_name: 'Bea', last_name: 'Blank', options: null });
-  createMember(db, {
+  await createMember(db, {
+    ...base(blank.email),
+    ...blank,
+    first_name: 'Bea',
+    last_name: 'Blank',
+    options: null,
+  });
+  await createMember(db, {
     ...base(password.email),
     ...password,
     first_name: 'Pat',
     last_name: 'Word',
     options: details,
   });
-  createMember(db, {
+  await createMember(db, {
     ...base(picture.email),
     ...picture,
     first_name: 'Pia',
     last_name: 'Picture',
     options: details,
   });
-  createMember(db, {
+  await createMember(db, {
     ...base(unsafe.email),
     ...unsafe,
     first_name: '<img src=x onerror="window.__ran=1">',

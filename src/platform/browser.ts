@@ -6,13 +6,10 @@
 import { Capacitor } from '@capacitor/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import {
-  DefaultSystemBrowserOptions,
-  DefaultWebViewOptions,
-  InAppBrowser,
-  iOSAnimation,
-  ToolbarPosition,
-} from '@capacitor/inappbrowser';
+
+// Only a device opens the in-app browser, so its plugin loads when first needed, not with the first
+// screen.
+const inAppBrowser = () => import('@capacitor/inappbrowser');
 
 const onDevice = (): boolean => Capacitor.isNativePlatform();
 
@@ -36,6 +33,7 @@ export function hasBrowserSheet(): boolean {
 export async function openBrowserSheet(url: string, look: BrowserSheetLook): Promise<void> {
   if (look.readerMode && Capacitor.isPluginAvailable('InAppBrowser')) {
     // Only the in-app browser plugin can ask the Safari view for reader mode.
+    const { DefaultSystemBrowserOptions, InAppBrowser } = await inAppBrowser();
     const options = structuredClone(DefaultSystemBrowserOptions);
     options.iOS.enableReadersMode = true;
     await InAppBrowser.openInSystemBrowser({ url, options });
@@ -76,6 +74,7 @@ export async function openInAppBrowser(
     web.open(url, target);
     return;
   }
+  const { DefaultWebViewOptions, InAppBrowser, iOSAnimation, ToolbarPosition } = await inAppBrowser();
   const options = structuredClone(DefaultWebViewOptions);
   options.showURL = look.showAddress;
   options.toolbarPosition = look.toolbarAtTop ? ToolbarPosition.TOP : ToolbarPosition.BOTTOM;

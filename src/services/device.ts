@@ -40,7 +40,24 @@ export function screenOrientation(mode: OrientationMode | string): void {
   change?.catch((error: unknown) => console.error('ZEMNAERROR screenOrientation', error));
 }
 
-export { shareThis } from './share';
+type ShareModule = typeof import('./share');
+let shareModule: ShareModule | undefined;
+const loadShare = (): Promise<ShareModule> => import('./share').then((loaded) => (shareModule = loaded));
+
+/**
+ * Loads the share path once the first screen is up (the start sequence asks when the browser is
+ * idle), so that it stays out of the first screen's code and a tap still finds it ready: a share
+ * sheet opens only within the tap that asked for it.
+ */
+export function preloadShare(): void {
+  void loadShare();
+}
+
+/** Shares a message and its link from a button (services/share.ts). */
+export function shareThis(message: string, url?: string): void {
+  if (shareModule) shareModule.shareThis(message, url);
+  else void loadShare().then((loaded) => loaded.shareThis(message, url));
+}
 
 const SEPARATOR = '-'.repeat(33);
 

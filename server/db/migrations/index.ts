@@ -6,8 +6,10 @@
 import type { Migration } from 'kysely';
 import { schema } from './0001-schema';
 import { ownersMailTalliesDevices } from './0002-owners-mail-tallies-devices';
+import { memberPictureFiles } from './0003-member-picture-files';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-schema': schema,
   '0002-owners-mail-tallies-devices': ownersMailTalliesDevices,
+  '0003-member-picture-files': memberPictureFiles,
 };
