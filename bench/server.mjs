@@ -1,6 +1,9 @@
-// How long the polls list takes with 100 and with 100,000 votes on one poll (bench/README.md).
+// The reference server's figures (bench/README.md): first how long the polls list takes with 100 and
+// with 100,000 votes on one poll, through inject; then reads and writes under load from autocannon.
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { tsImport } from 'tsx/esm/api';
+import { loadSection } from './load.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 51;
 const WARM_UP = 5;
@@ -71,3 +74,5 @@ try {
 } finally {
   await app.close();
 }
+
+await loadSection(fileURLToPath(new URL('..', import.meta.url)));

@@ -19,11 +19,17 @@ function freePort() {
 /**
  * The reference server as a child process (its own process group, so that stopping it stops npx,
  * tsx and node alike) on a free port with a temp DB; resolves once its config API answers.
+ * `direct` runs it as `node --import tsx` (no npx and tsx processes in between, as a deployment
+ * would); the caller's `env` comes last, so DB_PATH or DATABASE_URL there points it at a database
+ * it shares with other servers.
  */
-export async function startAppServer({ root, staticDir, appId, cleanups, env = {} }) {
+export async function startAppServer({ root, staticDir, appId, cleanups, env = {}, direct = false }) {
   const port = await freePort();
   const dbDir = mkdtempSync(join(tmpdir(), 'bench-db-'));
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const [command, ...args] = direct
+    ? [process.execPath, '--import', 'tsx', 'server/main.ts']
+    : ['npx', 'tsx', 'server/main.ts'];
+  const child = spawn(command, args, {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
