@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { tsImport } from 'tsx/esm/api';
 import { startPostgres } from '../scripts/services.mjs';
-import { startNginx } from './nginx.mjs';
+import { startNginx } from '../scripts/services.mjs';
 import { startAppServer } from './servers.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 6;
@@ -140,15 +140,16 @@ async function scenario({ title, servers, postgres }, root, onRow) {
     }
     let base = bases[0];
     if (servers > 1) {
-      base = await startNginx({
-        upstreams: bases.map((address) => new URL(address).host),
-        cleanups,
-        probePath: `api/v1/config?app_id=${ZEMNA}`,
+      const nginx = await startNginx(bases.map((address) => new URL(address).host)).catch((error) => {
+        console.log(`nginx could not start: ${error instanceof Error ? error.message : error}`);
+        return null;
       });
-      if (!base) {
+      if (!nginx) {
         console.log(`Skipping "${title}".`);
         return null;
       }
+      cleanups.push(() => nginx.stop());
+      base = nginx.url;
     }
     const requests = endpoints(await prepare(base));
     for (const [endpoint, request] of Object.entries(requests)) {

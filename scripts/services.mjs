@@ -266,8 +266,8 @@ export async function startRedis() {
  * address passed on in X-Forwarded-For.
  */
 export async function startNginx(upstreams) {
-  const nginx = findProgram('nginx', ['/usr/sbin']);
-  if (!nginx) return skip('nginx is not installed (no nginx on PATH or in /usr/sbin).');
+  const nginx = process.env.NGINX || findProgram('nginx', ['/usr/sbin']);
+  if (!nginx) return skip('nginx is not installed (no nginx on PATH or in /usr/sbin; NGINX names another).');
   const folder = mkdtempSync(join(tmpdir(), 'zemna-nginx-'));
   const port = await freePort();
   const servers = upstreams.map((address) => `    server ${address};`).join('\n');
@@ -286,7 +286,7 @@ http {
   scgi_temp_path ${folder}/scgi;
   upstream church { 
 ${servers}
-    keepalive 64;
+    keepalive 256;
   }
   server {
     listen 127.0.0.1:${port};
