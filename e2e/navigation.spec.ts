@@ -169,6 +169,31 @@ const moves: Move[] = [
     },
   },
   {
+    name: 'on Bible → Events (typed), the address bar asks for Bible again',
+    start: async (page) => {
+      // The Bible screen hands the member to the reader's web page on every visit: no real tab opens.
+      await page.addInitScript(() => {
+        window.open = () => null;
+      });
+      await page.goto(`${churchUrl}#/tab/bible`);
+      await showing(page, 'Bible');
+      await page.goto(`${churchUrl}#/tab/events`);
+      // As soon as Events is put in, as a quick member types on: it may not have slid in yet.
+      await expect(
+        page.locator('.ion-page:not(.ion-page-hidden) h1.navbar__title', { hasText: 'Events' }),
+      ).toBeAttached();
+    },
+    move: typeAddress('#/tab/bible'),
+    title: 'Bible',
+    url: /#\/tab\/bible$/,
+    back: true,
+    then: async (page) => {
+      await shownBackButtons(page).click();
+      await showing(page, 'Events');
+      await expect(page).toHaveURL(/#\/tab\/events$/);
+    },
+  },
+  {
     name: 'on the ministries list, a link in a ministry page typed as an address',
     start: async (page) => {
       await page.goto(`${churchUrl}#/tab/home`);

@@ -18,6 +18,7 @@ import {
 import { titleKeyOf } from './features/derived';
 import { installNavigationRules, type NavigationState } from './shell/navigationRules';
 import { followBrowserEntries } from './shell/browserEntries';
+import { pagesSettled } from './shell/pagesSettled';
 import { isAuthenticated } from './state/session';
 
 declare module 'vue-router' {
@@ -71,6 +72,8 @@ export function makeRouter(state: () => NavigationState): Router {
     () => router?.options.history.state.position as number | undefined,
   );
   router = createRouter({ history: createWebHashHistory(), routes });
+  // Pushes and history moves alike: a screen Ionic is still bringing in would swallow the move.
+  router.beforeEach(() => pagesSettled());
   installNavigationRules(router, () => ({ ...state(), signedIn: isAuthenticated() }));
   return router;
 }
