@@ -135,8 +135,9 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
   // Never the sample data: this is where real churches are made.
   const store = await openStore({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
   const where = databaseName(settings);
+  // The first owner's invitation: its code, printed once and stored only as a hash.
+  let invitation: string | undefined;
   try {
-    let invitation: string | undefined;
     try {
       invitation = await store.db.transaction().execute(async (trx) => {
         if (await churchExists(trx, church.appId)) return undefined;
