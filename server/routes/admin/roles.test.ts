@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { IGLESIA_GRACIA, ZEMNA } from '../../seed/ids';
 import { bearer, testServer } from '../../test-support';
@@ -41,7 +41,7 @@ interface Route {
   needs: 'owner';
   /** The status when let through. */
   ok: number;
-  send: (appId: string, headers: Record<string, string>) => ReturnType<FastifyInstance['inject']>;
+  send: (appId: string, headers: Record<string, string>) => Promise<LightMyRequestResponse>;
 }
 
 const ROUTES: Route[] = [
