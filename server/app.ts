@@ -23,6 +23,7 @@ import {
 import { installRequestLog, loggerOptions, logRequest, type LogLevel, type LogTarget } from './logging';
 import { mediaFolderFor } from './media/audio';
 import { accountRoutes } from './routes/accounts';
+import { adminRoutes } from './routes/admin';
 import { configRoutes } from './routes/config';
 import { directoryRoutes } from './routes/directory';
 import { eventRoutes } from './routes/events';
@@ -41,6 +42,7 @@ import type { MailSender } from './mail';
 import { createMailer, type Mailer } from './mailer';
 import { pointSampleBlogs } from './seed/blog';
 import { DEFAULT_PICTURE_MAX_BYTES, DEFAULT_TOKEN_LIFETIME_DAYS, publicBase } from './settings';
+import { DEFAULT_STAFF_SESSION_HOURS } from './staff';
 import { folderStorage, temporaryStorage } from './storage';
 
 export interface ServerOptions {
@@ -72,6 +74,8 @@ export interface ServerOptions {
   publicBaseUrl?: string | (() => string);
   /** Days a sign-in token lasts from the sign-in (365). */
   tokenLifetimeDays?: number;
+  /** Hours a staff member's sign-in lasts (12). */
+  staffSessionHours?: number;
   /** Rate limits, each replacing the default of its action. */
   limits?: Partial<Record<LimitedAction, Partial<ActionLimits>>>;
   /** A Redis server ("redis://host:6379") where servers behind one balancer count the limits together. */
@@ -99,6 +103,7 @@ export interface RouteSettings {
   /** The absolute address of `path` (no leading "/") on this server, for links in mails. */
   publicLink: (path: string) => string;
   tokenLifetimeDays: number;
+  staffSessionHours: number;
   limits: RateLimits;
   /** Every mail goes through it: into the outbox, then on to the transport when there is one. */
   mailer: Mailer;
@@ -167,6 +172,7 @@ function routeSettings(options: ServerOptions): Omit<RouteSettings, 'mailer'> {
     // Never from the request's Host header: a forged one would send members to someone else's server.
     publicLink: (path) => new URL(path, base()).href,
     tokenLifetimeDays: options.tokenLifetimeDays ?? DEFAULT_TOKEN_LIFETIME_DAYS,
+    staffSessionHours: options.staffSessionHours ?? DEFAULT_STAFF_SESSION_HOURS,
     limits,
   };
 }
@@ -253,6 +259,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     notificationRoutes(api, store.db, settings);
     pictureRoutes(api, store.db, storage, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
+    adminRoutes(api, store.db, settings);
     api.register(async (feeds) =>
       feedRoutes(feeds, store.db, settings, {
         ...options.feeds,

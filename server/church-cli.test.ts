@@ -62,7 +62,7 @@ describe.skipIf(onPostgres)('npm run church -- add', () => {
     for (const shown of [APP_ID, 'Grace Chapel', 'Springfield, IL, USA', 'pastor@gracechapel.example'])
       expect(result.out).toContain(shown);
     expect(result.out).toContain(`http://127.0.0.1:8100/${endpointPaths.config}?app_id=${APP_ID}`);
-    expect(result.out).toMatch(/staff account .* later/);
+    expect(result.out).toMatch(/invitation +http:\/\/127\.0\.0\.1:8100\/admin\/#\/invitation\/[\w-]{43}\n/);
 
     expect(rows('SELECT app_id FROM churches')).toEqual([{ app_id: APP_ID }]);
     expect(rows('SELECT COUNT(*) AS n FROM members')).toEqual([{ n: 0 }]);

@@ -1,7 +1,7 @@
 /**
  * `npm run church -- add`: makes a church's app in the server's database, with a configuration the
- * app opens on, listed in the finder. The owner's e-mail is kept for the staff account that a later
- * version invites them to; until then the configuration is changed in the database.
+ * app opens on, listed in the finder, and a one-time invitation of its first owner to the staff
+ * dashboard, whose link it prints.
  */
 import type { AppConfig } from '../src/api/types';
 import { DEFAULT_STYLE } from '../src/api/defaults';
@@ -18,6 +18,7 @@ import {
 } from './cli';
 import { openStore } from './db';
 import { isUniqueViolation } from './db/errors';
+import { createInvitation, INVITATION_DAYS, INVITATION_LINK_PATH } from './staff';
 import { isEmail } from './validate';
 
 const NAME_MAX = 100;
@@ -134,11 +135,12 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
   // Never the sample data: this is where real churches are made.
   const store = await openStore({ dbPath: settings.dbPath, databaseUrl: settings.databaseUrl });
   const where = databaseName(settings);
+  // The first owner's invitation: its code, printed once and stored only as a hash.
+  let invitation: string | undefined;
   try {
-    let made: boolean;
     try {
-      made = await store.db.transaction().execute(async (trx) => {
-        if (await churchExists(trx, church.appId)) return false;
+      invitation = await store.db.transaction().execute(async (trx) => {
+        if (await churchExists(trx, church.appId)) return undefined;
         await insertChurch(trx, {
           app_id: church.appId,
           name: church.name,
@@ -149,14 +151,19 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
           config: JSON.stringify(newChurchConfig(church)),
         });
         await trx.insertInto('church_owners').values({ app_id: church.appId, email: church.owner }).execute();
-        return true;
+        return createInvitation(trx, {
+          appId: church.appId,
+          email: church.owner,
+          role: 'owner',
+          invitedBy: null,
+        });
       });
     } catch (error) {
       // Two commands at once: the app id's key lets one of them make the church.
       if (!isUniqueViolation(error)) throw error;
-      made = false;
+      invitation = undefined;
     }
-    if (!made) {
+    if (invitation === undefined) {
       output.err(`The app id ${church.appId} is taken already in ${where}; choose another.`);
       return 1;
     }
@@ -174,7 +181,8 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
       `  location   ${church.location}`,
       `  owner      ${church.owner}`,
       `  config     ${base}${endpointPaths.config}?app_id=${church.appId} (once the server runs)`,
-      'The owner’s e-mail is stored; their staff account and the invitation to it come in a later version.',
+      `  invitation ${base}${INVITATION_LINK_PATH}${invitation}`,
+      `Send the owner the invitation link: it makes their staff account, works once and ends in ${INVITATION_DAYS} days.`,
     ].join('\n'),
   );
   return 0;

@@ -25,6 +25,9 @@ declare module 'fastify' {
 /** "api/auth/...", "api/v1/auth/...", "api/v2/auth/...": the member-only routes. */
 const MEMBER_ONLY = /^\/api\/(v\d+\/)?auth\//;
 
+/** The staff dashboard's routes (routes/admin/), each checking its own staff session. */
+const ADMIN = /^\/api\/admin\//;
+
 const failures = new WeakMap<FastifyRequest, Error>();
 
 /** The error behind a request that failed (5xx), for its log line. */
@@ -155,7 +158,7 @@ export function installApiConventions(app: FastifyInstance, db: Db, tokenLifetim
     addSecurityHeaders(reply);
     // A member's answers (their profile, notes, registrations, refusals included) are theirs alone:
     // no browser cache or proxy keeps them for the next person on the device or the network.
-    if (MEMBER_ONLY.test(request.url)) reply.header('Cache-Control', 'no-store');
+    if (MEMBER_ONLY.test(request.url) || ADMIN.test(request.url)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 

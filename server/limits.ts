@@ -36,7 +36,9 @@ export type LimitedAction =
   | 'pictureUpload'
   | 'noteSave'
   | 'deviceRecord'
-  | 'feedProxy';
+  | 'feedProxy'
+  | 'staffSignIn'
+  | 'staffPasswordReset';
 
 export type RateLimits = Record<LimitedAction, ActionLimits>;
 
@@ -76,6 +78,15 @@ export const DEFAULT_LIMITS: RateLimits = {
   // The RSS proxy fetches from outside on each request it does not answer from its cache; the
   // account is the feed asked for.
   feedProxy: { perClient: { max: 120, windowMs: MINUTE }, perAccount: null },
+  // Staff sign in and reset as members do, counted apart so that neither uses up the other's.
+  staffSignIn: {
+    perClient: { max: 60, windowMs: 10 * MINUTE },
+    perAccount: { max: 10, windowMs: 10 * MINUTE },
+  },
+  staffPasswordReset: {
+    perClient: { max: 20, windowMs: 10 * MINUTE },
+    perAccount: { max: 3, windowMs: HOUR },
+  },
 };
 
 /**
@@ -95,6 +106,8 @@ export const LIMIT_VARIABLES: Record<LimitedAction, { prefix: string; account: s
   noteSave: { prefix: 'LIMIT_NOTE_SAVE', account: 'PER_MEMBER' },
   deviceRecord: { prefix: 'LIMIT_DEVICE_RECORD', account: 'PER_TOKEN' },
   feedProxy: { prefix: 'LIMIT_FEED_PROXY', account: 'PER_FEED' },
+  staffSignIn: { prefix: 'LIMIT_STAFF_SIGN_IN', account: 'PER_ACCOUNT' },
+  staffPasswordReset: { prefix: 'LIMIT_STAFF_PASSWORD_RESET', account: 'PER_ACCOUNT' },
 };
 
 /**

@@ -37,6 +37,7 @@ const app = buildServer({
   // known only once it does, which is before any request can ask for a link.
   publicBaseUrl: settings.publicBaseUrl ?? (() => listeningAddress()),
   tokenLifetimeDays: settings.tokenLifetimeDays,
+  staffSessionHours: settings.staffSessionHours,
   limits: settings.limits,
   redisUrl: settings.redisUrl,
   sendMail: settings.smtpUrl ? smtpSender(settings.smtpUrl, settings.mailFrom) : undefined,

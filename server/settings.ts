@@ -9,6 +9,7 @@ import { allowEntry, DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS, type Allow
 import { DEFAULT_FEED_CACHE_MS } from './feed-reader';
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
 import { LOG_LEVELS, type LogLevel } from './logging';
+import { DEFAULT_STAFF_SESSION_HOURS } from './staff';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 365;
 export const DEFAULT_PICTURE_MAX_BYTES = 5 * 1024 * 1024;
@@ -30,6 +31,8 @@ export interface Settings {
   /** Unset: the address the server listens on. */
   publicBaseUrl?: string;
   tokenLifetimeDays: number;
+  /** How long a staff member's sign-in lasts, in hours. */
+  staffSessionHours: number;
   limits: RateLimits;
   /** Unset: mail stays in the outbox and is never sent. */
   smtpUrl?: string;
@@ -207,6 +210,15 @@ function lifetime(value: string): number {
   return days;
 }
 
+function staffSessionHours(value: string | undefined): number {
+  if (!value) return DEFAULT_STAFF_SESSION_HOURS;
+  const hours = Number(value);
+  if (value.trim() === '' || !Number.isFinite(hours) || hours <= 0) {
+    throw new SettingError(`STAFF_SESSION_HOURS must be a number of hours above 0, not "${value}".`);
+  }
+  return hours;
+}
+
 function limits(env: NodeJS.ProcessEnv): RateLimits {
   const read = (name: string) => {
     const limit = parseLimit(env[name] as string);
@@ -358,6 +370,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     tokenLifetimeDays: env.TOKEN_LIFETIME_DAYS
       ? lifetime(env.TOKEN_LIFETIME_DAYS)
       : DEFAULT_TOKEN_LIFETIME_DAYS,
+    staffSessionHours: staffSessionHours(env.STAFF_SESSION_HOURS),
     limits: limits(env),
     smtpUrl: env.SMTP_URL ? smtpUrl(env.SMTP_URL) : undefined,
     redisUrl: env.REDIS_URL ? redisUrl(env.REDIS_URL) : undefined,

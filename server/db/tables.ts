@@ -329,6 +329,58 @@ export interface DeviceSessionsTable {
   token_hash: string;
 }
 
+export type StaffRole = 'owner' | 'editor';
+
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  name: string;
+  created_at: Now;
+}
+
+export interface StaffRolesTable {
+  staff_id: number;
+  app_id: string;
+  role: StaffRole;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface StaffInvitationsTable {
+  code_hash: string;
+  app_id: string;
+  email: string;
+  role: StaffRole;
+  /** null: made by `npm run church -- add`. */
+  invited_by: number | null;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface StaffCodesTable {
+  code_hash: string;
+  staff_id: number;
+  purpose: 'password';
+  expires_at: string;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  app_id: string;
+  staff_id: number | null;
+  action: string;
+  /** JSON text. */
+  detail: Generated<string>;
+  created_at: string;
+}
+
 export interface Database {
   churches: ChurchesTable;
   church_owners: ChurchOwnersTable;
@@ -363,4 +415,10 @@ export interface Database {
   notifications: NotificationsTable;
   devices: DevicesTable;
   device_sessions: DeviceSessionsTable;
+  staff: StaffTable;
+  staff_roles: StaffRolesTable;
+  staff_sessions: StaffSessionsTable;
+  staff_invitations: StaffInvitationsTable;
+  staff_codes: StaffCodesTable;
+  audit_log: AuditLogTable;
 }

@@ -1,0 +1,165 @@
+// @vitest-environment node
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { IGLESIA_GRACIA, ZEMNA } from '../../seed/ids';
+import { bearer, testServer } from '../../test-support';
+import { NO_ROLE_MESSAGE, NO_SESSION_MESSAGE, OWNERS_ONLY_MESSAGE } from './guard';
+import { addStaff, staffToken } from './test-helpers';
+
+type Actor = 'zemna owner' | 'zemna editor' | 'gracia owner' | 'no session';
+const UNKNOWN_CHURCH = '7777777777';
+
+let app: FastifyInstance;
+const tokens = new Map<Actor, string>();
+/** A staff account with no role anywhere: the target of removals that pass the check. */
+let nobodyId: number;
+
+// Each test gets its own server (the helpers close it after the test). Within a test every request
+// either is refused or changes nothing the others read (an invitation, removing someone who is not
+// on the staff), so one actor's whole row of the table runs on one server.
+async function fixture(): Promise<void> {
+  app = await testServer();
+  await addStaff(app, 'owner@zemna.example', [[ZEMNA, 'owner']]);
+  await addStaff(app, 'editor@zemna.example', [[ZEMNA, 'editor']]);
+  await addStaff(app, 'owner@gracia.example', [[IGLESIA_GRACIA, 'owner']]);
+  nobodyId = await addStaff(app, 'nobody@example.org');
+  tokens.set('zemna owner', await staffToken(app, 'owner@zemna.example'));
+  tokens.set('zemna editor', await staffToken(app, 'editor@zemna.example'));
+  tokens.set('gracia owner', await staffToken(app, 'owner@gracia.example'));
+}
+
+const ROLES: Record<Actor, Record<string, 'owner' | 'editor'>> = {
+  'zemna owner': { [ZEMNA]: 'owner' },
+  'zemna editor': { [ZEMNA]: 'editor' },
+  'gracia owner': { [IGLESIA_GRACIA]: 'owner' },
+  'no session': {},
+};
+
+interface Route {
+  name: string;
+  /** Whose role the route asks for. */
+  needs: 'owner';
+  /** The status when let through. */
+  ok: number;
+  send: (appId: string, headers: Record<string, string>) => Promise<LightMyRequestResponse>;
+}
+
+const ROUTES: Route[] = [
+  {
+    name: 'GET staff',
+    needs: 'owner',
+    ok: 200,
+    send: (appId, headers) => app.inject({ url: `/api/admin/churches/${appId}/staff`, headers }),
+  },
+  {
+    name: 'GET audit',
+    needs: 'owner',
+    ok: 200,
+    send: (appId, headers) => app.inject({ url: `/api/admin/churches/${appId}/audit`, headers }),
+  },
+  {
+    name: 'POST invitations',
+    needs: 'owner',
+    ok: 200,
+    send: (appId, headers) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/admin/churches/${appId}/invitations`,
+        headers,
+        payload: { email: 'invited@example.org', role: 'editor' },
+      }),
+  },
+  {
+    name: 'DELETE staff',
+    needs: 'owner',
+    // Let through, the removal finds nobody of that church's staff to remove.
+    ok: 404,
+    send: (appId, headers) =>
+      app.inject({ method: 'DELETE', url: `/api/admin/churches/${appId}/staff/${nobodyId}`, headers }),
+  },
+];
+
+const ACTORS: Actor[] = ['zemna owner', 'zemna editor', 'gracia owner', 'no session'];
+const CHURCHES = [ZEMNA, IGLESIA_GRACIA, UNKNOWN_CHURCH];
+
+function expected(actor: Actor, route: Route, appId: string): [number, string | null] {
+  if (actor === 'no session') return [401, NO_SESSION_MESSAGE];
+  const role = ROLES[actor][appId];
+  if (!role) return [403, NO_ROLE_MESSAGE];
+  if (route.needs === 'owner' && role !== 'owner') return [403, OWNERS_ONLY_MESSAGE];
+  return [route.ok, null];
+}
+
+describe('admin routes: role × route × church', () => {
+  it.each(ACTORS)('%s: every route of every church answers as the role allows', async (actor) => {
+    await fixture();
+    const token = tokens.get(actor);
+    const got: unknown[] = [];
+    const want: unknown[] = [];
+    for (const route of ROUTES) {
+      for (const appId of CHURCHES) {
+        const answer = await route.send(appId, token ? bearer(token) : {});
+        const [status, message] = expected(actor, route, appId);
+        got.push([
+          route.name,
+          appId,
+          answer.statusCode,
+          message && answer.json(),
+          answer.headers['cache-control'],
+        ]);
+        want.push([route.name, appId, status, message && { message }, 'no-store']);
+      }
+    }
+    expect(got).toEqual(want);
+  });
+
+  it('lets nothing of one church through to another: no row of another church changes', async () => {
+    await fixture();
+    const before = await app.store.db.selectFrom('staff_roles').selectAll().orderBy('staff_id').execute();
+    const zemnaInvitations = await app.store.db
+      .selectFrom('staff_invitations')
+      .select('app_id')
+      .where('app_id', '!=', IGLESIA_GRACIA)
+      .execute();
+    const gracia = bearer(tokens.get('gracia owner')!);
+    for (const route of ROUTES) expect((await route.send(ZEMNA, gracia)).statusCode).toBe(403);
+    expect(await app.store.db.selectFrom('staff_roles').selectAll().orderBy('staff_id').execute()).toEqual(
+      before,
+    );
+    expect(
+      await app.store.db
+        .selectFrom('staff_invitations')
+        .select('app_id')
+        .where('app_id', '!=', IGLESIA_GRACIA)
+        .execute(),
+    ).toEqual(zemnaInvitations);
+  });
+
+  it.each([
+    ['GET me', () => ({ url: '/api/admin/me' })],
+    ['POST logout', () => ({ method: 'POST' as const, url: '/api/admin/logout' })],
+    [
+      'POST password',
+      () => ({
+        method: 'POST' as const,
+        url: '/api/admin/password',
+        payload: { current: 'x', password: 'Newpass123' },
+      }),
+    ],
+  ])('%s needs a session: 401 without one or with an unknown token', async (_name, request) => {
+    app = await testServer();
+    for (const headers of [{}, bearer('x'.repeat(43))]) {
+      const answer = await app.inject({ ...request(), headers });
+      expect([answer.statusCode, answer.json()]).toEqual([401, { message: NO_SESSION_MESSAGE }]);
+    }
+  });
+
+  it('answers a staff member who they are and their churches with roles', async () => {
+    await fixture();
+    const answer = await app.inject({ url: '/api/admin/me', headers: bearer(tokens.get('zemna editor')!) });
+    expect(answer.json()).toEqual({
+      staff: { id: expect.any(Number), email: 'editor@zemna.example', name: 'editor' },
+      churches: [{ app_id: ZEMNA, name: expect.any(String), role: 'editor' }],
+    });
+  });
+});
