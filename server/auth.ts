@@ -81,3 +81,23 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   const match = /^Bearer\s+(\S+)\s*$/i.exec(value ?? '');
   return match ? match[1] : null;
 }
+
+/**
+ * The e-mail address and password a sign-in sends, or null when the body cannot be one; a sign-in
+ * answers both alike, as a wrong password.
+ */
+export function credentialsOf(body: unknown): { email: string; password: string } | null {
+  const { email, password } = (body !== null && typeof body === 'object' ? body : {}) as Record<
+    string,
+    unknown
+  >;
+  if (
+    typeof email !== 'string' ||
+    typeof password !== 'string' ||
+    password === '' ||
+    password.length > 1024
+  ) {
+    return null;
+  }
+  return { email, password };
+}

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { TokenAnswer } from '../../src/api/types';
 import type { RouteSettings } from '../app';
-import { bearerToken, hashPassword, spendPasswordCheck, verifyPassword } from '../auth';
+import { bearerToken, credentialsOf, hashPassword, spendPasswordCheck, verifyPassword } from '../auth';
 import { churchExists } from '../churches';
 import type { Db } from '../db/connect';
 import { isUniqueViolation } from '../db/errors';
@@ -70,16 +70,10 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
   const resetLimits = rateLimited(app, limits.passwordReset, addressInPath);
 
   app.post(`/${endpointPaths.login}`, signInLimits, async (request, reply) => {
-    const { email, password } = bodyOf(request);
     const refuse = () => sendError(reply, 401, { message: 'Invalid email or password' });
-    if (
-      typeof email !== 'string' ||
-      typeof password !== 'string' ||
-      password === '' ||
-      password.length > 1024
-    ) {
-      return refuse();
-    }
+    const credentials = credentialsOf(request.body);
+    if (!credentials) return refuse();
+    const { email, password } = credentials;
     const member = await findMemberByEmail(db, email.trim());
     if (!member) {
       await spendPasswordCheck(password);

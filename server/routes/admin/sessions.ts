@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteSettings } from '../../app';
-import { hashPassword, spendPasswordCheck, verifyPassword } from '../../auth';
+import { credentialsOf, hashPassword, spendPasswordCheck, verifyPassword } from '../../auth';
 import type { Db } from '../../db/connect';
 import { sendError } from '../../http';
 import { addressKey, rateLimited } from '../../limits';
@@ -41,16 +41,10 @@ export function sessionRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
   const resetLimits = rateLimited(app, limits.staffPasswordReset, addressInPath);
 
   app.post('/api/admin/login', signInLimits, async (request, reply) => {
-    const { email, password } = bodyOf(request);
     const refuse = () => sendError(reply, 401, { message: 'Invalid email or password' });
-    if (
-      typeof email !== 'string' ||
-      typeof password !== 'string' ||
-      password === '' ||
-      password.length > 1024
-    ) {
-      return refuse();
-    }
+    const credentials = credentialsOf(request.body);
+    if (!credentials) return refuse();
+    const { email, password } = credentials;
     const staff = await findStaffByEmail(db, email);
     if (!staff) {
       await spendPasswordCheck(password);
