@@ -138,3 +138,27 @@ export function readChurchDatabase<T>(read: (db: Database.Database) => T): T {
     db.close();
   }
 }
+
+declare global {
+  interface Window {
+    __playerAudio?: HTMLAudioElement;
+  }
+}
+
+/**
+ * The player makes its audio element with `new Audio()` and never puts it in the page; the page's
+ * Audio is wrapped so that the test can read what that element is really doing.
+ */
+export async function keepHoldOfTheAudio(page: Page) {
+  await page.addInitScript(() => {
+    const NativeAudio = window.Audio;
+    // A plain function: an audio element cannot be made by a subclass of its own.
+    function KeptAudio(source?: string) {
+      const element = source === undefined ? new NativeAudio() : new NativeAudio(source);
+      window.__playerAudio = element;
+      return element;
+    }
+    KeptAudio.prototype = NativeAudio.prototype;
+    window.Audio = KeptAudio as unknown as typeof Audio;
+  });
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, churchUrl, stored } from './fixtures';
-import { shownContent as shown } from './helpers';
+import { keepHoldOfTheAudio, shownContent as shown } from './helpers';
 
 /** Plays sermon-1.wav, 150 seconds long. */
 const SERMON = { uuid: 'a581d6b0-065a-4db7-88bf-1bd2511a825c', title: 'Hope for the Weary' };
@@ -11,30 +11,6 @@ interface AudioState {
   paused: boolean;
   playbackRate: number;
   readyState: number;
-}
-
-declare global {
-  interface Window {
-    __playerAudio?: HTMLAudioElement;
-  }
-}
-
-/**
- * The player makes its audio element with `new Audio()` and never puts it in the page; the page's
- * Audio is wrapped so that the test can read what that element is really doing.
- */
-async function keepHoldOfTheAudio(page: Page) {
-  await page.addInitScript(() => {
-    const NativeAudio = window.Audio;
-    // A plain function: an audio element cannot be made by a subclass of its own.
-    function KeptAudio(source?: string) {
-      const element = source === undefined ? new NativeAudio() : new NativeAudio(source);
-      window.__playerAudio = element;
-      return element;
-    }
-    KeptAudio.prototype = NativeAudio.prototype;
-    window.Audio = KeptAudio as unknown as typeof Audio;
-  });
 }
 
 function audio(page: Page): Promise<AudioState | null> {

@@ -5,30 +5,10 @@
 import type { Page } from '@playwright/test';
 import { EVENTS, FORMS, SERMONS } from '../server/seed/ids';
 import { test, expect, churchUrl } from './fixtures';
-import { seededConfig, serveConfig, shownContent as shown } from './helpers';
+import { keepHoldOfTheAudio, seededConfig, serveConfig, shownContent as shown } from './helpers';
 
 /** The first sermon of Zemna's list: sermon-1.wav (150 seconds), preached on Sunday 30 November 2025. */
 const SERMON = { uuid: SERMONS.gaps, title: 'Hope for the Weary', preached: 'November 30, 2025' };
-
-declare global {
-  interface Window {
-    __playerAudio?: HTMLAudioElement;
-  }
-}
-
-/** The player's audio element is never in the page; the page's Audio is wrapped to reach it. */
-async function keepHoldOfTheAudio(page: Page) {
-  await page.addInitScript(() => {
-    const NativeAudio = window.Audio;
-    function KeptAudio(source?: string) {
-      const element = source === undefined ? new NativeAudio() : new NativeAudio(source);
-      window.__playerAudio = element;
-      return element;
-    }
-    KeptAudio.prototype = NativeAudio.prototype;
-    window.Audio = KeptAudio as unknown as typeof Audio;
-  });
-}
 
 function audio(page: Page) {
   return page.evaluate(() => {
