@@ -249,7 +249,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     configRoutes(api, store.db);
     directoryRoutes(api, store.db);
     accountRoutes(api, store.db, settings);
-    profileRoutes(api, store.db, settings);
+    profileRoutes(api, store.db, settings, storage);
     sermonRoutes(api, store.db, settings);
     noteRoutes(api, store.db, settings);
     eventRoutes(api, store.db, settings);
@@ -259,7 +259,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     notificationRoutes(api, store.db, settings);
     pictureRoutes(api, store.db, storage, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
-    adminRoutes(api, store.db, settings);
+    adminRoutes(api, store.db, settings, storage);
     api.register(async (feeds) =>
       feedRoutes(feeds, store.db, settings, {
         ...options.feeds,

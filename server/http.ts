@@ -13,7 +13,7 @@ import type {
 import type { ErrorBody, FieldErrorsBody } from '../src/api/types';
 import { bearerToken } from './auth';
 import type { Db } from './db/connect';
-import { memberByToken, type MemberRow } from './members';
+import { DEACTIVATED_MESSAGE, isDeactivated, memberByToken, type MemberRow } from './members';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -62,7 +62,8 @@ export async function signedInMember(
 ): Promise<MemberRow | null> {
   const token = bearerToken(request.headers.authorization);
   if (!token) return null;
-  return (await memberByToken(db, token, tokenLifetimeDays)) ?? null;
+  const member = await memberByToken(db, token, tokenLifetimeDays);
+  return member && !isDeactivated(member) ? member : null;
 }
 
 export const NOT_ACTIVATED_MESSAGE =
@@ -81,12 +82,15 @@ export function requireActivated(member: MemberRow): void {
 
 function memberCheck(db: Db, tokenLifetimeDays: number): onRequestHookHandler {
   return async function requireMember(request: FastifyRequest, reply: FastifyReply) {
-    const member = await signedInMember(db, request, tokenLifetimeDays);
+    const token = bearerToken(request.headers.authorization);
+    const member = token ? await memberByToken(db, token, tokenLifetimeDays) : undefined;
     if (!member) {
       return sendError(reply, 401, {
         message: 'Please sign in again: your session is missing or has ended.',
       });
     }
+    // The token stays valid, so that reactivating the member gives them their sessions back.
+    if (isDeactivated(member)) return sendError(reply, 403, { message: DEACTIVATED_MESSAGE });
     request.member = member;
   };
 }

@@ -89,6 +89,14 @@ export async function findMemberByUuid(db: Db, uuid: string): Promise<MemberRow 
   return db.selectFrom('members').selectAll().where('uuid', '=', uuid).executeTakeFirst();
 }
 
+export const DEACTIVATED_MESSAGE =
+  'Your account has been deactivated by your church. Please contact the church to use it again.';
+
+/** A member the church's staff deactivated: they may neither sign in nor use their tokens. */
+export function isDeactivated(member: MemberRow): boolean {
+  return member.deactivated_at !== null;
+}
+
 /** The profile record the app reads; never the password hash. */
 export function profileOf(member: MemberRow): Profile {
   let options: ProfileOptions | null = null;

@@ -43,6 +43,8 @@ export interface MembersTable {
   options: string | null;
   created_at: Now;
   updated_at: Now;
+  /** When the church's staff deactivated the member; NULL while they may sign in. */
+  deactivated_at: Generated<string | null>;
 }
 
 export interface MemberTokensTable {

@@ -15,8 +15,10 @@ import { addressKey, rateLimited } from '../limits';
 import {
   activateMember,
   createMember,
+  DEACTIVATED_MESSAGE,
   endSessions,
   findMemberByEmail,
+  isDeactivated,
   issueCode,
   issueToken,
   redeemCode,
@@ -89,6 +91,8 @@ export function accountRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
         await endSessions(trx, member.id);
       });
     }
+    // Told only to whoever knows the password, so the refusal reveals nothing to anyone else.
+    if (isDeactivated(member)) return sendError(reply, 403, { message: DEACTIVATED_MESSAGE });
     const answer: TokenAnswer = { token: await issueToken(db, member.id, tokenLifetimeDays) };
     return answer;
   });

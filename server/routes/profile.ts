@@ -18,7 +18,10 @@ import {
   type MemberRow,
   type ProfileChanges,
 } from '../members';
+import { deleteMember } from '../member-admin';
 import { pagesOf } from '../pages';
+import { audit } from '../staff';
+import type { Storage } from '../storage';
 import {
   cleanName,
   cleanOptions,
@@ -31,7 +34,7 @@ import {
 } from '../validate';
 import { sendActivationMail } from './accounts';
 
-export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
+export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSettings, storage: Storage): void {
   app.get(`/${endpointPaths.profile}`, async (request) => {
     const profile: Profile = profileOf(request.member as MemberRow);
     return profile;
@@ -111,5 +114,21 @@ export function profileRoutes(app: FastifyInstance, db: Db, settings: RouteSetti
     if (member.activated) return sendText(reply, 200, 'Your account is already activated.');
     await sendActivationMail(db, settings, member);
     return sendText(reply, 200, 'We have sent you a new activation email.');
+  });
+
+  // "Delete my account": the member and everything of theirs, as when the church's staff delete them.
+  // No staff member did it, so the church's audit log records it without one.
+  app.delete(`/${endpointPaths.profile}`, async (request) => {
+    const member = request.member as MemberRow;
+    await deleteMember(db, storage, member.id, (name, err) =>
+      request.log.warn({ picture: name, err }, 'A deleted member’s picture file stays'),
+    );
+    await audit(db, {
+      appId: member.app_id,
+      staffId: null,
+      action: 'member.delete_own',
+      detail: { uuid: member.uuid },
+    });
+    return { message: 'Your account and everything in it are deleted.' };
   });
 }

@@ -8,10 +8,12 @@ import { schema } from './0001-schema';
 import { ownersMailTalliesDevices } from './0002-owners-mail-tallies-devices';
 import { memberPictureFiles } from './0003-member-picture-files';
 import { staff } from './0004-staff';
+import { memberDeactivation } from './0005-member-deactivation';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-schema': schema,
   '0002-owners-mail-tallies-devices': ownersMailTalliesDevices,
   '0003-member-picture-files': memberPictureFiles,
   '0004-staff': staff,
+  '0005-member-deactivation': memberDeactivation,
 };

@@ -2,12 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteSettings } from '../../app';
 import type { Db } from '../../db/connect';
+import type { Storage } from '../../storage';
 import { invitationRoutes } from './invitations';
+import { memberRoutes } from './members';
 import { sessionRoutes } from './sessions';
 import { teamRoutes } from './team';
 
-export function adminRoutes(app: FastifyInstance, db: Db, settings: RouteSettings): void {
+export function adminRoutes(app: FastifyInstance, db: Db, settings: RouteSettings, storage: Storage): void {
   sessionRoutes(app, db, settings);
   invitationRoutes(app, db, settings);
   teamRoutes(app, db);
+  memberRoutes(app, db, settings, storage);
 }
