@@ -130,6 +130,14 @@ export async function deleteMember(
     ] as const) {
       await trx.deleteFrom(table).where('member_id', '=', memberId).execute();
     }
+    // The mail addressed to them (activation links, temporary passwords) goes too; its queue and tries
+    // follow it (foreign keys). A form response's copy is addressed to the church and stays.
+    const member = await trx
+      .selectFrom('members')
+      .select('email')
+      .where('id', '=', memberId)
+      .executeTakeFirst();
+    if (member) await trx.deleteFrom('outbox').where('recipient', '=', member.email).execute();
     const deleted = await trx.deleteFrom('members').where('id', '=', memberId).executeTakeFirst();
     return deleted.numDeletedRows > 0n ? names.map((row) => row.name) : null;
   });

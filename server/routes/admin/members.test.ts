@@ -286,6 +286,8 @@ describe('deleting a member', () => {
     const member = await addMember(app, ZEMNA, 'busy@example.org', ['Busy', 'Member']);
     const token = await signIn(app, 'busy@example.org');
     await issueCode(db, member.id, 'password', 1);
+    // A mail the server writes them: a temporary password.
+    await app.inject({ url: `/${endpointPaths.resetPassword}/busy@example.org` });
     const boundary = 'member-delete-boundary';
     const picture = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#123456' } })
       .png()
@@ -400,10 +402,16 @@ describe('deleting a member', () => {
       ).length;
     const anonymousBefore = await anonymous();
 
+    const mailed = () =>
+      app.store.db.selectFrom('outbox').select('id').where('recipient', '=', member.email).execute();
+    expect(await mailed()).toHaveLength(1);
+
     const answer = (await remove(busy)) as { statusCode: number };
     expect(answer.statusCode).toBe(200);
     expect(Object.values(await rowsOf(app, member.id)).every((n) => n === 0)).toBe(true);
     expect(await memberRow(app, member.uuid)).toBeUndefined();
+    // The mail the server wrote to them is gone with them.
+    expect(await mailed()).toEqual([]);
     expect(await busy.files()).toEqual([]);
     expect(await tally(app, option.id)).toBe(votes);
     expect(await anonymous()).toBe(anonymousBefore + 1);
