@@ -8,10 +8,12 @@ import { schema } from './0001-schema';
 import { ownersMailTalliesDevices } from './0002-owners-mail-tallies-devices';
 import { memberPictureFiles } from './0003-member-picture-files';
 import { staff } from './0004-staff';
+import { notificationJobs } from './0006-notification-jobs';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-schema': schema,
   '0002-owners-mail-tallies-devices': ownersMailTalliesDevices,
   '0003-member-picture-files': memberPictureFiles,
   '0004-staff': staff,
+  '0006-notification-jobs': notificationJobs,
 };
