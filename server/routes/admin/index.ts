@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteSettings } from '../../app';
 import type { Db } from '../../db/connect';
 import { invitationRoutes } from './invitations';
+import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './sessions';
 import { teamRoutes } from './team';
 
@@ -10,4 +11,5 @@ export function adminRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
   sessionRoutes(app, db, settings);
   invitationRoutes(app, db, settings);
   teamRoutes(app, db);
+  notificationRoutes(app, db, settings);
 }
