@@ -233,8 +233,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const storage = inMemory ? temporaryStorage() : folderStorage(mediaDir);
   app.decorate('store', store);
   app.decorate('scheduler', scheduler);
-  // Notifications due while the server was down go out once it is ready.
-  app.addHook('onReady', async () => scheduler.start());
   // Mail left pending by an earlier run (or another server) is picked up once the server is ready.
   app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', async () => {
@@ -296,6 +294,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.addHook('onReady', async () => pointSampleBlogs(store.db, settings.publicLink));
     app.addHook('onListen', async () => pointSampleBlogs(store.db, settings.publicLink));
   }
+  // Notifications due while the server was down go out once it is ready (after the hooks above,
+  // whose writes should not wait behind a send).
+  app.addHook('onReady', async () => scheduler.start());
 
   const staticDir = resolve(options.staticDir ?? 'dist');
   if (existsSync(staticDir)) {
