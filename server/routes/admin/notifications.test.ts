@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SendResult } from '../../fcm';
 import { planOf, type NotificationValues } from '../../notify-options';
+import { utcTimestamp } from '../../polls';
 import type { PushSender } from '../../push';
 import { IGLESIA_GRACIA, SERMONS, ZEMNA } from '../../seed/ids';
 import { bearer, onPostgres, testDatabaseUrl, testServer } from '../../test-support';
@@ -235,6 +236,23 @@ describe('the notifications of the dashboard', () => {
     expect(sent[0] + sent[1]).toBe(1);
     expect(sends).toHaveLength(1);
     expect(await Promise.all([one.scheduler.runDue(), two.scheduler.runDue()])).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['holds a live claim of another server', 5, 0],
+    ['takes over a claim that expired', 11, 1],
+  ])('%s', async (_case, minutesAgo, sent) => {
+    const { clock, advance } = fakeClock();
+    const app = await testServer({ clock });
+    const scheduled = await schedule(app, await withOwner(app), HOUR);
+    advance(2 * HOUR);
+    const claimedAt = new Date(clock().getTime() - minutesAgo * 60_000);
+    await app.store.db
+      .updateTable('notification_jobs')
+      .set({ claimed_at: utcTimestamp(claimedAt), claimed_by: 'a server that stopped' })
+      .where('notification_id', '=', scheduled.id)
+      .execute();
+    expect(await app.scheduler.runDue()).toBe(sent);
   });
 
   it('cancels a scheduled notification, and nothing that went out', async () => {
