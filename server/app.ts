@@ -23,7 +23,10 @@ import {
 import { installRequestLog, loggerOptions, logRequest, type LogLevel, type LogTarget } from './logging';
 import { mediaFolderFor } from './media/audio';
 import { accountRoutes } from './routes/accounts';
+import type { Clock } from './notification-jobs';
+import type { PushSender } from './push';
 import { adminRoutes } from './routes/admin';
+import { createScheduler, type Scheduler } from './scheduler';
 import { configRoutes } from './routes/config';
 import { directoryRoutes } from './routes/directory';
 import { eventRoutes } from './routes/events';
@@ -89,6 +92,10 @@ export interface ServerOptions {
    * always), the most bytes of one feed and the longest it may take.
    */
   feeds?: Partial<FeedProxySettings>;
+  /** Where notifications are pushed (FCM); without it they are only stored, as sent. */
+  pushSender?: PushSender;
+  /** The time scheduled notifications go by (the system's). */
+  clock?: Clock;
   /** The largest profile picture a member may upload, in bytes (5 MB). */
   pictureMaxBytes?: number;
   /**
@@ -107,12 +114,16 @@ export interface RouteSettings {
   limits: RateLimits;
   /** Every mail goes through it: into the outbox, then on to the transport when there is one. */
   mailer: Mailer;
+  /** The dashboard's notifications: their sender and the time it goes by. */
+  notifications: { scheduler: Scheduler; clock: Clock };
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The typed queries' database (db/connect.ts). */
     store: DataStore;
+    /** Sends the dashboard's scheduled notifications. */
+    scheduler: Scheduler;
   }
 }
 
@@ -158,7 +169,7 @@ function publicBaseOf(given: string): string {
   return base;
 }
 
-function routeSettings(options: ServerOptions): Omit<RouteSettings, 'mailer'> {
+function routeSettings(options: ServerOptions): Omit<RouteSettings, 'mailer' | 'notifications'> {
   const given = options.publicBaseUrl ?? 'http://127.0.0.1:8100/';
   let base: () => string;
   if (typeof given === 'string') {
@@ -209,16 +220,24 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     send: options.sendMail ?? null,
     retryDelaysMs: options.mailRetryDelaysMs,
   });
-  const settings: RouteSettings = { ...given, mailer };
+  const clock = options.clock ?? (() => new Date());
+  const scheduler = createScheduler(store.db, {
+    send: options.pushSender,
+    clock,
+    onError: (error) => app.log.error({ err: error }, 'Scheduled notifications: a run failed.'),
+  });
+  const settings: RouteSettings = { ...given, mailer, notifications: { scheduler, clock } };
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
   // Members' files beside the sample audio; those of a database that ends with the server go with it.
   const inMemory = (dbPath === ':memory:' || dbPath === '') && !options.mediaDir;
   const storage = inMemory ? temporaryStorage() : folderStorage(mediaDir);
   app.decorate('store', store);
+  app.decorate('scheduler', scheduler);
   // Mail left pending by an earlier run (or another server) is picked up once the server is ready.
   app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', async () => {
     await mailer.stop();
+    await scheduler.stop();
     await store.close();
     await storage.close();
   });
@@ -275,6 +294,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.addHook('onReady', async () => pointSampleBlogs(store.db, settings.publicLink));
     app.addHook('onListen', async () => pointSampleBlogs(store.db, settings.publicLink));
   }
+  // Notifications due while the server was down go out once it is ready (after the hooks above,
+  // whose writes should not wait behind a send).
+  app.addHook('onReady', async () => scheduler.start());
 
   const staticDir = resolve(options.staticDir ?? 'dist');
   if (existsSync(staticDir)) {

@@ -3,7 +3,9 @@
  * environment variables, read by settings.ts and listed in server/README.md.
  */
 import { buildServer } from './app';
+import { PushSetupError, readServiceAccount } from './fcm';
 import { smtpSender } from './mail';
+import { fcmSender, type PushSender } from './push';
 import { readSettings, SettingError, type Settings } from './settings';
 
 let settings: Settings;
@@ -11,6 +13,17 @@ try {
   settings = readSettings(process.env);
 } catch (error) {
   if (!(error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+let pushSender: PushSender | undefined;
+try {
+  // The dashboard's notifications are pushed as `npm run notify` pushes them.
+  if (settings.fcmServiceAccount) {
+    pushSender = fcmSender(readServiceAccount(settings.fcmServiceAccount), settings);
+  }
+} catch (error) {
+  if (!(error instanceof PushSetupError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
@@ -48,6 +61,7 @@ const app = buildServer({
     cacheMs: settings.feedCacheMs,
   },
   pictureMaxBytes: settings.pictureMaxBytes,
+  pushSender,
   sampleData: settings.sampleData,
 });
 

@@ -63,6 +63,17 @@ export async function notificationsSince(db: Db, appId: string, since: string): 
     .select(['id', 'content', 'send_date', 'options'])
     .where('app_id', '=', appId)
     .where('send_date', '>=', since)
+    // One the dashboard scheduled shows once it has gone out, not before.
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('notification_jobs')
+            .select('notification_jobs.id')
+            .whereRef('notification_jobs.notification_id', '=', 'notifications.id')
+            .where('notification_jobs.sent_at', 'is', null),
+        ),
+      ),
+    )
     .orderBy('send_date', 'desc')
     .orderBy('id', 'desc')
     .limit(MAX_NOTIFICATIONS)

@@ -5,54 +5,17 @@
  */
 import { commandSettings, databaseName, existingStore, readOptions, refuse, type CliOutput } from './cli';
 import type { Db } from './db/connect';
-import {
-  accessToken,
-  PushSetupError,
-  readServiceAccount,
-  sendToDevice,
-  type FcmSession,
-  type PushMessage,
-  type SendResult,
-  type ServiceAccount,
-} from './fcm';
-import { insertNotification, pushTokens, removeDevice, type NewNotification } from './notifications';
+import { PushSetupError, readServiceAccount, type ServiceAccount } from './fcm';
+import { insertNotification, type NewNotification } from './notifications';
 import { HELP_HINT, OPTIONS, planOf, USAGE } from './notify-options';
 import { utcTimestamp } from './polls';
+import { fcmSender, pushNotification, type PushOutcome } from './push';
 import type { Settings } from './settings';
 
 export type NotifyOutput = CliOutput;
 
-/** Devices sent to at the same time. */
-const PARALLEL = 8;
-
-/** What the app reads from a push, as FCM carries it: texts only. */
-function pushData(id: number, notification: NewNotification): Record<string, string> {
-  const data: Record<string, string> = { id: String(id), type: notification.type ?? 'text' };
-  for (const [field, value] of Object.entries(notification.options ?? {})) {
-    if (value !== undefined && value !== null) data[field] = String(value);
-  }
-  if (notification.custom) data.custom = JSON.stringify(notification.custom);
-  return data;
-}
-
 /** A device token as printed: its end only, enough to tell devices apart. */
 const shownToken = (token: string) => (token.length > 12 ? `…${token.slice(-8)}` : token);
-
-async function sendAll(
-  session: FcmSession,
-  tokens: string[],
-  message: PushMessage,
-): Promise<Map<string, SendResult>> {
-  const results = new Map<string, SendResult>();
-  const queue = [...tokens];
-  const worker = async () => {
-    for (let token = queue.shift(); token !== undefined; token = queue.shift()) {
-      results.set(token, await sendToDevice(session, token, message));
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(PARALLEL, tokens.length) }, worker));
-  return results;
-}
 
 /** Pushes the stored notification to the church's devices; the exit code. */
 async function push(
@@ -62,45 +25,28 @@ async function push(
   notification: NewNotification & { id: number },
   output: NotifyOutput,
 ): Promise<number> {
-  const tokens = await pushTokens(db, notification.app_id);
-  if (tokens.length === 0) {
-    output.out('No device of this church has push switched on, so nothing was sent.');
-    return 0;
-  }
-  let token: string;
+  let outcome: PushOutcome;
   try {
-    token = await accessToken(account, settings.fcmTokenHost);
+    outcome = await pushNotification(db, fcmSender(account, settings), notification);
   } catch (error) {
     if (!(error instanceof PushSetupError)) throw error;
     output.err(`Not sent: ${error.message}`);
     return 1;
   }
-  const message: PushMessage = {
-    title: notification.title ?? '',
-    body: notification.content,
-    data: pushData(notification.id, notification),
-  };
-  const results = await sendAll(
-    { account, apiHost: settings.fcmApiHost, accessToken: token },
-    tokens,
-    message,
-  );
-  let sent = 0;
-  let removed = 0;
-  let failed = 0;
-  for (const [device, result] of results) {
-    if (result.kind === 'sent') {
-      sent += 1;
-    } else if (result.kind === 'unregistered') {
-      await removeDevice(db, device);
-      removed += 1;
-      output.out(`Device ${shownToken(device)} is no longer registered with FCM: its record is removed.`);
-    } else {
-      failed += 1;
-      output.err(`Device ${shownToken(device)} failed: ${result.reason}.`);
-    }
+  if (outcome.devices === 0) {
+    output.out('No device of this church has push switched on, so nothing was sent.');
+    return 0;
   }
-  output.out(`Sent to ${sent} of ${tokens.length} devices (${removed} removed, ${failed} failed).`);
+  for (const device of outcome.removedTokens) {
+    output.out(`Device ${shownToken(device)} is no longer registered with FCM: its record is removed.`);
+  }
+  for (const { token, reason } of outcome.failures) {
+    output.err(`Device ${shownToken(token)} failed: ${reason}.`);
+  }
+  const failed = outcome.failures.length;
+  output.out(
+    `Sent to ${outcome.reached} of ${outcome.devices} devices (${outcome.removed} removed, ${failed} failed).`,
+  );
   return failed > 0 ? 1 : 0;
 }
 

@@ -50,14 +50,24 @@ export const OPTIONS = {
 
 export type Values = ReturnType<typeof parseArgs<{ options: typeof OPTIONS }>>['values'];
 
-/** The notification the options ask for, without its church's details yet. */
-export interface NotificationPlan {
-  appId: string;
+/** The fields of a notification, named as the command's options. */
+export type NotificationValues = Omit<Values, 'app' | 'help'>;
+
+/** How a caller names a field in its messages: "--view-id" for the command. */
+export type OptionName = (option: keyof NotificationValues) => string;
+
+/** A notification as it is checked: what it says and does, for any church. */
+export interface NotificationContent {
   title?: string;
   content: string;
   type: NotificationType;
   options: ActionRecord | null;
   custom: Record<string, unknown> | null;
+}
+
+/** The notification the options ask for, without its church's details yet. */
+export interface NotificationPlan extends NotificationContent {
+  appId: string;
 }
 
 const FEATURE_IDS: readonly string[] = FEATURES.map((feature) => feature.id);
@@ -70,7 +80,11 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-function customOf(text: string | undefined, problems: string[]): Record<string, unknown> | null {
+function customOf(
+  text: string | undefined,
+  problems: string[],
+  name: OptionName,
+): Record<string, unknown> | null {
   if (text === undefined) return null;
   let value: unknown;
   try {
@@ -80,7 +94,7 @@ function customOf(text: string | undefined, problems: string[]): Record<string, 
   }
   if (!isRecord(value) || text.length > CUSTOM_MAX) {
     problems.push(
-      `--custom must be a JSON object of at most ${CUSTOM_MAX} characters, such as '{"ministry":"youth"}'.`,
+      `${name('custom')} must be a JSON object of at most ${CUSTOM_MAX} characters, such as '{"ministry":"youth"}'.`,
     );
     return null;
   }
@@ -88,71 +102,85 @@ function customOf(text: string | undefined, problems: string[]): Record<string, 
 }
 
 /** Which option goes with which action: given with another one, it would do nothing. */
-function actionProblems(values: Values, action: string | undefined, type: string): string[] {
+function actionProblems(
+  values: NotificationValues,
+  action: string | undefined,
+  type: string,
+  name: OptionName,
+): string[] {
   const problems: string[] = [];
-  const needs = (option: keyof Values, what: string) => {
-    if (values[option] === undefined) problems.push(`--action ${action} needs --${option} ${what}.`);
+  const needs = (option: keyof NotificationValues, what: string) => {
+    if (values[option] === undefined) {
+      problems.push(`${name('action')} ${action} needs ${name(option)} ${what}.`);
+    }
   };
-  const onlyWith = (option: keyof Values, allowed: boolean, rule: string) => {
-    if (values[option] !== undefined && !allowed) problems.push(`--${option} goes with ${rule}.`);
+  const onlyWith = (option: keyof NotificationValues, allowed: boolean, rule: string) => {
+    if (values[option] !== undefined && !allowed) problems.push(`${name(option)} goes with ${rule}.`);
   };
   if (action === 'view') needs('view', '<feature id>');
   if (action === 'call') needs('phone', '<number>');
   if (action === 'url') needs('url', '<address>');
-  if (type === 'open' && values.view === undefined) problems.push('--type open needs --view <feature id>.');
-  if (type === 'action' && action === undefined) problems.push('--type action needs --action.');
-  onlyWith('view', action === 'view' || type === 'open', '--action view or --type open');
-  onlyWith('view-id', values.view !== undefined, '--view');
-  onlyWith('phone', action === 'call', '--action call');
-  onlyWith('url', action === 'url', '--action url');
-  onlyWith('external', action === 'url', '--action url');
+  if (type === 'open' && values.view === undefined)
+    problems.push(`${name('type')} open needs ${name('view')} <feature id>.`);
+  if (type === 'action' && action === undefined)
+    problems.push(`${name('type')} action needs ${name('action')}.`);
+  onlyWith('view', action === 'view' || type === 'open', `${name('action')} view or ${name('type')} open`);
+  onlyWith('view-id', values.view !== undefined, name('view'));
+  onlyWith('phone', action === 'call', `${name('action')} call`);
+  onlyWith('url', action === 'url', `${name('action')} url`);
+  onlyWith('external', action === 'url', `${name('action')} url`);
   return problems;
 }
 
-/** The notification of the options, or every problem with them. */
-export function planOf(values: Values): NotificationPlan | string[] {
-  const problems: string[] = [];
-  const appId = appIdOption(values.app, problems);
+/**
+ * The notification `values` ask for, or every problem with them: the one set of rules of the notify
+ * command and of the dashboard, each naming the fields its own way (`name`).
+ */
+export function notificationOf(
+  values: NotificationValues,
+  name: OptionName,
+  problems: string[] = [],
+): NotificationContent | string[] {
   const content = values.message?.trim() ?? '';
   if (content === '' || content.length > MESSAGE_MAX) {
-    problems.push(`--message must be the notification’s text, 1 to ${MESSAGE_MAX} characters.`);
+    problems.push(`${name('message')} must be the notification’s text, 1 to ${MESSAGE_MAX} characters.`);
   }
   const title = values.title?.trim();
   if (title !== undefined && (title === '' || title.length > TITLE_MAX)) {
-    problems.push(`--title must be 1 to ${TITLE_MAX} characters.`);
+    problems.push(`${name('title')} must be 1 to ${TITLE_MAX} characters.`);
   }
   const action = values.action;
   if (action !== undefined && !(ACTIONS as readonly string[]).includes(action)) {
-    problems.push(`--action must be one of ${ACTIONS.join(', ')}; not "${action}".`);
+    problems.push(`${name('action')} must be one of ${ACTIONS.join(', ')}; not "${action}".`);
   }
   const type = values.type ?? (action === undefined ? 'text' : 'action');
   if (!(NOTIFICATION_TYPES as readonly string[]).includes(type)) {
-    problems.push(`--type must be one of ${NOTIFICATION_TYPES.join(', ')}; not "${type}".`);
+    problems.push(`${name('type')} must be one of ${NOTIFICATION_TYPES.join(', ')}; not "${type}".`);
   }
   if (values.view !== undefined && !FEATURE_IDS.includes(values.view)) {
     problems.push(
-      `--view must be a feature id of the app (${FEATURE_IDS.join(', ')}); not "${values.view}".`,
+      `${name('view')} must be a feature id of the app (${FEATURE_IDS.join(', ')}); not "${values.view}".`,
     );
   }
   const viewId = values['view-id']?.trim();
   if (viewId !== undefined && (viewId === '' || viewId.length > VIEW_ID_MAX)) {
-    problems.push(`--view-id must be 1 to ${VIEW_ID_MAX} characters.`);
+    problems.push(`${name('view-id')} must be 1 to ${VIEW_ID_MAX} characters.`);
   }
   const phone = values.phone?.trim();
   if (
     phone !== undefined &&
     (!/^[0-9 +().-]+$/.test(phone) || !/[0-9]/.test(phone) || phone.length > PHONE_MAX)
   ) {
-    problems.push(`--phone must be a phone number such as "+1 (555) 123-4567"; not "${phone}".`);
+    problems.push(`${name('phone')} must be a phone number such as "+1 (555) 123-4567"; not "${phone}".`);
   }
   const url = values.url?.trim();
   if (url !== undefined && (!isWebAddress(url) || url.length > URL_MAX)) {
     problems.push(
-      `--url must be an http or https address such as "https://church.example/news"; not "${url}".`,
+      `${name('url')} must be an http or https address such as "https://church.example/news"; not "${url}".`,
     );
   }
-  const custom = customOf(values.custom, problems);
-  problems.push(...actionProblems(values, action, type));
+  const custom = customOf(values.custom, problems, name);
+  problems.push(...actionProblems(values, action, type, name));
   if (problems.length > 0) return problems;
 
   const options: ActionRecord = {};
@@ -165,11 +193,21 @@ export function planOf(values: Values): NotificationPlan | string[] {
     options.external = values.external ? 1 : 0;
   }
   return {
-    appId,
     title,
     content,
     type: type as NotificationType,
     options: Object.keys(options).length > 0 ? options : null,
     custom,
   };
+}
+
+/** The command's own way of naming an option. */
+const optionFlag: OptionName = (option) => `--${option}`;
+
+/** The notification of the options, or every problem with them. */
+export function planOf(values: Values): NotificationPlan | string[] {
+  const problems: string[] = [];
+  const appId = appIdOption(values.app, problems);
+  const content = notificationOf(values, optionFlag, problems);
+  return Array.isArray(content) ? content : { appId, ...content };
 }

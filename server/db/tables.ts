@@ -310,6 +310,19 @@ export interface NotificationsTable {
   custom: string | null;
 }
 
+export interface NotificationJobsTable {
+  id: Generated<number>;
+  notification_id: number;
+  /** UTC "YYYY-MM-DD HH:mm:ss", as every time here. */
+  due_at: string;
+  claimed_at: string | null;
+  claimed_by: string | null;
+  sent_at: string | null;
+  reached: number | null;
+  failed: number | null;
+  error: string | null;
+}
+
 export interface DevicesTable {
   id: Generated<number>;
   token: string;
@@ -415,6 +428,7 @@ export interface Database {
   twitter_list_members: TwitterListMembersTable;
   videos: VideosTable;
   notifications: NotificationsTable;
+  notification_jobs: NotificationJobsTable;
   devices: DevicesTable;
   device_sessions: DeviceSessionsTable;
   staff: StaffTable;

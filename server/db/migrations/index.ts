@@ -9,6 +9,7 @@ import { ownersMailTalliesDevices } from './0002-owners-mail-tallies-devices';
 import { memberPictureFiles } from './0003-member-picture-files';
 import { staff } from './0004-staff';
 import { memberDeactivation } from './0005-member-deactivation';
+import { notificationJobs } from './0006-notification-jobs';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-schema': schema,
@@ -16,4 +17,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0003-member-picture-files': memberPictureFiles,
   '0004-staff': staff,
   '0005-member-deactivation': memberDeactivation,
+  '0006-notification-jobs': notificationJobs,
 };

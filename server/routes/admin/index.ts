@@ -5,6 +5,7 @@ import type { Db } from '../../db/connect';
 import type { Storage } from '../../storage';
 import { invitationRoutes } from './invitations';
 import { memberRoutes } from './members';
+import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './sessions';
 import { teamRoutes } from './team';
 
@@ -13,4 +14,5 @@ export function adminRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
   invitationRoutes(app, db, settings);
   teamRoutes(app, db);
   memberRoutes(app, db, settings, storage);
+  notificationRoutes(app, db, settings);
 }
