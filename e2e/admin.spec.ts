@@ -143,3 +143,29 @@ test('a request that fails says so and tries again, keeping what was typed', asy
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('invitations')).toContainText('kept@example.org · Editor');
 });
+
+test('an owner removes someone from the staff only once they confirm it', async ({ page }) => {
+  const owner = unique('owner');
+  const leaving = unique('leaving');
+  const accept = (code: string, name: string) =>
+    page.request.post(`${churchUrl}api/admin/invitations/accept`, {
+      data: { code, name, password: PASSWORD },
+    });
+  const { token } = (await (await accept(invite(owner, 'owner'), 'Ona Owner')).json()) as { token: string };
+  expect((await accept(invite(leaving, 'editor'), 'Lee Leaving')).ok()).toBe(true);
+  await page.addInitScript((t) => sessionStorage.setItem('zemna-admin-token', t), token);
+  await page.goto(`${churchUrl}admin/#/church/${CHURCH}/staff`);
+
+  const row = page.getByRole('row').filter({ hasText: leaving });
+  await row.getByRole('button', { name: 'Remove Lee Leaving' }).click();
+  await expect(row).toContainText(`Remove Lee Leaving (${leaving}) from the staff of this church?`);
+  await expect(row.getByRole('button', { name: 'Yes, remove' })).toBeFocused();
+  await look(page, 'staff-confirm');
+  await row.getByRole('button', { name: 'Cancel' }).click();
+  await expect(row.getByRole('button', { name: 'Remove Lee Leaving' })).toBeFocused();
+
+  await row.getByRole('button', { name: 'Remove Lee Leaving' }).click();
+  await row.getByRole('button', { name: 'Yes, remove' }).click();
+  await expect(page.getByRole('row').filter({ hasText: leaving })).toHaveCount(0);
+  await expect(page.getByRole('row').filter({ hasText: owner })).toBeVisible();
+});

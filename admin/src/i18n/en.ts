@@ -13,7 +13,7 @@ export const en = {
   invitationTitle: 'Accept your invitation',
   invitationIntro:
     'Choose your name and a password for your new staff account. If this address has a staff account already, enter its password instead.',
-  newPasswordHint: 'At least 8 characters.',
+  newPasswordHint: 'At least 8 characters, with a capital letter, a small letter and a digit, and no spaces.',
   accept: 'Accept invitation',
   accepting: 'Accepting…',
   existingAccount: 'I already have a staff account',
@@ -22,6 +22,7 @@ export const en = {
   signedInAs: 'Signed in as {name} ({email})',
   role_owner: 'Owner',
   role_editor: 'Editor',
+  nameColumn: 'Name',
   role: 'Role',
   staffLink: 'Staff',
   auditLink: 'Audit log',

@@ -14,7 +14,7 @@ export const es: Record<AdminTextKey, string> = {
   invitationTitle: 'Acepta tu invitación',
   invitationIntro:
     'Elige tu nombre y una contraseña para tu nueva cuenta de equipo. Si esta dirección ya tiene una cuenta de equipo, escribe su contraseña.',
-  newPasswordHint: 'Al menos 8 caracteres.',
+  newPasswordHint: 'Al menos 8 caracteres, con una mayúscula, una minúscula y un número, sin espacios.',
   accept: 'Aceptar invitación',
   accepting: 'Aceptando…',
   existingAccount: 'Ya tengo una cuenta de equipo',
@@ -23,6 +23,7 @@ export const es: Record<AdminTextKey, string> = {
   signedInAs: 'Sesión de {name} ({email})',
   role_owner: 'Propietario',
   role_editor: 'Editor',
+  nameColumn: 'Nombre',
   role: 'Función',
   staffLink: 'Equipo',
   auditLink: 'Registro de cambios',
