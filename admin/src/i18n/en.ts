@@ -37,6 +37,7 @@ export const en = {
   inviteTitle: 'Invite someone',
   invite: 'Send invitation',
   inviting: 'Sending…',
+  inviteSent: 'We have sent {email} an invitation.',
   remove: 'Remove',
   removeConfirm: 'Remove {name} ({email}) from the staff of this church?',
   removeYes: 'Yes, remove',

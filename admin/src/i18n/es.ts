@@ -38,6 +38,7 @@ export const es: Record<AdminTextKey, string> = {
   inviteTitle: 'Invitar a alguien',
   invite: 'Enviar invitación',
   inviting: 'Enviando…',
+  inviteSent: 'Hemos enviado una invitación a {email}.',
   remove: 'Quitar',
   removeConfirm: '¿Quitar a {name} ({email}) del equipo de esta iglesia?',
   removeYes: 'Sí, quitar',
