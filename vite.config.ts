@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type LogLevel, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { constants as zlib } from 'node:zlib';
 import { fileURLToPath, URL } from 'node:url';
 import { readBuildSettings, readWebAppSettings } from './build/settings.ts';
-import { contentSecurityPolicy } from './build/csp.ts';
+import { adminContentSecurityPolicy, contentSecurityPolicy } from './build/csp.ts';
 import { installableWebApp, webAppIcons } from './build/webApp.ts';
 import { preloadDynamicEntry } from './build/preload.ts';
 import { eagerCompileFirstScreen } from './build/compileHints.ts';
@@ -25,7 +25,11 @@ function pageSettings(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        const csp = ctx.server ? '' : contentSecurityPolicy(settings);
+        const csp = ctx.server
+          ? ''
+          : ctx.path.startsWith('/admin/')
+            ? adminContentSecurityPolicy(settings)
+            : contentSecurityPolicy(settings);
         const escape = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
         return html
           .replace('%APP_TITLE%', escape(settings.appTitle))
@@ -58,6 +62,72 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
+const define = {
+  __BUILD_SETTINGS__: JSON.stringify(settings),
+  __INTLIFY_JIT_COMPILATION__: true,
+  // Every text is handed to vue-i18n as a ready message function, so its compiler never runs.
+  __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+  __INTLIFY_PROD_DEVTOOLS__: false,
+  __VUE_I18N_FULL_INSTALL__: false,
+  __VUE_I18N_LEGACY_API__: false,
+  __VUE_OPTIONS_API__: true,
+  __VUE_PROD_DEVTOOLS__: false,
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+};
+
+// A brotli and a gzip copy of each text file, at their strongest, for the server to send as they are.
+function precompressed() {
+  return compression({
+    algorithms: [
+      defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+      defineAlgorithm('gzip', { level: 9 }),
+    ],
+    threshold: 1024,
+  });
+}
+
+/**
+ * The staff dashboard (admin/index.html) is built after the member app, as a build of its own into
+ * the same folder: sharing one build would move the framework code both use into chunks of their
+ * own and so change what the member app loads first; this way neither loads a file of the other.
+ */
+function adminDashboard(): Plugin {
+  let outDir = 'dist';
+  let logLevel: LogLevel = 'info';
+  return {
+    name: 'admin-dashboard',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      logLevel = config.logLevel ?? 'info';
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        base: './',
+        logLevel,
+        plugins: [vue(), pageSettings(), precompressed()],
+        define,
+        resolve: { alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          modulePreload: { polyfill: false },
+          rolldownOptions: {
+            input: { dashboard: fileURLToPath(new URL('./admin/index.html', import.meta.url)) },
+            // Named apart from the member app's chunks, so that its service worker can leave them out.
+            output: {
+              entryFileNames: 'assets/admin-[name]-[hash].js',
+              chunkFileNames: 'assets/admin-[name]-[hash].js',
+              assetFileNames: 'assets/admin-[name]-[hash][extname]',
+            },
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -69,27 +139,11 @@ export default defineConfig({
     eagerCompileFirstScreen(['/index.html', '/src/app.ts']),
     webpSplash(fileURLToPath(new URL('./public', import.meta.url))),
     installableWebApp(webApp, settings),
-    // A brotli and a gzip copy of each text file, at their strongest, for the server to send as they are.
-    compression({
-      algorithms: [
-        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
-        defineAlgorithm('gzip', { level: 9 }),
-      ],
-      threshold: 1024,
-    }),
+    precompressed(),
+    adminDashboard(),
   ],
-  define: {
-    __BUILD_SETTINGS__: JSON.stringify(settings),
-    __INTLIFY_JIT_COMPILATION__: true,
-    // Every text is handed to vue-i18n as a ready message function, so its compiler never runs.
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __VUE_OPTIONS_API__: true,
-    __VUE_PROD_DEVTOOLS__: false,
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
-  },
+  define,
+
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -120,7 +174,13 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@ionic/vue'] },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'admin/**/*.test.ts',
+      'server/**/*.test.ts',
+      'build/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     // DOMPurify misreads happy-dom's parser; the shim gives it a standards-following one in tests.
     setupFiles: ['src/components/testing/happyDomPurify.ts'],
     restoreMocks: true,

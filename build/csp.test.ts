@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './csp';
+import { adminContentSecurityPolicy, contentSecurityPolicy } from './csp';
 import { readBuildSettings } from './settings';
 
 function directive(env: Record<string, string>, name: string): string[] {
@@ -74,5 +74,28 @@ describe('the framed Bible reader', () => {
     expect(frames).toContain(page);
     const site = new URL(page).origin;
     expect(frames.filter((source) => source.startsWith(site))).toEqual([page]);
+  });
+});
+
+describe("the staff dashboard's content security policy", () => {
+  const directives = (env: Record<string, string>) =>
+    Object.fromEntries(
+      adminContentSecurityPolicy(readBuildSettings(env))
+        .split('; ')
+        .map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+    );
+
+  it.each([
+    [{}, ["'self'"]],
+    [{ API_BASE_URL: 'https://api.church.example/v2/' }, ["'self'", 'https://api.church.example']],
+  ])('lets the page reach its own API with %j', (env, connect) => {
+    expect(directives(env)['connect-src']).toEqual(connect);
+  });
+
+  it('loads scripts only from its own origin and nothing from outside', () => {
+    const policy = directives({});
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(Object.values(policy).flat().join(' ')).not.toMatch(/google|youtube|vimeo/);
   });
 });

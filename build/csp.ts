@@ -73,3 +73,26 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     .map(([name, value]) => `${name} ${value}`)
     .join('; ');
 }
+
+/**
+ * The staff dashboard's policy: it loads nothing from outside and talks only to the server it came
+ * from (and the configured API server), so everything else stays shut.
+ */
+export function adminContentSecurityPolicy(settings: BuildSettings): string {
+  const servers = [settings.apiBaseUrl, settings.appBaseUrl]
+    .map(origin)
+    .filter((o): o is string => o !== null);
+  const directives: Record<string, string> = {
+    'default-src': "'self'",
+    'script-src': "'self'",
+    'style-src': "'self'",
+    'img-src': "'self' data:",
+    'connect-src': [...new Set(["'self'", ...servers])].join(' '),
+    'object-src': "'none'",
+    'base-uri': "'self'",
+    'form-action': "'self'",
+  };
+  return Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ');
+}

@@ -77,6 +77,8 @@ export function installableWebApp(webApp: WebAppSettings, settings: BuildSetting
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,ico}'],
+      // The staff dashboard is built into the same folder; members' devices never need it.
+      globIgnores: ['admin/**', 'assets/admin-*'],
       // The error page is opened with its texts in the query; it is the same file for every query.
       ignoreURLParametersMatching: [/./],
       // Every screen is a hash route of index.html, so no other address needs a stand-in page.

@@ -139,6 +139,17 @@ export function readChurchDatabase<T>(read: (db: Database.Database) => T): T {
   }
 }
 
+/** Writes to the church server's database, for a row only a command-line tool would make. */
+export function writeChurchDatabase<T>(write: (db: Database.Database) => T): T {
+  const db = new Database(databasePath(), { fileMustExist: true });
+  try {
+    db.pragma('busy_timeout = 5000');
+    return write(db);
+  } finally {
+    db.close();
+  }
+}
+
 declare global {
   interface Window {
     __playerAudio?: HTMLAudioElement;

@@ -21,7 +21,7 @@ const red = { r: 220, g: 20, b: 60 };
 
 /** What the sync reads: the web app's sources and the native projects, without their copied output. */
 const copied = ['package.json', 'capacitor.config.ts', 'index.html', 'error.html', 'vite.config.ts'];
-const copiedFolders = ['build', 'src', 'public', 'scripts', 'android', 'ios'];
+const copiedFolders = ['build', 'src', 'admin', 'public', 'scripts', 'android', 'ios'];
 const generated = /^(android|ios)[\\/](.+[\\/])?(public|build|\.gradle|Pods|DerivedData)$|[\\/]node_modules$/;
 
 /** Capacitor plugins are the packages whose package.json has a "capacitor" section. */

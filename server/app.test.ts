@@ -18,6 +18,8 @@ const staticDir = join(scratch, 'dist');
 mkdirSync(join(staticDir, 'img'), { recursive: true });
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Church app</title>');
 writeFileSync(join(staticDir, 'error.html'), '<!doctype html><title>Something went wrong</title>');
+mkdirSync(join(staticDir, 'admin'));
+writeFileSync(join(staticDir, 'admin', 'index.html'), '<!doctype html><title>Staff</title>');
 writeFileSync(join(staticDir, 'img', 'dot.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
 
 const count = async (app: FastifyInstance, table: 'churches' | 'members') =>
@@ -39,6 +41,17 @@ describe('the server', () => {
     expect(page.body).toContain('<title>Church app</title>');
     expect((await app.inject('/img/dot.svg')).headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect((await app.inject(`/${endpointPaths.config}?app_id=${ZEMNA}`)).statusCode).toBe(200);
+  });
+
+  it('serves the staff dashboard at /admin/, and sends /admin there', async () => {
+    const app = await testServer({ staticDir });
+    const page = await app.inject('/admin/');
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('<title>Staff</title>');
+    const bare = await app.inject('/admin');
+    expect(bare.statusCode).toBe(302);
+    expect(bare.headers.location).toBe('/admin/');
   });
 
   it.each(['/api/v1/nothing-here', '/api/v1/sermons-of-nobody?app_id=1', '/api'])(

@@ -312,7 +312,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       preCompressed: true,
       setHeaders: cacheHeaders(staticDir),
     });
-    app.register(async (pages) => pages.get('/', (_request, reply) => reply.sendFile('index.html')));
+    app.register(async (pages) => {
+      pages.get('/', (_request, reply) => reply.sendFile('index.html'));
+      // The staff dashboard's page; its files name each other relative to the folder's address.
+      pages.get('/admin/', (_request, reply) => reply.sendFile('admin/index.html'));
+      pages.get('/admin', (_request, reply) => reply.redirect('/admin/'));
+    });
   } else {
     app.get('/', async (_request, reply) =>
       sendText(reply, 503, `The app is not built yet: run "npm run build" (looked in ${staticDir}).`),

@@ -1,0 +1,26 @@
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
+import { sessionToken } from './session';
+import SignIn from './views/SignIn.vue';
+
+const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'home', component: () => import('./views/Home.vue') },
+  { path: '/sign-in', name: 'sign-in', component: SignIn, meta: { open: true } },
+  {
+    path: '/invitation/:code',
+    name: 'invitation',
+    component: () => import('./views/Invitation.vue'),
+    meta: { open: true },
+  },
+  { path: '/church/:appId/staff', name: 'staff', component: () => import('./views/Staff.vue') },
+  { path: '/church/:appId/audit', name: 'audit', component: () => import('./views/Audit.vue') },
+  { path: '/:rest(.*)*', redirect: '/' },
+];
+
+export const router = createRouter({ history: createWebHashHistory(), routes });
+
+router.beforeEach((to) => {
+  if (!to.meta.open && !sessionToken.value) {
+    return { name: 'sign-in', query: to.fullPath === '/' ? {} : { next: to.fullPath } };
+  }
+  return true;
+});
