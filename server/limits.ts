@@ -38,7 +38,8 @@ export type LimitedAction =
   | 'deviceRecord'
   | 'feedProxy'
   | 'staffSignIn'
-  | 'staffPasswordReset';
+  | 'staffPasswordReset'
+  | 'staffRequest';
 
 export type RateLimits = Record<LimitedAction, ActionLimits>;
 
@@ -87,6 +88,8 @@ export const DEFAULT_LIMITS: RateLimits = {
     perClient: { max: 20, windowMs: 10 * MINUTE },
     perAccount: { max: 3, windowMs: HOUR },
   },
+  // Every dashboard request, from one client: far more than a person clicking through it.
+  staffRequest: { perClient: { max: 600, windowMs: 10 * MINUTE }, perAccount: null },
 };
 
 /**
@@ -108,6 +111,7 @@ export const LIMIT_VARIABLES: Record<LimitedAction, { prefix: string; account: s
   feedProxy: { prefix: 'LIMIT_FEED_PROXY', account: 'PER_FEED' },
   staffSignIn: { prefix: 'LIMIT_STAFF_SIGN_IN', account: 'PER_ACCOUNT' },
   staffPasswordReset: { prefix: 'LIMIT_STAFF_PASSWORD_RESET', account: 'PER_ACCOUNT' },
+  staffRequest: { prefix: 'LIMIT_STAFF_REQUEST', account: 'PER_ACCOUNT' },
 };
 
 /**

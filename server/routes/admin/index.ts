@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteSettings } from '../../app';
 import type { Db } from '../../db/connect';
+import { rateLimited } from '../../limits';
 import type { Storage } from '../../storage';
 import { invitationRoutes } from './invitations';
 import { memberRoutes } from './members';
@@ -10,6 +11,13 @@ import { sessionRoutes } from './sessions';
 import { teamRoutes } from './team';
 
 export function adminRoutes(app: FastifyInstance, db: Db, settings: RouteSettings, storage: Storage): void {
+  // Every dashboard route counts its client's requests, on top of its own limits (sign-in, reset).
+  const perClient = rateLimited(app, settings.limits.staffRequest, () => null).onRequest;
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/admin/')) return;
+    const existing = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [...perClient, ...existing];
+  });
   sessionRoutes(app, db, settings);
   invitationRoutes(app, db, settings);
   teamRoutes(app, db);

@@ -124,4 +124,19 @@ describe('staff sign-in', () => {
     expect(answers.map((answer) => answer.statusCode)).toEqual([status, status, 429]);
     expect(answers[2].headers['retry-after']).toBe('60');
   });
+
+  it('counts every dashboard request of a client, on any route, and no other client', async () => {
+    const app = await ownerServer({
+      limits: { staffRequest: { perClient: { max: 2, windowMs: 60_000 }, perAccount: null } },
+    });
+    const ask = (url: string, remoteAddress: string) => app.inject({ url, remoteAddress });
+    const answers = [
+      await ask('/api/admin/me', '10.0.0.1'),
+      await ask(`/api/admin/churches/${ZEMNA}/staff`, '10.0.0.1'),
+      await ask('/api/admin/me', '10.0.0.1'),
+      await ask('/api/admin/me', '10.0.0.2'),
+    ];
+    expect(answers.map((answer) => answer.statusCode)).toEqual([401, 401, 429, 401]);
+    expect(answers[2].headers['retry-after']).toBe('60');
+  });
 });
