@@ -290,9 +290,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   // The sample churches' blogs are feeds on this server, wherever it runs this time: once ready, and
   // again once listening, when a server started on any free port knows its own.
+  // Fastify runs the listen hooks after listen() has resolved, so a request may arrive while they
+  // write; requests wait for the pointing in progress rather than read the old address.
   if (sampleData) {
-    app.addHook('onReady', async () => pointSampleBlogs(store.db, settings.publicLink));
-    app.addHook('onListen', async () => pointSampleBlogs(store.db, settings.publicLink));
+    let pointing: Promise<void> = Promise.resolve();
+    const point = () => {
+      const done = pointSampleBlogs(store.db, settings.publicLink);
+      pointing = done.catch(() => undefined);
+      return done;
+    };
+    app.addHook('onReady', point);
+    app.addHook('onListen', point);
+    app.addHook('onRequest', async () => pointing);
   }
   // Notifications due while the server was down go out once it is ready (after the hooks above,
   // whose writes should not wait behind a send).
