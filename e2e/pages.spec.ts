@@ -145,8 +145,8 @@ test.describe('ministries', () => {
     );
   });
 
-  test('a ministry page opened before any list was loaded has nothing to display', async ({ page }) => {
-    await page.goto(`${churchUrl}#/tab/ministries/${PAGES.kids}`);
+  test('a ministry page the church does not have has nothing to display', async ({ page }) => {
+    await page.goto(`${churchUrl}#/tab/ministries/${PAGES.parramatta}`);
     await expect(shown(page).getByText("There's nothing to display")).toBeVisible();
   });
 
