@@ -23,6 +23,8 @@ export interface SermonRow {
   deleted_at: string | null;
   duration: number | null;
   guid: string | null;
+  intro: string | null;
+  outline: string | null;
 }
 
 export interface SeriesRow {
@@ -183,8 +185,8 @@ export async function insertSeries(db: Db, series: NewSeries): Promise<void> {
     .execute();
 }
 
-export type NewSermon = Omit<SermonRow, 'id' | 'published' | 'deleted_at' | 'duration' | 'guid'> &
-  Partial<Pick<SermonRow, 'published' | 'deleted_at' | 'duration' | 'guid'>>;
+type Later = 'published' | 'deleted_at' | 'duration' | 'guid' | 'intro' | 'outline';
+export type NewSermon = Omit<SermonRow, 'id' | Later> & Partial<Pick<SermonRow, Later>>;
 
 export async function insertSermon(db: Db, sermon: NewSermon): Promise<void> {
   await db.insertInto('sermons').values(sermon).execute();

@@ -117,6 +117,9 @@ export interface SermonsTable {
   duration: Generated<number | null>;
   /** A podcast episode's GUID, by which a later import finds it again. */
   guid: Generated<string | null>;
+  /** The dashboard's own text and outline ("[[answer]]" gaps), which make up the description. */
+  intro: Generated<string | null>;
+  outline: Generated<string | null>;
 }
 
 export interface SermonNotesTable {

@@ -1,7 +1,8 @@
 /**
  * What the dashboard's content editors need beyond what the sample data had: sermons that can be
  * unpublished or deleted (a deleted sermon stays as a row, hidden, so that members' notes on it
- * are kept), the audio's duration, and the GUID a podcast import finds an episode again by; an
+ * are kept), the audio's duration, the staff's text and outline apart (the app reads the two
+ * joined in the description), and the GUID a podcast import finds an episode again by; an
  * order of series; events at a fixed instant in a time zone (the sample's offsets stay for the
  * sample), unpublished events and the calendar UID an import follows; polls at fixed instants; and
  * the two feeds a church brings its existing content in from.
@@ -14,6 +15,8 @@ ALTER TABLE sermons ADD COLUMN published INTEGER NOT NULL DEFAULT 1 CHECK (publi
 ALTER TABLE sermons ADD COLUMN deleted_at TEXT;
 ALTER TABLE sermons ADD COLUMN duration INTEGER;
 ALTER TABLE sermons ADD COLUMN guid TEXT;
+ALTER TABLE sermons ADD COLUMN intro TEXT;
+ALTER TABLE sermons ADD COLUMN outline TEXT;
 CREATE UNIQUE INDEX IF NOT EXISTS sermons_guid ON sermons (app_id, guid);
 ALTER TABLE media_series ADD COLUMN position INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE media_series ADD COLUMN import_key TEXT;
