@@ -189,3 +189,29 @@ export function readFields<S extends FieldSpec>(
 export function addProblem(errors: FieldErrors, field: string, message: string): void {
   (errors[field] ??= []).push(`${field} ${message}`);
 }
+
+/** The instant (ms since 1970) a wall-clock time "YYYY-MM-DD HH:mm:ss" names in `zone`. */
+export function zonedInstant(local: string, zone: string): number {
+  const [y, mo, d, h, mi, s] = local.split(/[- :]/).map(Number);
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
+  const offsetAt = (ms: number) => {
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      })
+        .formatToParts(new Date(ms))
+        .map((part) => [part.type, Number(part.value)]),
+    );
+    return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - ms;
+  };
+  // Twice, for a time near a change of the zone's offset.
+  const first = asUtc - offsetAt(asUtc);
+  return asUtc - offsetAt(first);
+}
