@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import { prepareStore } from './db';
 import { connect, type DataStore } from './db/connect';
+import { importTimer } from './content-imports';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { answerFrameworkError, BAD_ADDRESS_MESSAGE, installApiConventions, sendText } from './http';
 import {
@@ -92,6 +93,8 @@ export interface ServerOptions {
    * always), the most bytes of one feed and the longest it may take.
    */
   feeds?: Partial<FeedProxySettings>;
+  /** How often every church's podcast and calendar imports are read again; off (0) by default. */
+  contentImportIntervalMs?: number;
   /** Where notifications are pushed (FCM); without it they are only stored, as sent. */
   pushSender?: PushSender;
   /** The time scheduled notifications go by (the system's). */
@@ -227,6 +230,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     onError: (error) => app.log.error({ err: error }, 'Scheduled notifications: a run failed.'),
   });
   const settings: RouteSettings = { ...given, mailer, notifications: { scheduler, clock } };
+  // The imports read feeds as the RSS proxy does, from its allow-list only.
+  const feedFetch = {
+    allowed: options.feeds?.allowed ?? [],
+    maxBytes: options.feeds?.maxBytes ?? DEFAULT_FEED_MAX_BYTES,
+    timeoutMs: options.feeds?.timeoutMs ?? DEFAULT_FEED_TIMEOUT_MS,
+  };
+  const imports = importTimer(store.db, feedFetch, options.contentImportIntervalMs ?? 0, clock, (error) =>
+    app.log.error({ err: error }, 'A content import failed'),
+  );
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
   // Members' files beside the sample audio; those of a database that ends with the server go with it.
   const inMemory = (dbPath === ':memory:' || dbPath === '') && !options.mediaDir;
@@ -238,6 +250,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     await mailer.stop();
     await scheduler.stop();
+    await imports.stop();
     await store.close();
     await storage.close();
   });
@@ -278,7 +291,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     notificationRoutes(api, store.db, settings);
     pictureRoutes(api, store.db, storage, settings, options.pictureMaxBytes ?? DEFAULT_PICTURE_MAX_BYTES);
     mediaFileRoutes(api, mediaDir, { sampleAudio: sampleData });
-    adminRoutes(api, store.db, settings, storage);
+    adminRoutes(api, store.db, settings, storage, feedFetch);
     api.register(async (feeds) =>
       feedRoutes(feeds, store.db, settings, {
         ...options.feeds,
@@ -306,6 +319,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Notifications due while the server was down go out once it is ready (after the hooks above,
   // whose writes should not wait behind a send).
   app.addHook('onReady', async () => scheduler.start());
+  app.addHook('onReady', async () => imports.start());
 
   const staticDir = resolve(options.staticDir ?? 'dist');
   if (existsSync(staticDir)) {

@@ -29,6 +29,11 @@ export interface EventRow {
   image: string;
   attendees: 0 | 1;
   organiser_id: number | null;
+  start_minute: number | null;
+  end_minute: number | null;
+  timezone: string | null;
+  published: 0 | 1;
+  import_uid: string | null;
 }
 
 const MINUTE_MS = 60_000;
@@ -68,6 +73,33 @@ function minutesToday(clock: Clock): number {
   return Math.round((clock.minute.getTime() - clock.midnight.getTime()) / MINUTE_MS);
 }
 
+/** The wall-clock time at `ms` in `zone`, "YYYY-MM-DD HH:mm:ss": the app shows event times as they stand. */
+export function zonedTimestamp(ms: number, zone: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(new Date(ms))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+/** A fixed time of an event given one, else the time its offset names. */
+function timeOf(clock: Clock, row: EventRow, minute: number | null, offset: number | null): string | null {
+  if (row.start_minute !== null) {
+    return minute === null ? null : zonedTimestamp(minute * MINUTE_MS, row.timezone ?? 'UTC');
+  }
+  return offset === null ? null : at(clock, row.anchor, offset);
+}
+
 function address(link: Link, stored: string): string {
   if (!stored) return '';
   return /^https?:\/\//i.test(stored) ? stored : link(stored);
@@ -79,8 +111,8 @@ export function eventRecord(link: Link, clock: Clock, row: EventRow): EventRecor
     id: row.id,
     uuid: row.uuid,
     title: row.title,
-    start_date: at(clock, row.anchor, row.start_offset),
-    end_date: row.end_offset === null ? null : at(clock, row.anchor, row.end_offset),
+    start_date: timeOf(clock, row, row.start_minute, row.start_offset) ?? '',
+    end_date: timeOf(clock, row, row.end_minute, row.end_offset),
     media,
     address: row.address,
     latitude: row.latitude,
@@ -104,13 +136,16 @@ export async function eventsPage(
     .selectFrom('events')
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .where('app_id', '=', appId)
+    .where('published', '=', 1)
     .executeTakeFirstOrThrow();
-  // The start as minutes from today's midnight, whatever the anchor, so that both sort together.
-  const start = sql`start_offset + CASE anchor WHEN 'now' THEN CAST(${minutesToday(clock)} AS INTEGER) ELSE 0 END`;
+  // The start as minutes since 1970, whatever the anchor or a fixed time, so that all sort together.
+  const midnight = Math.round(clock.midnight.getTime() / MINUTE_MS);
+  const start = sql`CASE WHEN start_minute IS NOT NULL THEN start_minute ELSE start_offset + CAST(${midnight} AS INTEGER) + CASE anchor WHEN 'now' THEN CAST(${minutesToday(clock)} AS INTEGER) ELSE 0 END END`;
   const rows = await db
     .selectFrom('events')
     .selectAll()
     .where('app_id', '=', appId)
+    .where('published', '=', 1)
     .orderBy(start, 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -119,16 +154,28 @@ export async function eventsPage(
   return { rows, total };
 }
 
+/** A published event: one staff unpublished is gone for members. */
 export async function findEvent(db: Db, uuid: string): Promise<EventRow | undefined> {
-  return db.selectFrom('events').selectAll().where('uuid', '=', uuid).executeTakeFirst();
+  return db
+    .selectFrom('events')
+    .selectAll()
+    .where('uuid', '=', uuid)
+    .where('published', '=', 1)
+    .executeTakeFirst();
 }
 
 export async function findEventById(db: Db, id: number): Promise<EventRow | undefined> {
-  return db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('events')
+    .selectAll()
+    .where('id', '=', id)
+    .where('published', '=', 1)
+    .executeTakeFirst();
 }
 
 /** Whether the event has started by the clock's minute. */
 export function hasStarted(clock: Clock, row: EventRow): boolean {
+  if (row.start_minute !== null) return row.start_minute * MINUTE_MS <= clock.minute.getTime();
   return at(clock, row.anchor, row.start_offset) <= localTimestamp(clock.minute);
 }
 
@@ -145,6 +192,11 @@ export type NewEvent = Omit<
   | 'image'
   | 'attendees'
   | 'organiser_id'
+  | 'start_minute'
+  | 'end_minute'
+  | 'timezone'
+  | 'published'
+  | 'import_uid'
 > &
   Partial<Omit<EventRow, 'id'>>;
 

@@ -30,7 +30,7 @@ const RAW_TEXT = ['feed.entry.content', 'feed.entry.summary'];
 // references only ever shrink the text, and an ordinary feed escapes its HTML with thousands of them.
 // The parser reads `appliesTo` (its entity decoder's choice of what counts) though its typings do not
 // name it yet; the tests of entity-heavy feeds and of declared-entity bombs hold it to that.
-const ENTITY_LIMITS: ProcessEntitiesOptions & { appliesTo: 'external' } = {
+export const ENTITY_LIMITS: ProcessEntitiesOptions & { appliesTo: 'external' } = {
   enabled: true,
   appliesTo: 'external',
   maxTotalExpansions: 10_000,

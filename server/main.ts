@@ -2,6 +2,7 @@
  * Runs the reference app server: `npx tsx server/main.ts` (or `npm run server`). Its settings are
  * environment variables, read by settings.ts and listed in server/README.md.
  */
+import { DEFAULT_IMPORT_INTERVAL_MS } from './content-imports';
 import { buildServer } from './app';
 import { PushSetupError, readServiceAccount } from './fcm';
 import { smtpSender } from './mail';
@@ -61,6 +62,7 @@ const app = buildServer({
     cacheMs: settings.feedCacheMs,
   },
   pictureMaxBytes: settings.pictureMaxBytes,
+  contentImportIntervalMs: DEFAULT_IMPORT_INTERVAL_MS,
   pushSender,
   sampleData: settings.sampleData,
 });

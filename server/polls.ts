@@ -14,6 +14,8 @@ export interface PollRow {
   end_offset: number | null;
   timezone: string;
   position: number;
+  starts_at: string | null;
+  ends_at: string | null;
 }
 
 const MINUTE_MS = 60_000;
@@ -39,6 +41,10 @@ function at(now: Date, offset: number | null): string | null {
  * no opening time and is open whatever its end says, as the app shows it.
  */
 export function isOpen(row: PollRow, now: Date): boolean {
+  if (row.starts_at !== null) {
+    const stamp = utcTimestamp(now);
+    return row.starts_at <= stamp && (row.ends_at === null || stamp < row.ends_at);
+  }
   if (row.start_offset === null) return true;
   const minutes = (now.getTime() - midnight(now)) / MINUTE_MS;
   return row.start_offset <= minutes && (row.end_offset === null || minutes < row.end_offset);
@@ -96,8 +102,9 @@ export async function pollRecord(db: Db, row: PollRow, now: Date): Promise<PollR
     question: row.question,
     published: row.published === 1,
     allow_visitor_vote: row.allow_visitor_vote === 1,
-    start: at(now, row.start_offset),
-    end: at(now, row.end_offset),
+    // The dashboard writes fixed times and no offsets; the sample, offsets only.
+    start: row.starts_at ?? at(now, row.start_offset),
+    end: row.ends_at ?? at(now, row.end_offset),
     timezone: row.timezone,
     options,
     votes_count: total,

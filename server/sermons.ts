@@ -19,6 +19,12 @@ export interface SermonRow {
   video: string;
   image: string;
   url: string;
+  published: 0 | 1;
+  deleted_at: string | null;
+  duration: number | null;
+  guid: string | null;
+  intro: string | null;
+  outline: string | null;
 }
 
 export interface SeriesRow {
@@ -29,6 +35,8 @@ export interface SeriesRow {
   image_wide: string | null;
   image_banner: string | null;
   created_at: string;
+  position: number;
+  import_key: string | null;
 }
 
 /** Turns an address kept relative to the public base into the absolute one the app needs. */
@@ -88,7 +96,12 @@ export async function sermonsPage(
   limit: number,
   offset: number,
 ): Promise<{ rows: SermonRow[]; total: number }> {
-  let chosen = db.selectFrom('sermons').where('app_id', '=', appId).where('source', '=', 'media');
+  let chosen = db
+    .selectFrom('sermons')
+    .where('app_id', '=', appId)
+    .where('source', '=', 'media')
+    .where('published', '=', 1)
+    .where('deleted_at', 'is', null);
   if (seriesId !== null) chosen = chosen.where('series_id', '=', seriesId);
   const { total } = await chosen
     .select((eb) => eb.fn.countAll<number>().as('total'))
@@ -109,14 +122,28 @@ export async function podcastEpisodes(db: Db, appId: string, limit: number): Pro
     .selectAll()
     .where('app_id', '=', appId)
     .where('source', '=', 'feed')
+    .where('published', '=', 1)
+    .where('deleted_at', 'is', null)
     .orderBy('preached_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();
 }
 
+/** Any sermon, deleted or not: members' notes on one that was deleted stay theirs to read. */
 export async function findSermon(db: Db, uuid: string): Promise<SermonRow | undefined> {
   return db.selectFrom('sermons').selectAll().where('uuid', '=', uuid).executeTakeFirst();
+}
+
+/** A sermon members may open: published and not deleted. */
+export async function findPublishedSermon(db: Db, uuid: string): Promise<SermonRow | undefined> {
+  return db
+    .selectFrom('sermons')
+    .selectAll()
+    .where('uuid', '=', uuid)
+    .where('published', '=', 1)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
 }
 
 export async function seriesPage(
@@ -131,6 +158,8 @@ export async function seriesPage(
     .executeTakeFirstOrThrow();
   const rows = await chosen
     .selectAll()
+    // The order staff give the series, then newest first among those they left unordered.
+    .orderBy('position')
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -143,8 +172,11 @@ export async function findSeries(db: Db, id: number): Promise<SeriesRow | undefi
   return db.selectFrom('media_series').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export type NewSeries = Omit<SeriesRow, 'image_square' | 'image_wide' | 'image_banner'> &
-  Partial<Pick<SeriesRow, 'image_square' | 'image_wide' | 'image_banner'>>;
+export type NewSeries = Omit<
+  SeriesRow,
+  'image_square' | 'image_wide' | 'image_banner' | 'position' | 'import_key'
+> &
+  Partial<Pick<SeriesRow, 'image_square' | 'image_wide' | 'image_banner' | 'position' | 'import_key'>>;
 
 export async function insertSeries(db: Db, series: NewSeries): Promise<void> {
   await db
@@ -153,7 +185,8 @@ export async function insertSeries(db: Db, series: NewSeries): Promise<void> {
     .execute();
 }
 
-export type NewSermon = Omit<SermonRow, 'id'>;
+type Later = 'published' | 'deleted_at' | 'duration' | 'guid' | 'intro' | 'outline';
+export type NewSermon = Omit<SermonRow, 'id' | Later> & Partial<Pick<SermonRow, Later>>;
 
 export async function insertSermon(db: Db, sermon: NewSermon): Promise<void> {
   await db.insertInto('sermons').values(sermon).execute();

@@ -1,8 +1,8 @@
 /**
- * The files members leave with the server (their profile pictures), kept in a folder rather than
- * in the database, so that every server behind one address reads the same files when they all
- * mount the same folder (MEDIA_DIR). Only names the server made itself are ever keys: a path from
- * a request never reaches the file system.
+ * The files left with the server (members' profile pictures, the sermon audio staff upload), kept
+ * in a folder rather than in the database, so that every server behind one address reads the same
+ * files when they all mount the same folder (MEDIA_DIR). Only names the server made itself are
+ * ever keys: a path from a request never reaches the file system.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 /** Every key the server gives out: one folder per kind, then a random name. */
-const KEYS: readonly RegExp[] = [/^pictures\/[0-9a-f]{32}\.jpg$/];
+const KEYS: readonly RegExp[] = [/^pictures\/[0-9a-f]{32}\.jpg$/, /^sermon-audio\/[0-9a-f]{32}\.(mp3|m4a)$/];
 
 export interface Storage {
   /** Writes the file whole or not at all: a reader sees the old bytes or the new, never a part. */

@@ -91,6 +91,9 @@ export interface MediaSeriesTable {
   image_wide: string | null;
   image_banner: string | null;
   created_at: Now;
+  position: Generated<number>;
+  /** The season or category of an imported podcast this series stands for. */
+  import_key: Generated<string | null>;
 }
 
 export interface SermonsTable {
@@ -107,6 +110,16 @@ export interface SermonsTable {
   video: Generated<string>;
   image: Generated<string>;
   url: Generated<string>;
+  published: Generated<Flag>;
+  /** When staff deleted it; the row stays, hidden, so that members' notes on it are kept. */
+  deleted_at: Generated<string | null>;
+  /** The audio's length in seconds, when known. */
+  duration: Generated<number | null>;
+  /** A podcast episode's GUID, by which a later import finds it again. */
+  guid: Generated<string | null>;
+  /** The dashboard's own text and outline ("[[answer]]" gaps), which make up the description. */
+  intro: Generated<string | null>;
+  outline: Generated<string | null>;
 }
 
 export interface SermonNotesTable {
@@ -141,6 +154,14 @@ export interface EventsTable {
   image: Generated<string>;
   attendees: Generated<Flag>;
   organiser_id: number | null;
+  /** A fixed start, in minutes since 1970 (UTC); when set, the offsets above are not read. */
+  start_minute: Generated<number | null>;
+  end_minute: Generated<number | null>;
+  /** The IANA zone whose wall-clock time the app is given for the fixed times. */
+  timezone: Generated<string | null>;
+  published: Generated<Flag>;
+  /** The calendar's UID (and recurrence) of an imported event. */
+  import_uid: Generated<string | null>;
 }
 
 export interface EventAttendeesTable {
@@ -232,6 +253,9 @@ export interface PollsTable {
   end_offset: number | null;
   timezone: Generated<string>;
   position: Generated<number>;
+  /** Fixed start and end, UTC "YYYY-MM-DD HH:mm:ss"; when set, the offsets above are not read. */
+  starts_at: Generated<string | null>;
+  ends_at: Generated<string | null>;
 }
 
 export interface PollOptionsTable {
@@ -396,6 +420,16 @@ export interface AuditLogTable {
   created_at: string;
 }
 
+export interface ContentImportsTable {
+  id: Generated<number>;
+  app_id: string;
+  kind: 'podcast' | 'calendar';
+  url: string;
+  last_run_at: string | null;
+  /** JSON text: what the last reading brought in, changed and could not read. */
+  last_report: string | null;
+}
+
 export interface Database {
   churches: ChurchesTable;
   church_owners: ChurchOwnersTable;
@@ -437,4 +471,5 @@ export interface Database {
   staff_invitations: StaffInvitationsTable;
   staff_codes: StaffCodesTable;
   audit_log: AuditLogTable;
+  content_imports: ContentImportsTable;
 }

@@ -26,7 +26,7 @@ import {
 import {
   feedItem,
   findSeries,
-  findSermon,
+  findPublishedSermon,
   podcastEpisodes,
   sermonListItem,
   sermonRecord,
@@ -77,7 +77,7 @@ export function sermonRoutes(app: FastifyInstance, db: Db, settings: RouteSettin
   });
 
   app.get<{ Params: { uuid: string } }>(`/${endpointPaths.sermons}/:uuid`, async (request) => {
-    const row = await findSermon(db, request.params.uuid);
+    const row = await findPublishedSermon(db, request.params.uuid);
     if (!row) throw refusal(404, 'There is no sermon with this id.');
     const answer: SermonRecord = sermonRecord(link, row);
     return answer;

@@ -3,14 +3,24 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteSettings } from '../../app';
 import type { Db } from '../../db/connect';
 import { rateLimited } from '../../limits';
+import type { FeedFetchSettings } from '../../feed-fetch';
 import type { Storage } from '../../storage';
+import { contentEventRoutes } from './content-events';
+import { contentImportRoutes } from './content-imports';
+import { contentSermonRoutes } from './content-sermons';
 import { invitationRoutes } from './invitations';
 import { memberRoutes } from './members';
 import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './sessions';
 import { teamRoutes } from './team';
 
-export function adminRoutes(app: FastifyInstance, db: Db, settings: RouteSettings, storage: Storage): void {
+export function adminRoutes(
+  app: FastifyInstance,
+  db: Db,
+  settings: RouteSettings,
+  storage: Storage,
+  feeds: FeedFetchSettings,
+): void {
   // Every dashboard route counts its client's requests, on top of its own limits (sign-in, reset).
   const perClient = rateLimited(app, settings.limits.staffRequest, () => null).onRequest;
   app.addHook('onRoute', (route) => {
@@ -23,4 +33,7 @@ export function adminRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
   teamRoutes(app, db);
   memberRoutes(app, db, settings, storage);
   notificationRoutes(app, db, settings);
+  contentSermonRoutes(app, db, settings, storage);
+  contentEventRoutes(app, db, settings);
+  contentImportRoutes(app, db, settings, feeds);
 }

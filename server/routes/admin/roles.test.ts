@@ -38,7 +38,7 @@ const ROLES: Record<Actor, Record<string, 'owner' | 'editor'>> = {
 interface Route {
   name: string;
   /** Whose role the route asks for. */
-  needs: 'owner';
+  needs: 'owner' | 'editor';
   /** The status when let through. */
   ok: number;
   send: (appId: string, headers: Record<string, string>) => Promise<LightMyRequestResponse>;
@@ -77,6 +77,37 @@ const ROUTES: Route[] = [
     send: (appId, headers) =>
       app.inject({ method: 'DELETE', url: `/api/admin/churches/${appId}/staff/${nobodyId}`, headers }),
   },
+  // The content editors: let through, each answers as for a record it cannot find or take, so that
+  // nothing changes between rows.
+  ...(
+    [
+      ['GET sermons', 'GET', 'sermons', 200],
+      ['POST sermons', 'POST', 'sermons', 422],
+      ['PUT sermon', 'PUT', 'sermons/nope', 404],
+      ['DELETE sermon', 'DELETE', 'sermons/nope', 404],
+      ['POST sermon publish', 'POST', 'sermons/nope/publish', 404],
+      ['GET series', 'GET', 'series', 200],
+      ['POST series', 'POST', 'series', 422],
+      ['GET events', 'GET', 'events', 200],
+      ['POST events', 'POST', 'events', 422],
+      ['GET event attendees', 'GET', 'events/nope/attendees', 404],
+      ['GET event attendees CSV', 'GET', 'events/nope/attendees.csv', 404],
+      ['GET imports', 'GET', 'imports', 200],
+      ['PUT import', 'PUT', 'imports/podcast', 422],
+      ['POST import run', 'POST', 'imports/calendar/run', 404],
+    ] as const
+  ).map(([name, method, path, ok]): Route => ({
+    name,
+    needs: 'editor',
+    ok,
+    send: (appId, headers) =>
+      app.inject({
+        method,
+        url: `/api/admin/churches/${appId}/${path}`,
+        headers,
+        ...(method === 'POST' || method === 'PUT' ? { payload: {} } : {}),
+      }),
+  })),
 ];
 
 const ACTORS: Actor[] = ['zemna owner', 'zemna editor', 'gracia owner', 'no session'];

@@ -1,0 +1,58 @@
+/** What the content editors' routes share: the editor check, 422 answers by field, ids, CSV. */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../../db/connect';
+import { sendError } from '../../http';
+import { audit } from '../../staff';
+import type { FieldErrors } from '../../validate';
+import { firstProblem } from '../../validate';
+import { requireStaff } from './guard';
+
+export type ChurchRequest = { Params: { appId: string } };
+export type ItemRequest = { Params: { appId: string; id: string } };
+
+/** Owners and editors may change every piece of content; the staff member acting, for the log. */
+export async function editor(db: Db, request: FastifyRequest, appId: string) {
+  const { staff } = await requireStaff(db, request, appId, 'editor');
+  return {
+    staffId: staff.id,
+    log: (action: string, detail: Record<string, unknown>) =>
+      audit(db, { appId, staffId: staff.id, action, detail }),
+  };
+}
+
+export function invalid(reply: FastifyReply, errors: FieldErrors) {
+  return sendError(reply, 422, { message: firstProblem(errors) ?? 'The record is not valid.', errors });
+}
+
+export function notFound(reply: FastifyReply, what: string) {
+  return sendError(reply, 404, { message: `There is no such ${what} in this church.` });
+}
+
+export function idOf(text: string): number | undefined {
+  const id = Number(text);
+  return /^\d{1,15}$/.test(text) && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+export function pageOf(query: unknown): number {
+  const text = (query as { page?: unknown } | undefined)?.page;
+  const page = typeof text === 'string' ? Number(text) : 1;
+  return Number.isSafeInteger(page) && page > 0 && page < 100_000 ? page : 1;
+}
+
+/** A CSV cell; one a spreadsheet would read as a formula starts with "'", as the members' export. */
+function cell(value: unknown): string {
+  let text = value === null || value === undefined ? '' : String(value);
+  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function csvOf(header: string[], rows: unknown[][]): string {
+  return [header, ...rows].map((row) => row.map(cell).join(',')).join('\r\n') + '\r\n';
+}
+
+export function sendCsv(reply: FastifyReply, name: string, csv: string) {
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('Content-Disposition', `attachment; filename="${name}"`)
+    .send(csv);
+}
