@@ -62,6 +62,7 @@ const app = buildServer({
   },
   pictureMaxBytes: settings.pictureMaxBytes,
   pushSender,
+  notificationCheckMs: settings.notificationCheckMs,
   sampleData: settings.sampleData,
 });
 
