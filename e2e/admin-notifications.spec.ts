@@ -48,7 +48,7 @@ test('compose with a sermon picked from the list and a preview; a failed send ke
   await page.getByLabel('Schedule for later').check();
   await page.getByLabel('Date').fill(tomorrow());
   await page.getByLabel('Time', { exact: true }).fill('09:00');
-  await page.getByLabel('Time zone of the church').selectOption('Asia/Kolkata');
+  await page.getByLabel('Time zone of the church').selectOption('Asia/Tokyo');
   await look(page, 'notifications-compose');
 
   await page.route('**/api/admin/churches/*/notifications', (route) =>
@@ -65,7 +65,7 @@ test('compose with a sermon picked from the list and a preview; a failed send ke
   ).toBeVisible();
   await expect(page.getByLabel('Message')).toHaveValue('');
 
-  // Nine in the morning in Kolkata is half past three in UTC.
+  // Nine in the morning in Tokyo is midnight in UTC.
   const stored = readChurchDatabase(
     (db) =>
       db
@@ -75,7 +75,7 @@ test('compose with a sermon picked from the list and a preview; a failed send ke
         )
         .get(CHURCH, UNSAFE_MESSAGE) as { options: string; due_at: string },
   );
-  expect(stored.due_at).toBe(`${tomorrow()} 03:30:00`);
+  expect(stored.due_at).toBe(`${tomorrow()} 00:00:00`);
   expect(JSON.parse(stored.options)).toEqual({ action: 'view', view: 'sermons', viewId: sermon });
 
   const item = page.getByTestId('history').getByRole('listitem').filter({ hasText: UNSAFE_MESSAGE });
