@@ -108,7 +108,11 @@ describe('readSettings', () => {
       },
     ],
     ['the largest profile picture', { PICTURE_MAX_BYTES: '1048576' }, { pictureMaxBytes: 1048576 }],
-    ['a quicker look for due notifications', { NOTIFICATION_CHECK_SECONDS: '2' }, { notificationCheckMs: 2000 }],
+    [
+      'a quicker look for due notifications',
+      { NOTIFICATION_CHECK_SECONDS: '2' },
+      { notificationCheckMs: 2000 },
+    ],
     ['the sample data asked for', { SAMPLE_DATA: 'true' }, { sampleData: true }],
     ['the sample data declined', { SAMPLE_DATA: 'false' }, { sampleData: false }],
     ['LOG=1 of old as the "info" level', { LOG: '1' }, { logLevel: 'info' }],
