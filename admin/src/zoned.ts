@@ -69,11 +69,8 @@ export function zonedParts(instant: Date, zone: string): { date: string; time: s
   return { date: iso.slice(0, 10), time: iso.slice(11, 16) };
 }
 
-/** `instant` as a reader of `locale` writes it, on the clocks of `zone`, with the zone's short name. */
+/** `instant` as a reader of `locale` writes it, on the clocks of `zone`, with the zone's name. */
 export function formatInZone(instant: Date, zone: string, locale: string): string {
-  return instant.toLocaleString(locale, {
-    timeZone: zone,
-    dateStyle: 'medium',
-    timeStyle: 'short',
-  });
+  const shown = instant.toLocaleString(locale, { timeZone: zone, dateStyle: 'medium', timeStyle: 'short' });
+  return `${shown} (${zone})`;
 }
