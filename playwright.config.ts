@@ -24,6 +24,8 @@ function server(port: number, staticDir: string, db: string) {
       STOP_AFTER_MS: String(45 * 60_000),
       // The sample churches, members and content the tests open.
       SAMPLE_DATA: 'true',
+      // Scheduled notifications go out within a second of their time, so a test can wait for one.
+      NOTIFICATION_CHECK_SECONDS: '1',
       // Every browser test comes from 127.0.0.1, so limits per client would count the whole suite as
       // one person; the server's own tests cover the limits.
       LIMIT_SIGN_IN_PER_CLIENT: 'off',

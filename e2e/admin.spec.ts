@@ -118,7 +118,9 @@ test('an editor signs in with Enter, after a wrong password, and may not manage 
   await page.getByLabel('Password').press('Enter');
   const card = page.getByRole('listitem').filter({ hasText: churchName() });
   await expect(card).toContainText('Editor');
-  await card.getByRole('link', { name: 'Staff' }).click();
+  // An editor's card has no link to the owners' pages; the address itself is refused.
+  await expect(card.getByRole('link', { name: 'Staff' })).toHaveCount(0);
+  await page.goto(`${churchUrl}admin/#/church/${CHURCH}/staff`);
   await expect(page.getByText('Only an owner of this church may manage its staff.')).toBeVisible();
   await look(page, 'staff-editor');
 });

@@ -99,6 +99,8 @@ export interface ServerOptions {
   pushSender?: PushSender;
   /** The time scheduled notifications go by (the system's). */
   clock?: Clock;
+  /** How often scheduled notifications are looked for (30 s). */
+  notificationCheckMs?: number;
   /** The largest profile picture a member may upload, in bytes (5 MB). */
   pictureMaxBytes?: number;
   /**
@@ -227,6 +229,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const scheduler = createScheduler(store.db, {
     send: options.pushSender,
     clock,
+    intervalMs: options.notificationCheckMs,
     onError: (error) => app.log.error({ err: error }, 'Scheduled notifications: a run failed.'),
   });
   const settings: RouteSettings = { ...given, mailer, notifications: { scheduler, clock } };

@@ -64,6 +64,7 @@ const app = buildServer({
   pictureMaxBytes: settings.pictureMaxBytes,
   contentImportIntervalMs: DEFAULT_IMPORT_INTERVAL_MS,
   pushSender,
+  notificationCheckMs: settings.notificationCheckMs,
   sampleData: settings.sampleData,
 });
 

@@ -43,6 +43,7 @@ describe('readSettings', () => {
       fcmApiHost: DEFAULT_FCM_API_HOST,
       fcmTokenHost: DEFAULT_FCM_TOKEN_HOST,
       pictureMaxBytes: DEFAULT_PICTURE_MAX_BYTES,
+      notificationCheckMs: 30_000,
       sampleData: false,
     });
   });
@@ -107,6 +108,11 @@ describe('readSettings', () => {
       },
     ],
     ['the largest profile picture', { PICTURE_MAX_BYTES: '1048576' }, { pictureMaxBytes: 1048576 }],
+    [
+      'a quicker look for due notifications',
+      { NOTIFICATION_CHECK_SECONDS: '2' },
+      { notificationCheckMs: 2000 },
+    ],
     ['the sample data asked for', { SAMPLE_DATA: 'true' }, { sampleData: true }],
     ['the sample data declined', { SAMPLE_DATA: 'false' }, { sampleData: false }],
     ['LOG=1 of old as the "info" level', { LOG: '1' }, { logLevel: 'info' }],
@@ -161,6 +167,7 @@ describe('readSettings', () => {
     ['FCM_API_HOST', 'http://fcm.example/'],
     ['FCM_TOKEN_HOST', 'oauth2.googleapis.com'],
     ['PICTURE_MAX_BYTES', '5MB'],
+    ['NOTIFICATION_CHECK_SECONDS', '0'],
     ['SAMPLE_DATA', 'yes'],
     ['SAMPLE_DATA', 'TRUE'],
     ['PORT', '1e3'],

@@ -9,6 +9,7 @@ import { allowEntry, DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS, type Allow
 import { DEFAULT_FEED_CACHE_MS } from './feed-reader';
 import { DEFAULT_LIMITS, LIMIT_VARIABLES, parseLimit, type LimitedAction, type RateLimits } from './limits';
 import { LOG_LEVELS, type LogLevel } from './logging';
+import { SCHEDULER_INTERVAL_MS } from './scheduler';
 import { DEFAULT_STAFF_SESSION_HOURS } from './staff';
 
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 365;
@@ -53,6 +54,8 @@ export interface Settings {
   fcmTokenHost: string;
   /** The largest profile picture a member may upload, in bytes. */
   pictureMaxBytes: number;
+  /** How often each server looks for scheduled notifications that are due, in milliseconds. */
+  notificationCheckMs: number;
   /** Fill the database with the sample churches and members (SAMPLE_DATA=true); off by default. */
   sampleData: boolean;
 }
@@ -383,6 +386,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     fcmApiHost: providerBase(env, 'FCM_API_HOST', DEFAULT_FCM_API_HOST),
     fcmTokenHost: providerBase(env, 'FCM_TOKEN_HOST', DEFAULT_FCM_TOKEN_HOST),
     pictureMaxBytes: positive(env, 'PICTURE_MAX_BYTES', DEFAULT_PICTURE_MAX_BYTES, 'bytes'),
+    notificationCheckMs:
+      positive(env, 'NOTIFICATION_CHECK_SECONDS', SCHEDULER_INTERVAL_MS / 1000, 'seconds') * 1000,
     sampleData: sampleData(env.SAMPLE_DATA),
   };
 }

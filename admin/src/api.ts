@@ -41,6 +41,76 @@ export interface AuditEntry {
   created_at: string;
 }
 
+// --- Members, notifications and passwords ---
+
+export interface ListedMember {
+  uuid: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  mobile: string;
+  activated: 0 | 1;
+  deactivated_at: string | null;
+  created_at: string;
+}
+
+export interface MemberPage {
+  members: ListedMember[];
+  total: number;
+  page: number;
+  per_page: number;
+}
+
+export interface MemberQuery {
+  q?: string;
+  activated?: boolean;
+  page?: number;
+}
+
+export interface SentNotification {
+  id: number;
+  title: string;
+  message: string;
+  type: string;
+  options: Record<string, unknown> | null;
+  status: 'scheduled' | 'sent';
+  send_date: string;
+  reached: number | null;
+  failed: number | null;
+  error: string | null;
+}
+
+/** A notification as the dashboard sends it; the server checks it as the notify command does. */
+export interface NotificationDraft {
+  message: string;
+  title?: string;
+  type?: 'action' | 'text';
+  action?: 'share' | 'view' | 'call' | 'url';
+  view?: 'sermons' | 'events';
+  view_id?: string;
+  phone?: string;
+  url?: string;
+  external?: boolean;
+  /** An ISO time; absent: now. */
+  sendAt?: string;
+}
+
+export interface NotificationTargets {
+  sermons: { uuid: string; title: string; date: string }[];
+  events: { uuid: string; title: string }[];
+}
+
+function memberQuery({ q, activated, page }: MemberQuery): string {
+  const query = new URLSearchParams();
+  if (q?.trim()) query.set('q', q.trim());
+  if (activated !== undefined) query.set('activated', String(activated));
+  if (page && page > 1) query.set('page', String(page));
+  const text = query.toString();
+  return text ? `?${text}` : '';
+}
+
+// --- end ---
+
 export class ApiError extends Error {
   constructor(
     /** 0: no answer came (offline, server down). */
@@ -62,10 +132,15 @@ interface Call {
   body?: unknown;
   /** Whether a 401 means the session has ended (every call but the sign-in itself). */
   session?: boolean;
+  /** The answer's body as text rather than JSON (a CSV export). */
+  text?: boolean;
 }
 
 export function createApi(base: string, fetcher: typeof fetch = (...args) => fetch(...args)) {
-  async function call<T>(path: string, { method = 'GET', body, session = true }: Call = {}): Promise<T> {
+  async function call<T>(
+    path: string,
+    { method = 'GET', body, session = true, text = false }: Call = {},
+  ): Promise<T> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (session && sessionToken.value) headers.Authorization = `Bearer ${sessionToken.value}`;
@@ -79,6 +154,7 @@ export function createApi(base: string, fetcher: typeof fetch = (...args) => fet
     } catch {
       throw new ApiError(0, null);
     }
+    if (text && response.ok) return (await response.text()) as T;
     let answer: unknown = null;
     try {
       answer = await response.json();
@@ -116,6 +192,37 @@ export function createApi(base: string, fetcher: typeof fetch = (...args) => fet
       call<{ message: string }>(`${church(appId)}staff/${staffId}`, { method: 'DELETE' }),
     audit: (appId: string, before?: number) =>
       call<{ entries: AuditEntry[] }>(`${church(appId)}audit${before ? `?before=${before}` : ''}`),
+    // --- Members, notifications and passwords ---
+    members: (appId: string, query: MemberQuery = {}) =>
+      call<MemberPage>(`${church(appId)}members${memberQuery(query)}`),
+    membersCsv: (appId: string) => call<string>(`${church(appId)}members.csv`, { text: true }),
+    memberActivationMail: (appId: string, uuid: string) =>
+      call<{ message: string }>(`${church(appId)}members/${encodeURIComponent(uuid)}/activationMail`, {
+        method: 'POST',
+      }),
+    setMemberActive: (appId: string, uuid: string, active: boolean) =>
+      call<{ uuid: string; deactivated_at: string | null }>(
+        `${church(appId)}members/${encodeURIComponent(uuid)}/${active ? 'reactivate' : 'deactivate'}`,
+        { method: 'POST' },
+      ),
+    deleteMember: (appId: string, uuid: string) =>
+      call<{ message: string }>(`${church(appId)}members/${encodeURIComponent(uuid)}`, { method: 'DELETE' }),
+    notifications: (appId: string) =>
+      call<{ notifications: SentNotification[] }>(`${church(appId)}notifications`),
+    notificationTargets: (appId: string) =>
+      call<NotificationTargets>(`${church(appId)}notifications/targets`),
+    sendNotification: (appId: string, draft: NotificationDraft) =>
+      call<{ notification: SentNotification }>(`${church(appId)}notifications`, {
+        method: 'POST',
+        body: draft,
+      }),
+    cancelNotification: (appId: string, id: number) =>
+      call<{ message: string }>(`${church(appId)}notifications/${id}`, { method: 'DELETE' }),
+    changePassword: (current: string, password: string) =>
+      call<{ message: string }>('password', { method: 'POST', body: { current, password } }),
+    resetPassword: (email: string) =>
+      call<{ message: string }>(`resetPassword/${encodeURIComponent(email)}`, { session: false }),
+    // --- end ---
   };
 }
 

@@ -13,6 +13,21 @@ const routes: RouteRecordRaw[] = [
   },
   { path: '/church/:appId/staff', name: 'staff', component: () => import('./views/Staff.vue') },
   { path: '/church/:appId/audit', name: 'audit', component: () => import('./views/Audit.vue') },
+  // --- Members, notifications and passwords ---
+  { path: '/church/:appId/members', name: 'members', component: () => import('./views/Members.vue') },
+  {
+    path: '/church/:appId/notifications',
+    name: 'notifications',
+    component: () => import('./views/Notifications.vue'),
+  },
+  { path: '/password', name: 'password', component: () => import('./views/Password.vue') },
+  {
+    path: '/forgot-password',
+    name: 'forgot-password',
+    component: () => import('./views/ForgotPassword.vue'),
+    meta: { open: true },
+  },
+  // --- end ---
   { path: '/:rest(.*)*', redirect: '/' },
 ];
 

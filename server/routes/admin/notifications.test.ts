@@ -282,6 +282,36 @@ describe('the notifications of the dashboard', () => {
     ]);
   });
 
+  it('lists the sermons and events a notification may open: the church’s own, to its staff', async () => {
+    const app = await testServer();
+    const headers = await withOwner(app);
+    await addStaff(app, 'owner@gracia.example', [[IGLESIA_GRACIA, 'owner']]);
+    const stranger = bearer(await staffToken(app, 'owner@gracia.example'));
+    const answer = await app.inject({ url: `${url()}/targets`, headers });
+    expect(answer.statusCode).toBe(200);
+    const { sermons, events } = answer.json<{
+      sermons: { uuid: string; title: string; date: string }[];
+      events: { uuid: string; title: string }[];
+    }>();
+    const own = async (table: 'sermons' | 'events', appId: string) =>
+      (await app.store.db.selectFrom(table).select('uuid').where('app_id', '=', appId).execute())
+        .map((row) => row.uuid)
+        .sort();
+    expect(sermons.map((s) => s.uuid).sort()).toEqual(await own('sermons', ZEMNA));
+    expect(events.map((e) => e.uuid).sort()).toEqual(await own('events', ZEMNA));
+    expect(sermons.length).toBeGreaterThan(0);
+    expect(events.length).toBeGreaterThan(0);
+    // The newest sermon first, as the composer offers them.
+    const dates = sermons.map((s) => s.date);
+    expect(dates).toEqual([...dates].sort().reverse());
+    for (const [who, status] of [
+      [stranger, 403],
+      [{}, 401],
+    ] as const) {
+      expect((await app.inject({ url: `${url()}/targets`, headers: who })).statusCode).toBe(status);
+    }
+  });
+
   it('is for the church’s owners and editors only', async () => {
     const app = await testServer();
     await addStaff(app, 'editor@zemna.example', [[ZEMNA, 'editor']]);

@@ -16,6 +16,9 @@ import { bodyOf } from './sessions';
 
 type ChurchRequest = { Params: { appId: string } };
 
+/** The most sermons (the newest) and events the composer's pickers offer. */
+const TARGETS_MAX = 500;
+
 /** The furthest ahead a notification may be scheduled. */
 const SCHEDULE_MAX_DAYS = 366;
 
@@ -81,6 +84,31 @@ export function notificationRoutes(app: FastifyInstance, db: Db, settings: Route
     const { appId } = request.params;
     await requireStaff(db, request, appId, 'editor');
     return { notifications: await listNotifications(db, appId) };
+  });
+
+  // What a notification may open: the composer's pickers list the church's sermons and events.
+  app.get<ChurchRequest>(`${path}/targets`, async (request) => {
+    const { appId } = request.params;
+    await requireStaff(db, request, appId, 'editor');
+    const [sermons, events] = await Promise.all([
+      db
+        .selectFrom('sermons')
+        .select(['uuid', 'title', 'preached_at as date'])
+        .where('app_id', '=', appId)
+        .orderBy('preached_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(TARGETS_MAX)
+        .execute(),
+      db
+        .selectFrom('events')
+        .select(['uuid', 'title'])
+        .where('app_id', '=', appId)
+        .orderBy('title')
+        .orderBy('id')
+        .limit(TARGETS_MAX)
+        .execute(),
+    ]);
+    return { sermons, events };
   });
 
   app.post<ChurchRequest>(path, async (request, reply) => {
