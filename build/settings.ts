@@ -2,6 +2,8 @@
  * White-label build settings, read from the environment when the app is built.
  * Every variable is listed in .env.example; the defaults below are what a plain `npm run build` gets.
  */
+import { checkSettings } from './settingKinds.ts';
+
 export interface BuildSettings {
   appId: string;
   appTitle: string;
@@ -122,6 +124,7 @@ function appScheme(env: Env, name: string, fallback: string): string {
 }
 
 export function readBuildSettings(env: Env = process.env): BuildSettings {
+  checkSettings(env);
   const bibleReaderUrl = readerSite(env);
   const apiBaseUrl = base(pick(env, 'API_BASE_URL', ''));
   const marketingUrl = base(pick(env, 'MARKETING_URL', 'https://zemnaapps.example/'));
