@@ -36,7 +36,7 @@ function pageSettings(settings: BuildSettings, webApp: WebAppSettings): Plugin {
         return html
           .replace('%APP_TITLE%', escape(settings.appTitle))
           .replace('%THEME_COLOR%', escape(webApp.themeColor))
-          .replace('%APPLE_TOUCH_ICON%', escape(webAppIcons(webApp).appleTouchIcon))
+          .replace('%APPLE_TOUCH_ICON%', escape(webAppIcons().appleTouchIcon))
           .replace(
             '<!--csp-->',
             csp
@@ -154,7 +154,7 @@ export default defineConfig(({ mode }) => {
       preloadDynamicEntry('/index.html', '/src/app.ts'),
       eagerCompileFirstScreen(['/index.html', '/src/app.ts']),
       webpSplash(fileURLToPath(new URL('./public', import.meta.url))),
-      installableWebApp(webApp, settings),
+      installableWebApp(webApp, settings, env.OUT_DIR || 'dist'),
       precompressed(),
       adminDashboard(settings, webApp),
     ],

@@ -71,7 +71,8 @@ const KINDS = {
   },
   picture: {
     must: 'a PNG, JPEG or SVG picture',
-    valid: (v) => /\.(png|jpe?g|svg)$/i.test(v) && !/^[a-z][a-z0-9+.-]*:/i.test(v),
+    // Two letters at least before the colon: "C:\\" starts a Windows path, not an address.
+    valid: (v) => /\.(png|jpe?g|svg)$/i.test(v) && !/^[a-z][a-z0-9+.-]+:/i.test(v),
   },
   /** A file of the built app, named from its folder, or a picture on the web. */
   appFile: {
