@@ -199,6 +199,7 @@ export default defineConfig(({ mode }) => {
       ],
       // DOMPurify misreads happy-dom's parser; the shim gives it a standards-following one in tests.
       setupFiles: ['src/components/testing/happyDomPurify.ts'],
+      globalSetup: ['scripts/vitest-setup.mjs'],
       restoreMocks: true,
       unstubGlobals: true,
     },
