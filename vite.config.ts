@@ -133,7 +133,8 @@ function adminDashboard(settings: BuildSettings, webApp: WebAppSettings): Plugin
 export default defineConfig(({ mode }) => {
   // The settings come from .env, .env.<mode> and their .local copies, as Vite reads them for its
   // own variables, with the environment winning over the files; all of them, not only VITE_ ones.
-  const env = loadEnv(mode, process.cwd(), '');
+  // ENV_FILES=false: the environment alone (the browser tests' builds, which must not see a .env).
+  const env = process.env.ENV_FILES === 'false' ? { ...process.env } : loadEnv(mode, process.cwd(), '');
   let settings: BuildSettings;
   let webApp: WebAppSettings;
   try {

@@ -30,6 +30,8 @@ async function startDev() {
       DB_PATH: join(scratch, 'app.sqlite'),
       DATABASE_URL: '',
       SMTP_URL: '',
+      // The sample church, whatever a developer's .env says.
+      ENV_FILES: 'false',
       // Should the test go wrong, both servers still go away by themselves.
       STOP_AFTER_MS: '90000',
     },
