@@ -1,10 +1,15 @@
 /// <reference types="vitest/config" />
-import { build, defineConfig, type LogLevel, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type LogLevel, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { constants as zlib } from 'node:zlib';
 import { fileURLToPath, URL } from 'node:url';
-import { readBuildSettings, readWebAppSettings } from './build/settings.ts';
+import {
+  readBuildSettings,
+  readWebAppSettings,
+  type BuildSettings,
+  type WebAppSettings,
+} from './build/settings.ts';
 import { adminContentSecurityPolicy, contentSecurityPolicy } from './build/csp.ts';
 import { installableWebApp, webAppIcons } from './build/webApp.ts';
 import { preloadDynamicEntry } from './build/preload.ts';
@@ -12,14 +17,11 @@ import { eagerCompileFirstScreen } from './build/compileHints.ts';
 import { webpSplash } from './build/splash.ts';
 import { adaptIonicVue } from './build/ionicVue.ts';
 
-const settings = readBuildSettings();
-const webApp = readWebAppSettings();
-
 /**
  * Puts the build's settings into both pages: the document title, the content security policy, and
  * the installed app's colour and icon.
  */
-function pageSettings(): Plugin {
+function pageSettings(settings: BuildSettings, webApp: WebAppSettings): Plugin {
   return {
     name: 'page-settings',
     transformIndexHtml: {
@@ -34,7 +36,7 @@ function pageSettings(): Plugin {
         return html
           .replace('%APP_TITLE%', escape(settings.appTitle))
           .replace('%THEME_COLOR%', escape(webApp.themeColor))
-          .replace('%APPLE_TOUCH_ICON%', escape(webAppIcons(webApp).appleTouchIcon))
+          .replace('%APPLE_TOUCH_ICON%', escape(webAppIcons().appleTouchIcon))
           .replace(
             '<!--csp-->',
             csp
@@ -62,7 +64,7 @@ function ionicSideEffectFree(): Plugin {
   };
 }
 
-const define = {
+const defines = (settings: BuildSettings) => ({
   __BUILD_SETTINGS__: JSON.stringify(settings),
   __INTLIFY_JIT_COMPILATION__: true,
   // Every text is handed to vue-i18n as a ready message function, so its compiler never runs.
@@ -73,7 +75,7 @@ const define = {
   __VUE_OPTIONS_API__: true,
   __VUE_PROD_DEVTOOLS__: false,
   __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
-};
+});
 
 // A brotli and a gzip copy of each text file, at their strongest, for the server to send as they are.
 function precompressed() {
@@ -91,7 +93,7 @@ function precompressed() {
  * the same folder: sharing one build would move the framework code both use into chunks of their
  * own and so change what the member app loads first; this way neither loads a file of the other.
  */
-function adminDashboard(): Plugin {
+function adminDashboard(settings: BuildSettings, webApp: WebAppSettings): Plugin {
   let outDir = 'dist';
   let logLevel: LogLevel = 'info';
   return {
@@ -106,8 +108,8 @@ function adminDashboard(): Plugin {
         configFile: false,
         base: './',
         logLevel,
-        plugins: [vue(), pageSettings(), precompressed()],
-        define,
+        plugins: [vue(), pageSettings(settings, webApp), precompressed()],
+        define: defines(settings),
         resolve: { alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
         build: {
           outDir,
@@ -128,62 +130,79 @@ function adminDashboard(): Plugin {
   };
 }
 
-export default defineConfig({
-  base: './',
-  plugins: [
-    adaptIonicVue(),
-    vue(),
-    pageSettings(),
-    ionicSideEffectFree(),
-    preloadDynamicEntry('/index.html', '/src/app.ts'),
-    eagerCompileFirstScreen(['/index.html', '/src/app.ts']),
-    webpSplash(fileURLToPath(new URL('./public', import.meta.url))),
-    installableWebApp(webApp, settings),
-    precompressed(),
-    adminDashboard(),
-  ],
-  define,
+export default defineConfig(({ mode }) => {
+  // The settings come from .env, .env.<mode> and their .local copies, as Vite reads them for its
+  // own variables, with the environment winning over the files; all of them, not only VITE_ ones.
+  // ENV_FILES=false: the environment alone (the browser tests' builds, which must not see a .env).
+  const env = process.env.ENV_FILES === 'false' ? { ...process.env } : loadEnv(mode, process.cwd(), '');
+  let settings: BuildSettings;
+  let webApp: WebAppSettings;
+  try {
+    settings = readBuildSettings(env);
+    webApp = readWebAppSettings(env);
+  } catch (error) {
+    // A wrong setting is the maker's to fix: its sentence alone says what, a stack would only hide it.
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+  return {
+    base: './',
+    plugins: [
+      adaptIonicVue(),
+      vue(),
+      pageSettings(settings, webApp),
+      ionicSideEffectFree(),
+      preloadDynamicEntry('/index.html', '/src/app.ts'),
+      eagerCompileFirstScreen(['/index.html', '/src/app.ts']),
+      webpSplash(fileURLToPath(new URL('./public', import.meta.url))),
+      installableWebApp(webApp, settings, env.OUT_DIR || 'dist'),
+      precompressed(),
+      adminDashboard(settings, webApp),
+    ],
+    define: defines(settings),
 
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
-      // The icon files themselves (the package exports only its JS icon data).
-      'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
-    },
-  },
-  build: {
-    outDir: process.env.OUT_DIR || 'dist',
-    emptyOutDir: true,
-    // The framework chunk is large by nature; the start-up benchmark keeps an eye on what loads first.
-    chunkSizeWarningLimit: 800,
-    // Every browser the app supports preloads modules itself; the polyfill would only cost a request.
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      // The home screen is imported both ways on purpose: its route ships it in the app chunk (router.ts)
-      // and the feature catalogue names its loader like any other screen's.
-      checks: { ineffectiveDynamicImport: false },
-      input: {
-        index: fileURLToPath(new URL('./index.html', import.meta.url)),
-        error: fileURLToPath(new URL('./error.html', import.meta.url)),
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+        // The icon files themselves (the package exports only its JS icon data).
+        'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
       },
     },
-  },
-  server: { host: '127.0.0.1', port: 5173 },
-  // Pre-bundling would skip build/ionicVue.ts, which the on-demand screens' components need.
-  optimizeDeps: { exclude: ['@ionic/vue'] },
-  test: {
-    environment: 'happy-dom',
-    include: [
-      'src/**/*.test.ts',
-      'admin/**/*.test.ts',
-      'server/**/*.test.ts',
-      'build/**/*.test.ts',
-      'scripts/**/*.test.ts',
-    ],
-    // DOMPurify misreads happy-dom's parser; the shim gives it a standards-following one in tests.
-    setupFiles: ['src/components/testing/happyDomPurify.ts'],
-    restoreMocks: true,
-    unstubGlobals: true,
-  },
+    build: {
+      outDir: env.OUT_DIR || 'dist',
+      emptyOutDir: true,
+      // The framework chunk is large by nature; the start-up benchmark keeps an eye on what loads first.
+      chunkSizeWarningLimit: 800,
+      // Every browser the app supports preloads modules itself; the polyfill would only cost a request.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // The home screen is imported both ways on purpose: its route ships it in the app chunk (router.ts)
+        // and the feature catalogue names its loader like any other screen's.
+        checks: { ineffectiveDynamicImport: false },
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          error: fileURLToPath(new URL('./error.html', import.meta.url)),
+        },
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    // Pre-bundling would skip build/ionicVue.ts, which the on-demand screens' components need.
+    optimizeDeps: { exclude: ['@ionic/vue'] },
+    test: {
+      environment: 'happy-dom',
+      include: [
+        'src/**/*.test.ts',
+        'admin/**/*.test.ts',
+        'server/**/*.test.ts',
+        'build/**/*.test.ts',
+        'scripts/**/*.test.ts',
+      ],
+      // DOMPurify misreads happy-dom's parser; the shim gives it a standards-following one in tests.
+      setupFiles: ['src/components/testing/happyDomPurify.ts'],
+      globalSetup: ['scripts/vitest-setup.mjs'],
+      restoreMocks: true,
+      unstubGlobals: true,
+    },
+  };
 });

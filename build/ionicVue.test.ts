@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { patchIonicVue } from './ionicVue';
+import { isIonicVue, patchIonicVue } from './ionicVue';
 
 const installed = readFileSync(
   fileURLToPath(new URL('../node_modules/@ionic/vue/dist/index.js', import.meta.url)),
@@ -28,5 +28,17 @@ describe('the build-time changes to @ionic/vue', () => {
     expect(() => patchIonicVue(installed.replace(/const defineOverlayContainer = /, 'const x = '))).toThrow(
       /defineOverlayContainer/,
     );
+  });
+});
+
+describe('the module the changes apply to', () => {
+  it.each([
+    ['/app/node_modules/@ionic/vue/dist/index.js', true],
+    ['/app/node_modules/@ionic/vue/dist/index.js?v=47c6f4b2', true],
+    ['C:\\app\\node_modules\\@ionic\\vue\\dist\\index.js', true],
+    ['/app/node_modules/@ionic/vue-router/dist/index.js', false],
+    ['/app/node_modules/@ionic/vue/dist/index.js.map', false],
+  ])('%s: %s', (id, matched) => {
+    expect(isIonicVue(id)).toBe(matched);
   });
 });

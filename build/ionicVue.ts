@@ -17,7 +17,8 @@
  */
 import type { Plugin } from 'vite';
 
-const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+// The dev server's module ids carry a query ("index.js?v=1a2b3c"); the build's do not.
+const IONIC_VUE = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js(?:\?.*)?$/;
 const FACTORIES = ['defineContainer', 'defineOverlayContainer'];
 
 /** Exact texts of the wrapper factory and of the outlet, and what they become. */
@@ -44,12 +45,17 @@ export function patchIonicVue(code: string): string {
   return `${patched}\nexport { ${FACTORIES.join(', ')} };\n`;
 }
 
+/** Whether a module id is @ionic/vue's one module, as the build or the dev server names it. */
+export function isIonicVue(id: string): boolean {
+  return IONIC_VUE.test(id);
+}
+
 export function adaptIonicVue(): Plugin {
   return {
     name: 'adapt-ionic-vue',
     enforce: 'pre',
     transform(code, id) {
-      if (!IONIC_VUE.test(id)) return null;
+      if (!isIonicVue(id)) return null;
       return { code: patchIonicVue(code), map: null };
     },
   };

@@ -1,6 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { readBuildSettings, readNativeAppSettings, readWebAppSettings } from './settings';
+
+const sampleIcon = resolve('public/img/icon.svg');
+// A church's own picture, outside the project's public/ folder.
+const elsewhere = mkdtempSync(join(tmpdir(), 'church-icon-'));
+const churchIcon = join(elsewhere, 'grace.png');
+writeFileSync(churchIcon, 'a picture');
+afterAll(() => rmSync(elsewhere, { recursive: true, force: true }));
 
 describe('the web app settings', () => {
   it('default to the app title and the start-up colours', () => {
@@ -9,7 +19,7 @@ describe('the web app settings', () => {
       shortName: 'Grace Church',
       themeColor: '#2b2b2b',
       backgroundColor: '#2b2b2b',
-      icon: 'img/icon.svg',
+      icon: sampleIcon,
     });
   });
 
@@ -20,7 +30,7 @@ describe('the web app settings', () => {
     ['THEME_COLOR', 'red', false],
     ['BACKGROUND_COLOR', '#12345', false],
     ['THEME_COLOR', '#fff" onload="x', false],
-    ['APP_ICON', 'church/icon.png', true],
+    ['APP_ICON', 'church/icon.png', false],
     ['APP_ICON', '../icon.svg', false],
     ['APP_ICON', '/etc/icon.svg', false],
     ['APP_ICON', 'https://example.org/icon.svg', false],
@@ -28,6 +38,14 @@ describe('the web app settings', () => {
     const read = () => readWebAppSettings({ [name]: value });
     if (accepted) expect(Object.values(read())).toContain(value);
     else expect(read).toThrow(name);
+  });
+
+  it.each([
+    ['img/icon.svg', sampleIcon],
+    ['public/img/icon.svg', sampleIcon],
+    [churchIcon, churchIcon],
+  ])('APP_ICON=%s is the picture %s', (value, file) => {
+    expect(readWebAppSettings({ APP_ICON: value }).icon).toBe(file);
   });
 });
 
@@ -102,10 +120,20 @@ describe('the phone app settings', () => {
       bundleId: 'com.zemnaapps.app',
       appName: 'Grace',
       webDir: 'dist',
-      icon: 'img/icon.svg',
+      icon: sampleIcon,
       backgroundColor: '#2b2b2b',
       themeColor: '#2b2b2b',
+      version: '1.0.0',
+      build: 1,
+      apiBaseUrl: '',
     });
+    expect(
+      readNativeAppSettings({
+        APP_VERSION: '2.3.0',
+        APP_BUILD: '17',
+        API_BASE_URL: 'https://app.grace.example',
+      }),
+    ).toMatchObject({ version: '2.3.0', build: 17, apiBaseUrl: 'https://app.grace.example/' });
   });
 
   it.each([

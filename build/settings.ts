@@ -2,6 +2,10 @@
  * White-label build settings, read from the environment when the app is built.
  * Every variable is listed in .env.example; the defaults below are what a plain `npm run build` gets.
  */
+import { existsSync, statSync } from 'node:fs';
+import { isAbsolute, resolve } from 'node:path';
+import { checkSettings } from './settingKinds.ts';
+
 export interface BuildSettings {
   appId: string;
   appTitle: string;
@@ -122,6 +126,7 @@ function appScheme(env: Env, name: string, fallback: string): string {
 }
 
 export function readBuildSettings(env: Env = process.env): BuildSettings {
+  checkSettings(env);
   const bibleReaderUrl = readerSite(env);
   const apiBaseUrl = base(pick(env, 'API_BASE_URL', ''));
   const marketingUrl = base(pick(env, 'MARKETING_URL', 'https://zemnaapps.example/'));
@@ -175,7 +180,11 @@ export interface WebAppSettings {
   shortName: string;
   themeColor: string;
   backgroundColor: string;
-  /** A square picture (SVG, or PNG of at least 512 px) in public/, named from there ("img/icon.svg"). */
+  /**
+   * The square picture (SVG, or PNG of at least 512 px) the icons are drawn from: the file APP_ICON
+   * names, from the project's folder, absolutely or inside public/. Only the icons made from it go
+   * into the build, so a church's picture can stay outside the folder every build copies.
+   */
   icon: string;
 }
 
@@ -198,17 +207,21 @@ export function readWebAppSettings(env: Env = process.env): WebAppSettings {
     // The start-up overlay's grey, so that the launch screen and the first paint match.
     themeColor: colour(env, 'THEME_COLOR', '#2b2b2b'),
     backgroundColor: colour(env, 'BACKGROUND_COLOR', '#2b2b2b'),
-    icon: publicFile(env, 'APP_ICON', 'img/icon.svg'),
+    icon: pictureFile(env, 'APP_ICON', 'img/icon.svg'),
   };
 }
 
-/** The icons are written beside their picture in the build, so the picture must be one of its files. */
-function publicFile(env: Env, name: string, fallback: string): string {
+/** The picture file a setting names; the project's own public/ pictures by their name there. */
+function pictureFile(env: Env, name: string, fallback: string): string {
   const value = pick(env, name, fallback) || fallback;
-  if (value.startsWith('/') || value.split(/[\\/]/).includes('..') || /^[a-z]+:/i.test(value)) {
-    throw new Error(`${name} must name a file inside public/ ("img/icon.svg"), not "${value}".`);
+  const candidates = isAbsolute(value) ? [value] : [resolve(value), resolve('public', value)];
+  const found = candidates.find((file) => existsSync(file) && statSync(file).isFile());
+  if (!found) {
+    throw new Error(
+      `${name} must name a picture file from the project's folder, an absolute path or a file in public/, but "${value}" is none.`,
+    );
   }
-  return value;
+  return found;
 }
 
 /**
@@ -222,12 +235,17 @@ export interface NativeAppSettings {
   appName: string;
   /** The folder `npm run build` writes, which Capacitor copies into both projects. */
   webDir: string;
-  /** APP_ICON: a square picture in public/ (SVG, or PNG of at least 1024 px), named from there. */
+  /** APP_ICON's file: a square picture (SVG, or PNG of at least 1024 px). */
   icon: string;
   /** Behind the icon's picture and around the splash picture. */
   backgroundColor: string;
   /** The status bar's colour. */
   themeColor: string;
+  /** APP_VERSION and APP_BUILD: what the stores show, and the number of each upload. */
+  version: string;
+  build: number;
+  /** The app server the phone apps talk to; empty when the build has none of its own. */
+  apiBaseUrl: string;
 }
 
 /**
@@ -251,5 +269,8 @@ export function readNativeAppSettings(env: Env = process.env): NativeAppSettings
     icon: webApp.icon,
     backgroundColor: webApp.backgroundColor,
     themeColor: webApp.themeColor,
+    version: pick(env, 'APP_VERSION', '1.0.0') || '1.0.0',
+    build: Number(pick(env, 'APP_BUILD', '1') || '1'),
+    apiBaseUrl: readBuildSettings(env).apiBaseUrl,
   };
 }

@@ -3,9 +3,7 @@
  * build time, and a service worker that keeps the app's own files, so that a second launch fetches
  * nothing but the configuration.
  */
-import { existsSync } from 'node:fs';
-import { posix } from 'node:path';
-import { fileURLToPath, URL } from 'node:url';
+import { dirname, posix, resolve } from 'node:path';
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { BuildSettings, WebAppSettings } from './settings.ts';
@@ -21,13 +19,15 @@ const ICON_PREFIX: Record<IconKind, string> = {
 };
 const iconName = (kind: IconKind, size: number) => `${ICON_PREFIX[kind]}-${size}x${size}.png`;
 
+/** The build's folder of the generated icons, wherever their picture lies. */
+const ICON_FOLDER = 'img';
+
 /**
- * Where the generated icons land: beside their picture. The generator names them itself, and in
- * its own manifest entries drops their folder, so the entries are written here.
+ * Where the generated icons land. The generator names them itself, and in its own manifest entries
+ * drops their folder, so the entries are written here.
  */
-export function webAppIcons(webApp: WebAppSettings) {
-  const folder = posix.dirname(webApp.icon);
-  const at = (name: string) => (folder === '.' ? name : `${folder}/${name}`);
+export function webAppIcons() {
+  const at = (name: string) => posix.join(ICON_FOLDER, name);
   return {
     manifest: [
       { src: at(iconName('transparent', 192)), sizes: '192x192', type: 'image/png' },
@@ -38,11 +38,11 @@ export function webAppIcons(webApp: WebAppSettings) {
   };
 }
 
-export function installableWebApp(webApp: WebAppSettings, settings: BuildSettings): PluginOption {
-  const image = posix.join('public', webApp.icon);
-  if (!existsSync(fileURLToPath(new URL(`../${image}`, import.meta.url)))) {
-    throw new Error(`APP_ICON names ${webApp.icon}, but there is no ${image}.`);
-  }
+export function installableWebApp(
+  webApp: WebAppSettings,
+  settings: BuildSettings,
+  outDir: string,
+): PluginOption {
   return VitePWA({
     filename: SERVICE_WORKER_FILE,
     // Registered by the app itself once it has started, and never on a device, which carries its files.
@@ -59,10 +59,14 @@ export function installableWebApp(webApp: WebAppSettings, settings: BuildSetting
       display: 'standalone',
       theme_color: webApp.themeColor,
       background_color: webApp.backgroundColor,
-      icons: webAppIcons(webApp).manifest,
+      icons: webAppIcons().manifest,
     },
     pwaAssets: {
-      image,
+      image: webApp.icon,
+      // The generator writes the icons where the picture lies below its public folder: naming the
+      // picture's own folder as that puts them in the build's img/, and only there, for a picture
+      // anywhere (a church's own stays out of public/, which every church's build copies).
+      integration: { publicDir: dirname(webApp.icon), outDir: resolve(outDir, ICON_FOLDER) },
       // The picture fills its square and keeps what matters in the middle, so no size pads it.
       preset: {
         transparent: { sizes: [192, 512], padding: 0 },

@@ -7,8 +7,12 @@ const churchServer = `http://127.0.0.1:${process.env.E2E_CHURCH_PORT || 8231}/`;
 // Every build reads the video feeds from the church test server's stand-ins for YouTube and Vimeo.
 const feeds = { YOUTUBE_API_HOST: churchServer, VIMEO_API_HOST: `${churchServer}vimeo/` };
 
+// The builds are the sample church's whatever a maker's .env says (vite.config.ts skips the files).
 function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ENV_FILES: 'false', ...env },
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 

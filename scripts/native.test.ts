@@ -1,11 +1,21 @@
 // @vitest-environment node
 // `npm run native -- sync` for a sample church, in a copy of the project: what the phone apps will load.
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SETTING_KINDS } from '../build/settingKinds';
 
 const project = process.cwd();
 const tsx = join(project, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -13,9 +23,15 @@ const church = {
   APP_ID: '0000000000',
   APP_TITLE: 'Zemna Community',
   APP_BUNDLE_ID: 'org.zemna.community',
-  APP_ICON: 'img/native-test-icon.png',
+  // The church's own picture, outside the public/ folder every church's build copies.
+  APP_ICON: 'churches/zemna/icon.png',
   BACKGROUND_COLOR: '#123456',
+  API_BASE_URL: 'https://app.zemna.example/',
+  APP_VERSION: '2.3.0',
+  APP_BUILD: '17',
 };
+/** A picture the sample projects can be checked against: the project's own. */
+const sampleIcon = join(project, 'public', 'img', 'icon.svg');
 /** The picture's one colour, which the icons must show in their middle. */
 const red = { r: 220, g: 20, b: 60 };
 
@@ -33,6 +49,27 @@ function capacitorPlugins(): string[] {
   });
 }
 
+/** The project's sources and native projects in a folder of their own, with its node_modules linked. */
+function copyProject(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'native-sync-'));
+  for (const file of copied) cpSync(join(project, file), join(copy, file));
+  for (const folder of copiedFolders) {
+    cpSync(join(project, folder), join(copy, folder), {
+      recursive: true,
+      filter: (source) => !generated.test(relative(project, source)),
+    });
+  }
+  symlinkSync(join(project, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  if (existsSync(join(project, 'tools', 'node22', 'node_modules'))) {
+    mkdirSync(join(copy, 'tools', 'node22'), { recursive: true });
+    symlinkSync(
+      join(project, 'tools', 'node22', 'node_modules'),
+      join(copy, 'tools', 'node22', 'node_modules'),
+    );
+  }
+  return copy;
+}
+
 /** The picture's colour in the middle of an icon the asset tool made. */
 async function middle(path: string): Promise<{ r: number; g: number; b: number; width: number }> {
   const { data, info } = await sharp(path).removeAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -40,8 +77,8 @@ async function middle(path: string): Promise<{ r: number; g: number; b: number; 
   return { r: data[at]!, g: data[at + 1]!, b: data[at + 2]!, width: info.width };
 }
 
-function syncInCopy(env: Record<string, string>, cwd: string) {
-  return spawnSync(process.execPath, [tsx, 'scripts/native.ts', 'sync'], {
+function syncInCopy(env: Record<string, string>, cwd: string, flags: string[] = []) {
+  return spawnSync(process.execPath, [tsx, 'scripts/native.ts', 'sync', ...flags], {
     cwd,
     env: { ...process.env, ...env },
     encoding: 'utf8',
@@ -53,25 +90,11 @@ describe('the phone apps of one church', () => {
   const read = (path: string) => readFileSync(join(copy, path), 'utf8');
 
   beforeAll(async () => {
-    copy = mkdtempSync(join(tmpdir(), 'native-sync-'));
-    for (const file of copied) cpSync(join(project, file), join(copy, file));
-    for (const folder of copiedFolders) {
-      cpSync(join(project, folder), join(copy, folder), {
-        recursive: true,
-        filter: (source) => !generated.test(relative(project, source)),
-      });
-    }
-    symlinkSync(join(project, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    if (existsSync(join(project, 'tools', 'node22', 'node_modules'))) {
-      mkdirSync(join(copy, 'tools', 'node22'), { recursive: true });
-      symlinkSync(
-        join(project, 'tools', 'node22', 'node_modules'),
-        join(copy, 'tools', 'node22', 'node_modules'),
-      );
-    }
+    copy = copyProject();
+    mkdirSync(join(copy, 'churches', 'zemna'), { recursive: true });
     await sharp({ create: { width: 1024, height: 1024, channels: 3, background: red } })
       .png()
-      .toFile(join(copy, 'public', church.APP_ICON));
+      .toFile(join(copy, church.APP_ICON));
     const result = syncInCopy(church, copy);
     if (result.status !== 0) throw new Error(`The sync failed:\n${result.stdout}\n${result.stderr}`);
   }, 180_000);
@@ -145,11 +168,31 @@ describe('the phone apps of one church', () => {
       'CAMERA',
       'READ_CALENDAR',
       'WRITE_CALENDAR',
-      'FOREGROUND_SERVICE',
-      'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     ]) {
       expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
     }
+    // A foreground-service permission needs a service of that type, which the app does not have.
+    expect(manifest).not.toMatch(/<uses-permission [^>]*FOREGROUND_SERVICE/);
+  });
+
+  it('gives both apps the version and the build number', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/versionCode 17\n/);
+    expect(gradle).toContain('versionName "2.3.0"');
+    const ios = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(new Set(ios.match(/MARKETING_VERSION = [^;]*;/g))).toEqual(
+      new Set(['MARKETING_VERSION = 2.3.0;']),
+    );
+    expect(new Set(ios.match(/CURRENT_PROJECT_VERSION = [^;]*;/g))).toEqual(
+      new Set(['CURRENT_PROJECT_VERSION = 17;']),
+    );
+  });
+
+  it("keeps the church's picture out of public/ and puts the icons made from it in its build", async () => {
+    expect(readdirSync(join(copy, 'public', 'img'))).toEqual(readdirSync(join(project, 'public', 'img')));
+    expect(
+      await middle(join(copy, 'android/app/src/main/assets/public/img/app-icon-512x512.png')),
+    ).toMatchObject(red);
   });
 
   it('tells iOS users why, and keeps audio playing in the background', () => {
@@ -192,15 +235,38 @@ describe('the phone apps command', () => {
     }
   });
 
+  it.each([
+    ['', /^API_BASE_URL must be the https address [^\n]*\.$/],
+    ['http://192.168.1.20:8100/', /^API_BASE_URL must be an https address [^\n]*\.$/],
+  ])('refuses API_BASE_URL=%j for a store build, in one sentence', (address, sentence) => {
+    const empty = mkdtempSync(join(tmpdir(), 'native-api-'));
+    try {
+      const result = spawnSync(process.execPath, [tsx, join(project, 'scripts/native.ts'), 'sync'], {
+        cwd: empty,
+        env: { ...process.env, API_BASE_URL: address, APP_ICON: sampleIcon },
+        encoding: 'utf8',
+      });
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim()).toMatch(sentence);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
   it.skipIf(Number(process.versions.node.split('.')[0]) >= 22)(
     'says in one sentence that it needs Node 22 where none is pinned',
     () => {
       const empty = mkdtempSync(join(tmpdir(), 'native-node-'));
       try {
-        const result = spawnSync(process.execPath, [tsx, join(project, 'scripts/native.ts'), 'sync'], {
-          cwd: empty,
-          encoding: 'utf8',
-        });
+        const result = spawnSync(
+          process.execPath,
+          [tsx, join(project, 'scripts/native.ts'), 'sync', '--dev'],
+          {
+            cwd: empty,
+            env: { ...process.env, APP_ICON: sampleIcon },
+            encoding: 'utf8',
+          },
+        );
         expect(result.status).toBe(1);
         expect(result.stderr.trim()).toMatch(/^The phone apps need Node 22 or newer [^\n]*\.$/);
       } finally {
@@ -208,4 +274,36 @@ describe('the phone apps command', () => {
       }
     },
   );
+});
+
+describe('the committed native projects', () => {
+  const normalise = (text: string) =>
+    // The copy's node_modules is a link the CLI follows, so its paths climb to another folder.
+    text.replace(/(["'])(?:\.\.\/)+(?:[^"'\n]*\/)?node_modules\//g, '$1node_modules/');
+
+  it('are what `npm run native -- sync --dev` makes for the sample church', () => {
+    const copy = copyProject();
+    try {
+      // Every build setting at its default: unset, not empty (an empty APP_ID makes a finder build).
+      const env = { ...process.env };
+      for (const name of Object.keys(SETTING_KINDS)) delete env[name];
+      const result = spawnSync(process.execPath, [tsx, 'scripts/native.ts', 'sync', '--dev'], {
+        cwd: copy,
+        env,
+        encoding: 'utf8',
+      });
+      if (result.status !== 0) throw new Error(`The sync failed:\n${result.stdout}\n${result.stderr}`);
+      const tracked = execFileSync('git', ['ls-files', 'android', 'ios'], { cwd: project, encoding: 'utf8' })
+        .trim()
+        .split('\n');
+      const changed = tracked.filter((path) => {
+        const [mine, theirs] = [join(project, path), join(copy, path)].map((file) => readFileSync(file));
+        if (/\.(png|jar)$/.test(path)) return !mine.equals(theirs);
+        return normalise(mine.toString('utf8')) !== normalise(theirs.toString('utf8'));
+      });
+      expect(changed).toEqual([]);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  }, 180_000);
 });

@@ -1,12 +1,22 @@
-// `npm run native -- sync [--env-file church.env]`: one church's phone apps. Builds the web app with the
-// church's settings, writes its bundle id and name into both native projects, runs `cap sync` and makes
-// the icons and splash pictures from its picture. Any other arguments go to the Capacitor CLI as they
-// are (`npm run native -- open android`), run on a Node it accepts.
+// `npm run native -- sync [--dev] [--env-file church.env]`: one church's phone apps. Builds the web app
+// with the church's settings, writes its bundle id, name and version into both native projects, runs
+// `cap sync` and makes the icons and splash pictures from its picture. The settings come from the
+// environment, then the file named, then .env and .env.production, as `vite build` reads them. A store
+// build needs an https API_BASE_URL; `--dev` allows any, for a device on the desk. Any other arguments
+// go to the Capacitor CLI as they are (`npm run native -- open android`), run on a Node it accepts.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
+import { loadEnv } from 'vite';
 import { readNativeAppSettings, type NativeAppSettings } from '../build/settings.ts';
-import { pinnedNode, setAndroidIdentity, setIosIdentity } from './nativeProject.ts';
+import {
+  apiAddressProblem,
+  pinnedNode,
+  setAndroidIdentity,
+  setAndroidVersion,
+  setIosIdentity,
+  setIosVersion,
+} from './nativeProject.ts';
 
 const root = process.cwd();
 const bin = (path: string) => join(root, 'node_modules', path);
@@ -40,8 +50,7 @@ function capacitor(args: string[]): void {
 
 /** @capacitor/assets reads "logo.<ext>" from a folder: the church's one picture goes there. */
 function makePictures(settings: NativeAppSettings): void {
-  const source = join(root, 'public', settings.icon);
-  if (!existsSync(source)) fail(`APP_ICON names ${settings.icon}, which is not in public/.`);
+  const source = settings.icon;
   const folder = join(root, '.native', 'assets');
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
@@ -68,13 +77,15 @@ function edit(path: string, change: (text: string) => string): void {
   }
 }
 
-function sync(): void {
+function sync(dev: boolean): void {
   let settings: NativeAppSettings;
   try {
     settings = readNativeAppSettings();
   } catch (error) {
     fail((error as Error).message);
   }
+  const problem = apiAddressProblem(settings.apiBaseUrl, dev);
+  if (problem) fail(problem);
   // Before the web build, so that a machine without a Node for the CLI learns it at once.
   capacitorNode();
   run(process.execPath, [bin('vite/bin/vite.js'), 'build', '--logLevel', 'warn']);
@@ -82,15 +93,21 @@ function sync(): void {
     if (!existsSync(join(root, platform))) capacitor(['add', platform]);
   }
   // `cap sync` copies the configuration, but the ids and names `cap add` wrote stay as they were.
-  edit('android/app/build.gradle', (text) => setAndroidIdentity(text, 'build.gradle', settings));
+  edit('android/app/build.gradle', (text) =>
+    setAndroidVersion(setAndroidIdentity(text, 'build.gradle', settings), settings),
+  );
   edit('android/app/src/main/res/values/strings.xml', (text) =>
     setAndroidIdentity(text, 'strings.xml', settings),
   );
-  edit('ios/App/App.xcodeproj/project.pbxproj', (text) => setIosIdentity(text, 'project.pbxproj', settings));
+  edit('ios/App/App.xcodeproj/project.pbxproj', (text) =>
+    setIosVersion(setIosIdentity(text, 'project.pbxproj', settings), settings),
+  );
   edit('ios/App/App/Info.plist', (text) => setIosIdentity(text, 'Info.plist', settings));
   capacitor(['sync']);
   makePictures(settings);
-  console.log(`${settings.appName} (${settings.bundleId}) is ready in android/ and ios/.`);
+  console.log(
+    `${settings.appName} (${settings.bundleId}) ${settings.version} (${settings.build}) is ready in android/ and ios/.`,
+  );
 }
 
 const args = process.argv.slice(2);
@@ -100,8 +117,13 @@ if (envFile >= 0) {
   if (!path || !existsSync(path)) fail(`--env-file needs a file of settings, such as church.env.`);
   process.loadEnvFile(path);
 }
+// .env and .env.production under what is set already, for this command, the web build and the
+// Capacitor configuration alike.
+for (const [name, value] of Object.entries(loadEnv('production', root, ''))) process.env[name] ??= value;
+const dev = args.indexOf('--dev');
+if (dev >= 0) args.splice(dev, 1);
 if (args.length === 0) {
   fail('Say what to do: `npm run native -- sync`, or a Capacitor command such as `open android`.');
 }
-if (args[0] === 'sync' && args.length === 1) sync();
+if (args[0] === 'sync' && args.length === 1) sync(dev >= 0);
 else capacitor(args);

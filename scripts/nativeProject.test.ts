@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { setAndroidIdentity, setIosIdentity } from './nativeProject';
+import {
+  apiAddressProblem,
+  setAndroidIdentity,
+  setAndroidVersion,
+  setIosIdentity,
+  setIosVersion,
+} from './nativeProject';
 
 const app = { bundleId: 'org.grace.church', appName: `St. Mary's & "Grace"` };
 
@@ -36,5 +42,42 @@ describe('the names written into the native projects', () => {
 
   it('refuse a project that no longer has the line to change', () => {
     expect(() => setAndroidIdentity('android {}', 'build.gradle', app)).toThrow('build.gradle');
+  });
+});
+
+describe('the version written into the native projects', () => {
+  const version = { version: '2.3.0', build: 17 };
+
+  it("sets Android's versionCode and versionName", () => {
+    const gradle = 'defaultConfig {\n        versionCode 1\n        versionName "1.0"\n    }';
+    expect(setAndroidVersion(gradle, version)).toBe(
+      'defaultConfig {\n        versionCode 17\n        versionName "2.3.0"\n    }',
+    );
+  });
+
+  it("sets iOS's MARKETING_VERSION and CURRENT_PROJECT_VERSION in every configuration", () => {
+    const configuration = 'CURRENT_PROJECT_VERSION = 1;\nMARKETING_VERSION = 1.0;\n';
+    expect(setIosVersion(configuration.repeat(2), version)).toBe(
+      'CURRENT_PROJECT_VERSION = 17;\nMARKETING_VERSION = 2.3.0;\n'.repeat(2),
+    );
+  });
+
+  it('refuse a project that no longer has them', () => {
+    expect(() => setAndroidVersion('versionCode 1', version)).toThrow('versionName');
+    expect(() => setIosVersion('MARKETING_VERSION = 1.0;', version)).toThrow('CURRENT_PROJECT_VERSION');
+  });
+});
+
+describe("the phone apps' API address", () => {
+  it.each([
+    ['', false, /^API_BASE_URL must be the https address [^\n]*\.$/],
+    ['http://192.168.1.20:8100/', false, /^API_BASE_URL must be an https address [^\n]*\.$/],
+    ['https://app.grace.example/', false, null],
+    ['', true, null],
+    ['http://192.168.1.20:8100/', true, null],
+  ])('%j (--dev: %s): %s', (address, dev, problem) => {
+    const found = apiAddressProblem(address, dev);
+    if (problem) expect(found).toMatch(problem);
+    else expect(found).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // `npm test`: lint, type check, unit tests, a build, then the browser tests. Stops at the first failure.
 import { spawnSync } from 'node:child_process';
+import { ensureBetterSqlite } from './native-addons.mjs';
 
 const steps = [
   ['lint', 'npm', ['run', '-s', 'lint']],
@@ -9,6 +10,13 @@ const steps = [
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ];
+
+// Switching Node leaves better-sqlite3 built for the old one, and every database test failing alike.
+const addon = ensureBetterSqlite();
+if (!addon.ok) {
+  console.error(addon.message);
+  process.exit(1);
+}
 
 for (const [label, command, args] of steps) {
   console.log(`\n=== ${label} ===`);
