@@ -396,6 +396,28 @@ export interface AuditLogTable {
   created_at: string;
 }
 
+export interface ConfigDraftsTable {
+  app_id: string;
+  /** JSON text of the whole configuration. */
+  config: string;
+  updated_by: number | null;
+  updated_at: string;
+}
+
+export interface ConfigVersionsTable {
+  id: Generated<number>;
+  app_id: string;
+  config: string;
+  published_by: number | null;
+  published_at: string;
+}
+
+export interface ConfigPreviewTokensTable {
+  token_hash: string;
+  app_id: string;
+  expires_at: string;
+}
+
 export interface Database {
   churches: ChurchesTable;
   church_owners: ChurchOwnersTable;
@@ -437,4 +459,7 @@ export interface Database {
   staff_invitations: StaffInvitationsTable;
   staff_codes: StaffCodesTable;
   audit_log: AuditLogTable;
+  config_drafts: ConfigDraftsTable;
+  config_versions: ConfigVersionsTable;
+  config_preview_tokens: ConfigPreviewTokensTable;
 }

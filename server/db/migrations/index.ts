@@ -10,6 +10,7 @@ import { memberPictureFiles } from './0003-member-picture-files';
 import { staff } from './0004-staff';
 import { memberDeactivation } from './0005-member-deactivation';
 import { notificationJobs } from './0006-notification-jobs';
+import { configVersions } from './0007-config-versions';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-schema': schema,
@@ -18,4 +19,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004-staff': staff,
   '0005-member-deactivation': memberDeactivation,
   '0006-notification-jobs': notificationJobs,
+  '0007-config-versions': configVersions,
 };

@@ -4,6 +4,7 @@ import type { RouteSettings } from '../../app';
 import type { Db } from '../../db/connect';
 import { rateLimited } from '../../limits';
 import type { Storage } from '../../storage';
+import { configurationRoutes } from './configuration';
 import { invitationRoutes } from './invitations';
 import { memberRoutes } from './members';
 import { notificationRoutes } from './notifications';
@@ -23,4 +24,5 @@ export function adminRoutes(app: FastifyInstance, db: Db, settings: RouteSetting
   teamRoutes(app, db);
   memberRoutes(app, db, settings, storage);
   notificationRoutes(app, db, settings);
+  configurationRoutes(app, db, settings, storage);
 }

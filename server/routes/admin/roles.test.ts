@@ -37,8 +37,8 @@ const ROLES: Record<Actor, Record<string, 'owner' | 'editor'>> = {
 
 interface Route {
   name: string;
-  /** Whose role the route asks for. */
-  needs: 'owner';
+  /** Whose role the route asks for (an owner holds every role). */
+  needs: 'owner' | 'editor';
   /** The status when let through. */
   ok: number;
   send: (appId: string, headers: Record<string, string>) => Promise<LightMyRequestResponse>;
@@ -76,6 +76,43 @@ const ROUTES: Route[] = [
     ok: 404,
     send: (appId, headers) =>
       app.inject({ method: 'DELETE', url: `/api/admin/churches/${appId}/staff/${nobodyId}`, headers }),
+  },
+  // The app's configuration: owners and editors. Each is let through without changing what the
+  // other requests of the row read (an unknown version, a draft of the config as published).
+  ...(
+    [
+      ['GET configuration', 'GET', 'configuration', 200],
+      ['GET configuration check', 'GET', 'configuration/check', 200],
+      ['GET configuration versions', 'GET', 'configuration/versions', 200],
+      ['POST configuration preview', 'POST', 'configuration/preview', 200],
+      ['POST configuration restore', 'POST', 'configuration/versions/999999/restore', 404],
+      ['POST configuration picture', 'POST', 'configuration/pictures/logo', 415],
+    ] as const
+  ).map(([name, method, path, ok]): Route => ({
+    name,
+    needs: 'editor',
+    ok,
+    send: (appId, headers) => app.inject({ method, url: `/api/admin/churches/${appId}/${path}`, headers }),
+  })),
+  {
+    name: 'POST configuration draft',
+    needs: 'editor',
+    // Let through, the refusal of a colour the app cannot read.
+    ok: 422,
+    send: (appId, headers) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/admin/churches/${appId}/configuration/draft`,
+        headers,
+        payload: { config: { style: { colors: { header_color: 'blue' } } } },
+      }),
+  },
+  {
+    name: 'POST configuration publish',
+    needs: 'editor',
+    ok: 200,
+    send: (appId, headers) =>
+      app.inject({ method: 'POST', url: `/api/admin/churches/${appId}/configuration/publish`, headers }),
   },
 ];
 
