@@ -84,7 +84,7 @@ export function invalidField(config: unknown): FieldProblem | null {
   if (config.language !== undefined && !LANGUAGES.includes(config.language as 'en')) {
     return { field: 'language', message: `The language must be one of: ${LANGUAGES.join(', ')}.` };
   }
-  for (const key of ['features', 'tabs'] as const) {
+  for (const key of ['features', 'tabs', 'menu_order'] as const) {
     const value = config[key];
     if (value === undefined) continue;
     if (typeof value !== 'string' && !Array.isArray(value)) {

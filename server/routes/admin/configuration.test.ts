@@ -108,6 +108,7 @@ describe('the configuration draft and its publishing', () => {
       [{ tabs: 'events,nothing' }, 'tabs'],
       [{ tabs: 'profile' }, 'tabs'],
       [{ features: 'events,teleport' }, 'features'],
+      [{ menu_order: 'events,<img>' }, 'menu_order'],
       [{ homeTemplate: { type: 'carousel' } }, 'homeTemplate.type'],
       [
         { homeTemplate: { type: 'buttons', buttons: [{ featureId: 'events' }, { featureId: 'x' }] } },
