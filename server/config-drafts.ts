@@ -4,7 +4,7 @@
  * refused on publish), and the queries of the draft, the published versions and preview tokens.
  */
 import type { AppConfig } from '../src/api/types';
-import { FEATURES, SCREENS } from '../src/features/catalogue';
+import { FEATURES, MENU_FEATURES, SCREENS } from '../src/features/catalogue';
 import { isFoundIn, returnBoolean } from '../src/core/text';
 import { newSecret, secretHash } from './auth';
 import type { Db } from './db/connect';
@@ -159,6 +159,14 @@ export function invalidField(config: unknown): FieldProblem | null {
   }
   return null;
 }
+
+/** The app's features as the dashboard offers them: which may be a tab, which have a menu entry. */
+export const FEATURE_CHOICES = FEATURES.map((feature) => ({
+  id: feature.id,
+  name: feature.name,
+  tab: TAB_IDS.has(feature.id),
+  menu: (MENU_FEATURES as readonly string[]).includes(feature.id),
+}));
 
 /** Whether the app would show the feature of `id` with this configuration. */
 function featureOn(config: AppConfig, id: string): boolean {

@@ -15,6 +15,15 @@ export interface FieldProblem {
 export interface DraftAnswer {
   draft: { config: AppConfig; saved: boolean; updated_at: string | null; updated_by: string | null };
   problems: FieldProblem[];
+  /** The app's features: which may be a tab, which have a menu entry. */
+  features: FeatureChoice[];
+}
+
+export interface FeatureChoice {
+  id: string;
+  name: string;
+  tab: boolean;
+  menu: boolean;
 }
 
 export interface ConfigVersion {

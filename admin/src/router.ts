@@ -13,6 +13,11 @@ const routes: RouteRecordRaw[] = [
   },
   { path: '/church/:appId/staff', name: 'staff', component: () => import('./views/Staff.vue') },
   { path: '/church/:appId/audit', name: 'audit', component: () => import('./views/Audit.vue') },
+  {
+    path: '/church/:appId/look',
+    name: 'look',
+    component: () => import('./views/Configuration.vue'),
+  },
   { path: '/:rest(.*)*', redirect: '/' },
 ];
 

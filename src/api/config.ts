@@ -12,7 +12,7 @@ import { CONFIG_TIMEOUT_MS } from './timeouts';
  */
 export function fetchConfig(appId: string, options: { anonymous?: boolean; preview?: string } = {}) {
   const { preview, ...rest } = options;
-  const query = preview ? { app_id: appId, preview } : { app_id: appId };
+  const query: Record<string, string> = preview ? { app_id: appId, preview } : { app_id: appId };
   return http.get<unknown>(withQuery(endpoints.config, query), {
     ...rest,
     json: true,

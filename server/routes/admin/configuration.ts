@@ -13,6 +13,7 @@ import type { AppConfig } from '../../../src/api/types';
 import type { RouteSettings } from '../../app';
 import {
   draftProblems,
+  FEATURE_CHOICES,
   invalidField,
   issuePreviewToken,
   listVersions,
@@ -64,7 +65,7 @@ async function redrawChurchPicture(bytes: Buffer): Promise<Buffer | null> {
 
 async function draftAnswer(db: Db, appId: string) {
   const draft = await readDraft(db, appId);
-  return { draft, problems: draft ? draftProblems(draft.config) : [] };
+  return { draft, problems: draft ? draftProblems(draft.config) : [], features: FEATURE_CHOICES };
 }
 
 export function configurationRoutes(
