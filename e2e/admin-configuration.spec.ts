@@ -112,8 +112,10 @@ test('an owner changes the colours and the menu in the draft, sees them in the p
   await expectNoGraveAxeFindings(page);
   await page.screenshot({ path: `${SHOTS}/look-phone.png`, fullPage: true });
 
-  await page.getByRole('button', { name: 'Publish to every member’s app' }).click();
-  await expect(page.getByRole('status')).toContainText('Published as version');
+  const publish = page.getByRole('button', { name: 'Publish to every member’s app' });
+  await expect(publish).toBeEnabled();
+  await publish.click();
+  await expect(page.getByText('Published as version')).toBeVisible();
   await expect(page.locator('.versions li')).not.toHaveCount(0);
 
   // The member's app at its next launch.
