@@ -92,6 +92,10 @@ describe("the staff dashboard's content security policy", () => {
     expect(directives(env)['connect-src']).toEqual(connect);
   });
 
+  it('frames only the app of its own origin, for the phone preview', () => {
+    expect(directives({})['frame-src']).toEqual(["'self'"]);
+  });
+
   it('loads scripts only from its own origin and nothing from outside', () => {
     const policy = directives({});
     expect(policy['script-src']).toEqual(["'self'"]);

@@ -86,8 +86,10 @@ export function adminContentSecurityPolicy(settings: BuildSettings): string {
     'default-src': "'self'",
     'script-src': "'self'",
     'style-src': "'self'",
-    'img-src': "'self' data:",
+    // A church's logo and pictures may live on any https address; the preview frames the app itself.
+    'img-src': "'self' data: https:",
     'connect-src': [...new Set(["'self'", ...servers])].join(' '),
+    'frame-src': "'self'",
     'object-src': "'none'",
     'base-uri': "'self'",
     'form-action': "'self'",

@@ -76,23 +76,26 @@ describe('the server', () => {
     expect(answer.body).not.toMatch(/FST_|%E0/);
   });
 
-  it.each<[string, string | InjectOptions, boolean]>([
-    ['the app page', '/', true],
-    ['the error page', '/error.html', true],
-    ['a picture', '/img/dot.svg', false],
-    ['a configuration', `/${endpointPaths.config}?app_id=${ZEMNA}`, false],
-    ['an unknown API address', '/api/v1/nothing-here', false],
-    ['a member request without a token', `/${endpointPaths.profile}`, false],
-    ['a preflight', { method: 'OPTIONS', url: `/${endpointPaths.profile}` }, false],
-    ['a missing file', '/nothing-here.html', false],
-  ])('sends %s with the security headers', async (_case, request, page) => {
+  // The app's pages may be framed by their own origin (the dashboard's phone preview), the
+  // dashboard by nobody.
+  it.each<[string, string | InjectOptions, string | undefined]>([
+    ['the app page', '/', "frame-ancestors 'self'"],
+    ['the error page', '/error.html', "frame-ancestors 'self'"],
+    ['the dashboard', '/admin/', "frame-ancestors 'none'"],
+    ['a picture', '/img/dot.svg', undefined],
+    ['a configuration', `/${endpointPaths.config}?app_id=${ZEMNA}`, undefined],
+    ['an unknown API address', '/api/v1/nothing-here', undefined],
+    ['a member request without a token', `/${endpointPaths.profile}`, undefined],
+    ['a preflight', { method: 'OPTIONS', url: `/${endpointPaths.profile}` }, undefined],
+    ['a missing file', '/nothing-here.html', undefined],
+  ])('sends %s with the security headers', async (_case, request, framing) => {
     const answer = await (await testServer({ staticDir })).inject(request);
     expect(answer.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'strict-origin-when-cross-origin',
     });
     // Only the framing rule: the rest of the policy is the page's own meta tag.
-    expect(answer.headers['content-security-policy']).toBe(page ? "frame-ancestors 'none'" : undefined);
+    expect(answer.headers['content-security-policy']).toBe(framing);
   });
 
   it('lets a page from any origin call the API with the member token', async () => {

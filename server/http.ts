@@ -106,7 +106,9 @@ function addSecurityHeaders(reply: FastifyReply): void {
   // A page's own meta policy cannot forbid framing, so the pages' header does; it says nothing
   // else, leaving the rest of the policy to the meta tag of each page.
   if (/^text\/html\b/i.test(String(reply.getHeader('content-type') ?? ''))) {
-    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    // The member app may be framed by its own origin only: the dashboard's phone preview.
+    const framing = reply.request.url.startsWith('/admin') ? "'none'" : "'self'";
+    reply.header('Content-Security-Policy', `frame-ancestors ${framing}`);
   }
 }
 

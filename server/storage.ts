@@ -10,7 +10,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 /** Every key the server gives out: one folder per kind, then a random name. */
-const KEYS: readonly RegExp[] = [/^pictures\/[0-9a-f]{32}\.jpg$/, /^sermon-audio\/[0-9a-f]{32}\.(mp3|m4a)$/];
+const KEYS: readonly RegExp[] = [
+  /^pictures\/[0-9a-f]{32}\.jpg$/,
+  /^sermon-audio\/[0-9a-f]{32}\.(mp3|m4a)$/,
+  /^church\/[0-9a-f]{32}\.png$/,
+];
 
 export interface Storage {
   /** Writes the file whole or not at all: a reader sees the old bytes or the new, never a part. */
@@ -33,6 +37,11 @@ export function isStorageKey(key: string): boolean {
 /** The key of a picture by its served name ("<32 hex>.jpg"). */
 export function pictureKey(name: string): string {
   return `pictures/${name}`;
+}
+
+/** The key of a church's own picture (its logo, its header) by its served name ("<32 hex>.png"). */
+export function churchPictureKey(name: string): string {
+  return `church/${name}`;
 }
 
 function notFound(error: unknown): boolean {

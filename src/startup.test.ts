@@ -186,6 +186,26 @@ describe('loading the configuration', () => {
     );
   });
 
+  it('reads the draft with the dashboard’s preview token, for this launch only', async () => {
+    localStorage.setItem('config', '{"published":true}');
+    const fetchMock = answer(200, '{"draft":true}');
+    vi.stubGlobal('fetch', fetchMock);
+    history.replaceState(null, '', '/?preview=tok-en_1#/tab/home');
+    try {
+      expect(await loadConfiguration(vi.fn())).toBe(true);
+    } finally {
+      history.replaceState(null, '', '/');
+    }
+    expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toMatch(
+      /\?app_id=0000000000&preview=tok-en_1$/,
+    );
+    const { getJSON, removeKey } = await import('./core/storage');
+    expect(getJSON('config')).toEqual({ draft: true });
+    // The member's cached configuration stays the published one.
+    expect(localStorage.getItem('config')).toBe('{"published":true}');
+    removeKey('config');
+  });
+
   it('sends no member token with the config request', async () => {
     const fetchMock = answer(200, '{}');
     vi.stubGlobal('fetch', fetchMock);

@@ -6,7 +6,7 @@ import { HttpError } from './api/http';
 import { fetchConfig } from './api/config';
 import type { ErrorBody } from './api/types';
 import { APP_ID, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './buildSettings';
-import { getText, setText } from './core/storage';
+import { getText, holdForLaunch, setText } from './core/storage';
 import { readConfiguration } from './state/configReader';
 import { homePictureOf } from './state/derive';
 
@@ -84,9 +84,12 @@ export async function loadConfiguration(
 ): Promise<boolean> {
   const { requestId, storeId } = resolveAppId(getText(LOCALSTORAGE_APP_ID_KEY), APP_ID);
   if (storeId !== null) setText(LOCALSTORAGE_APP_ID_KEY, storeId);
+  // The dashboard's phone frame opens the app with a token that reads the church's draft; a draft is
+  // shown for this launch only and never replaces the member's cached configuration.
+  const preview = new URLSearchParams(location.search).get('preview') ?? '';
   try {
-    const { data } = await fetchConfig(requestId, { anonymous: true });
-    setText(LOCALSTORAGE_CONFIG_KEY, JSON.stringify(data));
+    const { data } = await fetchConfig(requestId, { anonymous: true, preview });
+    (preview ? holdForLaunch : setText)(LOCALSTORAGE_CONFIG_KEY, JSON.stringify(data));
     fetchEarly(data);
     return true;
   } catch (error) {

@@ -41,7 +41,7 @@ export interface AuditEntry {
   created_at: string;
 }
 
-// --- Members, notifications and passwords ---
+// Members, notifications and passwords
 
 export interface ListedMember {
   uuid: string;
@@ -108,8 +108,6 @@ function memberQuery({ q, activated, page }: MemberQuery): string {
   const text = query.toString();
   return text ? `?${text}` : '';
 }
-
-// --- end ---
 
 export class ApiError extends Error {
   constructor(
@@ -192,7 +190,7 @@ export function createApi(base: string, fetcher: typeof fetch = (...args) => fet
       call<{ message: string }>(`${church(appId)}staff/${staffId}`, { method: 'DELETE' }),
     audit: (appId: string, before?: number) =>
       call<{ entries: AuditEntry[] }>(`${church(appId)}audit${before ? `?before=${before}` : ''}`),
-    // --- Members, notifications and passwords ---
+    // Members, notifications and passwords
     members: (appId: string, query: MemberQuery = {}) =>
       call<MemberPage>(`${church(appId)}members${memberQuery(query)}`),
     membersCsv: (appId: string) => call<string>(`${church(appId)}members.csv`, { text: true }),
@@ -222,7 +220,6 @@ export function createApi(base: string, fetcher: typeof fetch = (...args) => fet
       call<{ message: string }>('password', { method: 'POST', body: { current, password } }),
     resetPassword: (email: string) =>
       call<{ message: string }>(`resetPassword/${encodeURIComponent(email)}`, { session: false }),
-    // --- end ---
   };
 }
 

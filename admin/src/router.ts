@@ -13,7 +13,7 @@ const routes: RouteRecordRaw[] = [
   },
   { path: '/church/:appId/staff', name: 'staff', component: () => import('./views/Staff.vue') },
   { path: '/church/:appId/audit', name: 'audit', component: () => import('./views/Audit.vue') },
-  // --- Members, notifications and passwords ---
+  // Members, notifications and passwords
   { path: '/church/:appId/members', name: 'members', component: () => import('./views/Members.vue') },
   {
     path: '/church/:appId/notifications',
@@ -27,7 +27,11 @@ const routes: RouteRecordRaw[] = [
     component: () => import('./views/ForgotPassword.vue'),
     meta: { open: true },
   },
-  // --- end ---
+  {
+    path: '/church/:appId/look',
+    name: 'look',
+    component: () => import('./views/Configuration.vue'),
+  },
   { path: '/:rest(.*)*', redirect: '/' },
 ];
 

@@ -430,6 +430,28 @@ export interface ContentImportsTable {
   last_report: string | null;
 }
 
+export interface ConfigDraftsTable {
+  app_id: string;
+  /** JSON text of the whole configuration. */
+  config: string;
+  updated_by: number | null;
+  updated_at: string;
+}
+
+export interface ConfigVersionsTable {
+  id: Generated<number>;
+  app_id: string;
+  config: string;
+  published_by: number | null;
+  published_at: string;
+}
+
+export interface ConfigPreviewTokensTable {
+  token_hash: string;
+  app_id: string;
+  expires_at: string;
+}
+
 export interface Database {
   churches: ChurchesTable;
   church_owners: ChurchOwnersTable;
@@ -472,4 +494,7 @@ export interface Database {
   staff_codes: StaffCodesTable;
   audit_log: AuditLogTable;
   content_imports: ContentImportsTable;
+  config_drafts: ConfigDraftsTable;
+  config_versions: ConfigVersionsTable;
+  config_preview_tokens: ConfigPreviewTokensTable;
 }

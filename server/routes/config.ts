@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpointPaths } from '../../src/api/paths';
 import type { AppConfig } from '../../src/api/types';
 import { lookUpConfig } from '../churches';
+import { previewDraft } from '../config-drafts';
 import type { Db } from '../db/connect';
 import { sendError } from '../http';
 
@@ -22,7 +23,7 @@ export const FINDER_CONFIG: AppConfig = Object.freeze({
 });
 
 /** Repeated in the query, app_id arrives as a list. */
-type ConfigRequest = { Querystring: { app_id?: string | string[] } };
+type ConfigRequest = { Querystring: { app_id?: string | string[]; preview?: string | string[] } };
 
 export function configRoutes(app: FastifyInstance, db: Db): void {
   app.get<ConfigRequest>(`/${endpointPaths.config}`, async (request, reply) => {
@@ -53,7 +54,11 @@ export function configRoutes(app: FastifyInstance, db: Db): void {
           message: `The app of ${found.name} could not be loaded. Please notify your church staff.`,
         });
       case 'found': {
-        const config: AppConfig = found.config;
+        // The dashboard's phone frame reads the draft with its token; any other ask, a wrong or an
+        // expired token included, gets what every member's app reads.
+        const token = request.query.preview;
+        const draft = typeof token === 'string' && token !== '' ? await previewDraft(db, appId, token) : null;
+        const config: AppConfig = draft ?? found.config;
         return reply.header('Cache-Control', 'no-store').send(config);
       }
     }

@@ -29,14 +29,22 @@ function notify(key: string | null): void {
   listeners.get(key)?.forEach((fn) => fn(getText(key)));
 }
 
+// Memory first: it holds only what is newer than the device's copy (a write the device refused, or
+// a value held for this launch alone); every write the device takes clears it.
 export function getText(key: string): string | null {
+  const held = memory.get(key);
+  if (held !== undefined) return held;
   try {
-    const value = store()?.getItem(key) ?? null;
-    if (value !== null) return value;
+    return store()?.getItem(key) ?? null;
   } catch {
-    // Read from memory below.
+    return null;
   }
-  return memory.get(key) ?? null;
+}
+
+/** Kept for this launch only, whatever the device holds under `key`, which stays as it was. */
+export function holdForLaunch(key: string, value: string): void {
+  memory.set(key, value);
+  notify(key);
 }
 
 export function setText(key: string, value: string): void {

@@ -4,6 +4,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import {
   FEATURE_TITLES,
   MENU_FEATURE_ENTRIES,
+  menuEntriesOf,
   SQUARE_ROUTES,
   appFeatures,
   featureTitlesOf,
@@ -146,6 +147,16 @@ describe('tables derived from the catalogue', () => {
       ['tabLivestreamTitle', 'tab.livestream', 'livestream', ['enableLivestream']],
       ['titlePolls', 'tab.polls', 'polls', ['enablePolls']],
     ]);
+  });
+
+  it.each<[unknown, string[]]>([
+    [undefined, ['location', 'ministries', 'sermons']],
+    ['events, blog', ['events', 'blog', 'location']],
+    ['nothing,polls', ['polls', 'location', 'ministries']],
+  ])('put the menu in the church’s order %j, the rest after in the app’s', (order, first) => {
+    const ids = menuEntriesOf(order).map((e) => e.id);
+    expect(ids.slice(0, 3)).toEqual(first);
+    expect([...ids].sort()).toEqual(MENU_FEATURE_ENTRIES.map((e) => e.id).sort());
   });
 
   it('give the feature of every title record', () => {

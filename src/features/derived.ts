@@ -143,6 +143,7 @@ export function visualStatusOf(config: AppConfig, authEnabled: boolean): VisualS
 
 /** A feature entry of the side menu: shown while any of its flags holds. */
 export interface MenuFeatureEntry {
+  id: string;
   title: FeatureTitleKey;
   icon: string;
   route: RouteName;
@@ -157,6 +158,7 @@ export const MENU_FEATURE_ENTRIES: readonly MenuFeatureEntry[] = Object.freeze(
     const sharing = features.filter((other) => mainFeature(other) === feature);
     const route = featureRoute(feature);
     return {
+      id,
       title: titleKeyOf(feature),
       icon: feature.icon,
       route,
@@ -165,6 +167,19 @@ export const MENU_FEATURE_ENTRIES: readonly MenuFeatureEntry[] = Object.freeze(
     };
   }),
 );
+
+/**
+ * The menu's feature entries in the church's order (`menu_order`, feature ids as `tabs` has them):
+ * the named ones first, in that order, then the rest in the app's own.
+ */
+export function menuEntriesOf(order: unknown): readonly MenuFeatureEntry[] {
+  const ids = typeof order === 'string' ? order.split(',').map((id) => id.trim()) : [];
+  const rank = (entry: MenuFeatureEntry) => {
+    const at = ids.indexOf(entry.id);
+    return at < 0 ? ids.length : at;
+  };
+  return [...MENU_FEATURE_ENTRIES].sort((a, b) => rank(a) - rank(b));
+}
 
 /**
  * In-app links of home squares that open a route directly. An alias keeps its own old address

@@ -10,6 +10,7 @@ import { memberPictureFiles } from './0003-member-picture-files';
 import { staff } from './0004-staff';
 import { memberDeactivation } from './0005-member-deactivation';
 import { notificationJobs } from './0006-notification-jobs';
+import { configVersions } from './0007-config-versions';
 import { content } from './0008-content';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -19,5 +20,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004-staff': staff,
   '0005-member-deactivation': memberDeactivation,
   '0006-notification-jobs': notificationJobs,
+  '0007-config-versions': configVersions,
   '0008-content': content,
 };

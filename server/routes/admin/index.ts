@@ -8,6 +8,7 @@ import type { Storage } from '../../storage';
 import { contentEventRoutes } from './content-events';
 import { contentImportRoutes } from './content-imports';
 import { contentSermonRoutes } from './content-sermons';
+import { configurationRoutes } from './configuration';
 import { invitationRoutes } from './invitations';
 import { memberRoutes } from './members';
 import { notificationRoutes } from './notifications';
@@ -36,4 +37,5 @@ export function adminRoutes(
   contentSermonRoutes(app, db, settings, storage);
   contentEventRoutes(app, db, settings);
   contentImportRoutes(app, db, settings, feeds);
+  configurationRoutes(app, db, settings, storage);
 }

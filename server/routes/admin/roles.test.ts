@@ -37,7 +37,7 @@ const ROLES: Record<Actor, Record<string, 'owner' | 'editor'>> = {
 
 interface Route {
   name: string;
-  /** Whose role the route asks for. */
+  /** Whose role the route asks for (an owner holds every role). */
   needs: 'owner' | 'editor';
   /** The status when let through. */
   ok: number;
@@ -95,6 +95,12 @@ const ROUTES: Route[] = [
       ['GET imports', 'GET', 'imports', 200],
       ['PUT import', 'PUT', 'imports/podcast', 422],
       ['POST import run', 'POST', 'imports/calendar/run', 404],
+      ['GET configuration', 'GET', 'configuration', 200],
+      ['GET configuration check', 'GET', 'configuration/check', 200],
+      ['GET configuration versions', 'GET', 'configuration/versions', 200],
+      ['POST configuration preview', 'POST', 'configuration/preview', 200],
+      ['POST configuration restore', 'POST', 'configuration/versions/999999/restore', 404],
+      ['POST configuration picture', 'POST', 'configuration/pictures/logo', 415],
     ] as const
   ).map(([name, method, path, ok]): Route => ({
     name,
@@ -108,6 +114,26 @@ const ROUTES: Route[] = [
         ...(method === 'POST' || method === 'PUT' ? { payload: {} } : {}),
       }),
   })),
+  {
+    name: 'POST configuration draft',
+    needs: 'editor',
+    // Let through, the refusal of a colour the app cannot read.
+    ok: 422,
+    send: (appId, headers) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/admin/churches/${appId}/configuration/draft`,
+        headers,
+        payload: { config: { style: { colors: { header_color: 'blue' } } } },
+      }),
+  },
+  {
+    name: 'POST configuration publish',
+    needs: 'editor',
+    ok: 200,
+    send: (appId, headers) =>
+      app.inject({ method: 'POST', url: `/api/admin/churches/${appId}/configuration/publish`, headers }),
+  },
 ];
 
 const ACTORS: Actor[] = ['zemna owner', 'zemna editor', 'gracia owner', 'no session'];
