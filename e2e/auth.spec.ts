@@ -317,7 +317,7 @@ test.describe('the member screens', () => {
     ['en', CHURCH],
     ['es', SPANISH_CHURCH],
   ] as const) {
-    test(`look right on a phone and a tablet (${language})`, async ({ page }) => {
+    test(`screenshot for review (compares nothing): phone and tablet, ${language}`, async ({ page }) => {
       mkdirSync(SHOTS, { recursive: true });
       await openChurch(page, church, '#/tab/auth');
       const base = page.url().split('#')[0];

@@ -217,7 +217,7 @@ test.describe('debug screen', () => {
   });
 });
 
-test.describe('screenshots', () => {
+test.describe('screenshot for review (compares nothing)', () => {
   mkdirSync(SHOTS, { recursive: true });
   const PARTS = [
     'Global Variables',

@@ -274,7 +274,7 @@ test.describe('accessibility', () => {
   }
 });
 
-test.describe('screenshots', () => {
+test.describe('screenshot for review (compares nothing)', () => {
   for (const { size, viewport } of SCREEN_SIZES) {
     for (const [language, church] of [
       ['en', CHURCH],

@@ -236,7 +236,7 @@ test.describe('a form', () => {
   });
 });
 
-test.describe('screenshots', () => {
+test.describe('screenshot for review (compares nothing)', () => {
   mkdirSync(SHOTS, { recursive: true });
   for (const { size, viewport } of SCREEN_SIZES) {
     for (const language of ['en', 'es'] as const) {

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_FEED_MAX_BYTES, DEFAULT_FEED_TIMEOUT_MS } from './feed-fetch';
 import { DEFAULT_FEED_CACHE_MS } from './feed-reader';
-import { DEFAULT_LIMITS } from './limits';
 import {
   DEFAULT_FCM_API_HOST,
   DEFAULT_FCM_TOKEN_HOST,
@@ -18,6 +17,32 @@ const scratch = mkdtempSync(join(tmpdir(), 'church-settings-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 const file = join(scratch, 'a-file');
 writeFileSync(file, '');
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const per = (max: number, windowMs: number) => ({ max, windowMs });
+
+/**
+ * The limits as server/README.md's settings table gives them, written out here rather than taken
+ * from the code, so that a changed default fails until the README changes with it.
+ */
+const DOCUMENTED_LIMITS = {
+  signIn: { perClient: per(60, 10 * MINUTE), perAccount: per(10, 10 * MINUTE) },
+  signUp: { perClient: per(30, 10 * MINUTE), perAccount: per(5, 10 * MINUTE) },
+  passwordReset: { perClient: per(20, 10 * MINUTE), perAccount: per(3, HOUR) },
+  activationMail: { perClient: per(20, 10 * MINUTE), perAccount: per(3, HOUR) },
+  emailCheck: { perClient: per(120, MINUTE), perAccount: per(30, MINUTE) },
+  pollVote: { perClient: per(120, 10 * MINUTE), perAccount: per(10, 10 * MINUTE) },
+  formResponse: { perClient: per(30, 10 * MINUTE), perAccount: per(300, HOUR) },
+  formMail: { perClient: per(30, 10 * MINUTE), perAccount: per(300, HOUR) },
+  pictureUpload: { perClient: per(60, HOUR), perAccount: per(20, HOUR) },
+  noteSave: { perClient: per(600, 10 * MINUTE), perAccount: per(300, 10 * MINUTE) },
+  deviceRecord: { perClient: per(60, 10 * MINUTE), perAccount: per(10, 10 * MINUTE) },
+  feedProxy: { perClient: per(120, MINUTE), perAccount: null },
+  staffSignIn: { perClient: per(60, 10 * MINUTE), perAccount: per(10, 10 * MINUTE) },
+  staffPasswordReset: { perClient: per(20, 10 * MINUTE), perAccount: per(3, HOUR) },
+  staffRequest: { perClient: per(600, 10 * MINUTE), perAccount: null },
+};
 
 describe('readSettings', () => {
   it('gives every setting its default when the environment names none', () => {
@@ -32,7 +57,7 @@ describe('readSettings', () => {
       publicBaseUrl: undefined,
       tokenLifetimeDays: 365,
       staffSessionHours: 12,
-      limits: DEFAULT_LIMITS,
+      limits: DOCUMENTED_LIMITS,
       smtpUrl: undefined,
       mailFrom: DEFAULT_MAIL_FROM,
       feedHosts: [],
@@ -61,15 +86,17 @@ describe('readSettings', () => {
       { LIMIT_SIGN_IN_PER_CLIENT: '100/30m' },
       {
         limits: {
-          ...DEFAULT_LIMITS,
-          signIn: { ...DEFAULT_LIMITS.signIn, perClient: { max: 100, windowMs: 1_800_000 } },
+          ...DOCUMENTED_LIMITS,
+          signIn: { ...DOCUMENTED_LIMITS.signIn, perClient: { max: 100, windowMs: 1_800_000 } },
         },
       },
     ],
     [
       'a limit per account switched off',
       { LIMIT_EMAIL_CHECK_PER_ACCOUNT: 'off' },
-      { limits: { ...DEFAULT_LIMITS, emailCheck: { ...DEFAULT_LIMITS.emailCheck, perAccount: null } } },
+      {
+        limits: { ...DOCUMENTED_LIMITS, emailCheck: { ...DOCUMENTED_LIMITS.emailCheck, perAccount: null } },
+      },
     ],
     [
       'an SMTP server and a sender',
@@ -154,6 +181,7 @@ describe('readSettings', () => {
     ['STAFF_SESSION_HOURS', 'a day'],
     ['LIMIT_SIGN_UP_PER_CLIENT', '10'],
     ['LIMIT_PASSWORD_RESET_PER_ACCOUNT', '0/1h'],
+    ['LIMIT_SIGN_IN_PER_CLIENT', '5/0m'],
     ['LIMIT_ACTIVATION_MAIL_PER_ACCOUNT', '3/1d'],
     ['SMTP_URL', 'https://mail.example/'],
     ['SMTP_URL', 'mail.example:587'],

@@ -173,6 +173,7 @@ describe('sign-up', () => {
     ['an address that has an account', { email: 'MEMBER@example.org' }, 'email'],
     ['a password without a capital', { password: 'welcome2024' }, 'password'],
     ['a password with a blank', { password: 'Welcome 2024' }, 'password'],
+    ['a password without a digit', { password: 'Welcomeabc' }, 'password'],
     ['no last name', { last_name: '  ' }, 'name'],
     ['an unknown church', { app_id: '1234567890' }, 'app_id'],
   ])('refuses %s with 422 and the field in errors', async (_case, change, field) => {

@@ -83,6 +83,7 @@ describe('profile', () => {
     ['a birthday in the future', { options: { birthday: '2999-01-01' } }, 'birthday'],
     ['more than 20 children', { options: { kidsUnder12: 21 } }, 'kidsUnder12'],
     ['a weak new password', { password: 'password' }, 'password'],
+    ['a new password without a digit', { password: 'Welcomeabc' }, 'password'],
     ['details that are text', { options: 'Penrith' }, 'options'],
     ['details that are a list', { options: [{ city: 'Penrith' }] }, 'options'],
     ['a name with a NUL', { first_name: 'Mary\u0000' }, 'name'],

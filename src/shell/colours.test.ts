@@ -37,19 +37,27 @@ describe('colourVariables', () => {
     expect(vars['--zemna-icon-color-active']).not.toBe(palette.icon_color_active);
   });
 
-  it.each<[string, StyleColors]>([
-    ['the sample palette', palette],
-    ['only a pale tab icon', { icon_color: '#dddddd' }],
-    ['only a dark header', { header_background: '#101820' }],
+  const [header, icon, active] = PAIRS.map(([text]) => text);
+
+  it.each<[string, StyleColors, string[]]>([
+    ['the sample palette', palette, [header, icon, active]],
+    ['only a pale tab icon', { icon_color: '#dddddd' }, [icon]],
+    ['only a dark header', { header_background: '#101820' }, [header]],
     [
       'a selected tab with no background of its own',
       { tab_background: '#202020', icon_color_active: '#303030' },
+      [icon, active],
     ],
-    ['a light selected tab on a dark bar', { tab_background: '#000000', tab_background_active: '#ffffff' }],
-  ])('every text it sets reads at 4.5:1 on its background: %s', (_, colors) => {
+    [
+      'a light selected tab on a dark bar',
+      { tab_background: '#000000', tab_background_active: '#ffffff' },
+      [icon, active],
+    ],
+  ])('every text it sets reads at 4.5:1 on its background: %s', (_, colors, texts) => {
     const vars = colourVariables({ colors });
-    for (const [text, background, fallback] of PAIRS) {
-      if (vars[text] === undefined) continue;
+    // Exactly these texts are set: none the loop below could leave unchecked by its absence.
+    expect(PAIRS.map(([text]) => text).filter((text) => vars[text] !== undefined)).toEqual(texts);
+    for (const [text, background, fallback] of PAIRS.filter(([name]) => texts.includes(name))) {
       const behind =
         vars[background] ??
         (text === '--zemna-icon-color-active' ? vars['--zemna-tab-background'] : undefined) ??

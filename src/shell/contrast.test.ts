@@ -20,6 +20,27 @@ describe('parseColour', () => {
   });
 });
 
+describe('contrastRatio', () => {
+  // WCAG's own worked values, whichever colour is given first.
+  it.each([
+    ['black on white', '#000000', '#ffffff', 21],
+    ['white on black', '#fff', '#000', 21],
+    ['red on white', '#FF0000', '#FFFFFF', 4.0],
+    ['blue on white', '#0000ff', '#ffffff', 8.59],
+    ['green on white', '#00ff00', '#ffffff', 1.37],
+    ['the lightest grey that passes on white', '#767676', '#ffffff', 4.54],
+    ['a grey just too light on white', '#777777', '#ffffff', 4.48],
+    ['a colour on itself', '#1f3a5f', 'rgb(31, 58, 95)', 1],
+  ])('%s: %s on %s is %s:1', (_, a, b, expected) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(expected, 2);
+  });
+
+  it('cannot measure a colour it cannot read', () => {
+    expect(contrastRatio('tomato', '#ffffff')).toBeNull();
+    expect(contrastRatio('#ffffff', 'var(--x)')).toBeNull();
+  });
+});
+
 describe('readableText', () => {
   it.each([
     ['white on navy', '#ffffff', '#1f3a5f'],
@@ -54,6 +75,8 @@ describe('readableText', () => {
     ['white on white', '#ffffff', '#ffffff', 'darker'],
     ['white on yellow', '#ffffff', '#ffff00', 'darker'],
     ['grey on a grey where only near black or white will do', '#767676', '#767676', 'extreme'],
+    // Near black (#040404) is a smaller step from #767676 than near white (#fefefe).
+    ['grey on itself takes the smaller step, to near black', '#767676', '#767676', 'darker'],
   ])('greys stay grey, up to black or white: %s', (_, text, background, way) => {
     const adjusted = readableText(text, background);
     expect(contrastRatio(adjusted, background)).toBeGreaterThanOrEqual(4.5);

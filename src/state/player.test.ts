@@ -103,12 +103,16 @@ describe('usePlayerStore actions', () => {
   });
 
   it.each([
-    ['the current track', 1, true, [2, 3], 2],
-    ['another track', 2, false, [1, 3], 1],
-    ['an address it does not hold', 7, false, [1, 2, 3], 1],
-  ])('removing %s', (_case, removed, wasCurrent, left, current) => {
+    ['the current track', 1, 1, true, [2, 3], 2],
+    ['another track', 1, 2, false, [1, 3], 1],
+    ['an address it does not hold', 1, 7, false, [1, 2, 3], 1],
+    ['the current track in the middle', 2, 2, true, [1, 3], 1],
+    ['a track after the current one', 2, 3, false, [1, 2], 2],
+    ['a track before the current one', 2, 1, false, [2, 3], 2],
+  ])('removing %s', (_case, before, removed, wasCurrent, left, current) => {
     const player = usePlayerStore();
     player.replaceTracks([track(1), track(2), track(3)]);
+    player.setCurrent(track(before).url);
     expect(player.removeTrack(track(removed).url)).toBe(wasCurrent);
     expect(urls(player.playlist)).toEqual(left.map((n) => track(n).url));
     expect(player.current?.url).toBe(track(current).url);

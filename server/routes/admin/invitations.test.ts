@@ -155,6 +155,7 @@ describe('staff invitations', () => {
   it.each([
     ['no name', { name: '' }],
     ['a weak password', { password: 'short' }],
+    ['a password without a digit', { password: 'Welcomeabc' }],
   ])('refuses an acceptance with %s and leaves the invitation usable', async (_case, change) => {
     const { app, owner } = await ownerServer();
     await invite(app, owner, 'ruth@example.org');

@@ -71,6 +71,8 @@ describe('pollTimes', () => {
   it.each([
     ['open', '2026-06-01 00:00:00', '2026-07-01 00:00:00', false, false],
     ['not yet open', '2026-06-16 00:00:00', '2026-07-01 00:00:00', true, false],
+    ['opening this very second', '2026-06-15 12:00:00', '2026-07-01 00:00:00', false, false],
+    ['opening a second from now', '2026-06-15 12:00:01', '2026-07-01 00:00:00', true, false],
     ['closed', '2026-06-01 00:00:00', '2026-06-15 11:59:59', false, true],
     ['open, no end', '2026-06-01 00:00:00', null, false, false],
     ['a start that is not a timestamp', '15/06/2026', '2026-06-14 00:00:00', false, true],
@@ -180,6 +182,8 @@ describe('pollResults', () => {
     [[1, 1, 1], 3, ['33%', '33%', '33%']],
     [[2, 1], 3, ['67%', '33%']],
     [[0, 0], 0, ['0%', '0%']],
+    // The share is of the votes cast, which need not be the options' counts added up.
+    [[1, 1], 3, ['33%', '33%']],
   ])('counts %j of %i', (counts, total, expected) => {
     const results = pollResults({ options: options(...counts), votes_count: total });
     expect(results.total).toBe(total);
