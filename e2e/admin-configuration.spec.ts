@@ -97,6 +97,9 @@ test('an owner changes the colours and the menu in the draft, sees them in the p
   await expect.poll(() => headerColour(frame)).toBe(HEADER);
   const entries = await menuEntries(frame);
   expect(entries.slice(0, 2)).toEqual(['Home', 'Events']);
+  // Left by choosing Home, as someone trying the preview would before going on with the form.
+  await frame.locator('.side-menu__entry').first().click();
+  await expect(frame.locator('.side-menu__entry').first()).toBeHidden();
 
   // Not published yet: a member's app still has the old look.
   const member = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -109,6 +112,8 @@ test('an owner changes the colours and the menu in the draft, sees them in the p
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.screenshot({ path: `${SHOTS}/look-desktop.png`, fullPage: true });
   await page.setViewportSize({ width: 390, height: 844 });
+  // Nothing wider than the phone: a wider page would be shown zoomed out.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await expectNoGraveAxeFindings(page);
   await page.screenshot({ path: `${SHOTS}/look-phone.png`, fullPage: true });
 
