@@ -8,6 +8,7 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { measureFilter } from './filter.mjs';
 import { measureFeeds } from './feeds.mjs';
+import { measureTranscript } from './transcript.mjs';
 import { startAppServer } from './servers.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -209,6 +210,7 @@ async function main() {
   console.log('');
   await measureFilter(browser, urls.app);
   await measureFeeds(browser);
+  await measureTranscript(browser);
   await browser.close();
 
   if (LIGHTHOUSE_RUNS > 0) {

@@ -29,6 +29,8 @@ export interface AdminSermon {
   url: string;
   published: boolean;
   guid: string | null;
+  /** The transcript's WebVTT address; "" without one. */
+  transcript: string;
 }
 
 function absolute(link: Link, stored: string): string {
@@ -56,6 +58,7 @@ export function adminSermon(link: Link, row: SermonRow): AdminSermon {
     url: row.url,
     published: row.published === 1,
     guid: row.guid,
+    transcript: absolute(link, row.transcript ?? ''),
   };
 }
 

@@ -25,6 +25,7 @@ export interface SermonRow {
   guid: string | null;
   intro: string | null;
   outline: string | null;
+  transcript: string | null;
 }
 
 export interface SeriesRow {
@@ -70,6 +71,7 @@ export function sermonRecord(link: Link, row: SermonRow): SermonRecord {
     video: row.video,
     image: address(link, row.image),
     url: row.url,
+    transcript: address(link, row.transcript),
   };
   // The app finds a podcast episode again by `id`, having linked to it by `uuid`.
   if (row.source === 'feed') record.id = row.uuid;
@@ -185,7 +187,7 @@ export async function insertSeries(db: Db, series: NewSeries): Promise<void> {
     .execute();
 }
 
-type Later = 'published' | 'deleted_at' | 'duration' | 'guid' | 'intro' | 'outline';
+type Later = 'published' | 'deleted_at' | 'duration' | 'guid' | 'intro' | 'outline' | 'transcript';
 export type NewSermon = Omit<SermonRow, 'id' | Later> & Partial<Pick<SermonRow, Later>>;
 
 export async function insertSermon(db: Db, sermon: NewSermon): Promise<void> {

@@ -14,6 +14,7 @@ const KEYS: readonly RegExp[] = [
   /^pictures\/[0-9a-f]{32}\.jpg$/,
   /^sermon-audio\/[0-9a-f]{32}\.(mp3|m4a)$/,
   /^church\/[0-9a-f]{32}\.png$/,
+  /^transcripts\/[0-9a-f]{32}\.vtt$/,
 ];
 
 export interface Storage {

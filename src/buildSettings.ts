@@ -54,6 +54,8 @@ export const LOCALSTORAGE_PUSH_DATA_KEY = 'pushData';
 export const LOCALSTORAGE_POLLS_KEY = 'polls';
 export const LOCALSTORAGE_AUDIO_PLAYLIST_KEY = 'audio_playlist';
 export const LOCALSTORAGE_DOWNLOADS_KEY = 'downloads';
+export const LOCALSTORAGE_TRACK_SERMONS_KEY = 'track_sermons';
+export const LOCALSTORAGE_OFFLINE_WEEK_KEY = 'offline_week';
 export const LOCALSTORAGE_DEBUG_PUSH_KEY = 'debugPushNotification';
 export const LOCALSTORAGE_LAST_NOTIFICATION_DATE = 'lastNotificationDate';
 /** Name of the sign-in token in the protected credential store. */

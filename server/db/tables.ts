@@ -120,6 +120,8 @@ export interface SermonsTable {
   /** The dashboard's own text and outline ("[[answer]]" gaps), which make up the description. */
   intro: Generated<string | null>;
   outline: Generated<string | null>;
+  /** The transcript's WebVTT file, kept relative to the public base; null without one. */
+  transcript: Generated<string | null>;
 }
 
 export interface SermonNotesTable {

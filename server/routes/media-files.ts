@@ -8,6 +8,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { AUDIO_PATH, AUDIO_TRACKS, audioFolder, ensureAudioFiles } from '../media/audio';
 import { PICTURE_PATH, pictureSvg } from '../media/pictures';
+import { SAMPLE_TRANSCRIPT, SAMPLE_TRANSCRIPT_PATH, sampleTranscript } from '../media/transcripts';
 import { sendText } from '../http';
 
 const TRACKS = new Set(AUDIO_TRACKS.map((track) => track.name));
@@ -94,6 +95,16 @@ export function mediaFileRoutes(
     compress: false,
     handler: (request, reply) => sendAudio(mediaDir, request, reply, request.params.name),
   });
+
+  if (sampleAudio) {
+    app.get(`/${SAMPLE_TRANSCRIPT_PATH}/${SAMPLE_TRANSCRIPT}`, (_request, reply) =>
+      reply
+        .type('text/vtt; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=3600')
+        .header('Access-Control-Allow-Origin', '*')
+        .send(sampleTranscript()),
+    );
+  }
 
   app.get<{ Params: { name: string } }>(`/${PICTURE_PATH}/:name`, async (request, reply) => {
     const svg = pictureSvg(request.params.name);

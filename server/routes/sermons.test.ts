@@ -136,6 +136,7 @@ describe('GET sermons/<uuid>', () => {
         'mp3',
         'series_id',
         'title',
+        'transcript',
         'url',
         'uuid',
         'video',

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../db/connect';
 import { AUDIO_TRACKS, audioPath } from '../media/audio';
 import { picturePath, type PictureTheme } from '../media/pictures';
+import { SAMPLE_TRANSCRIPT, SAMPLE_TRANSCRIPT_PATH } from '../media/transcripts';
 import { insertSeries, insertSermon, type NewSermon } from '../sermons';
 import { HILLSIDE, IGLESIA_GRACIA, MEDIA_COUNTS, NEWEST_EPISODE, SERIES, SERMONS, ZEMNA } from './ids';
 import {
@@ -73,7 +74,11 @@ const PSALMS = [1, 3, 8, 13, 23, 24, 27, 34, 42, 46, 51, 63, 90, 91, 103, 107, 1
 
 /** Sermons tests open, by their place in Zemna's list, with what sets them apart. */
 const ZEMNA_SPECIAL: Record<number, Partial<NewSermon> & { uuid: string }> = {
-  0: { uuid: SERMONS.gaps, description: SPECIAL_DESCRIPTIONS.gaps },
+  0: {
+    uuid: SERMONS.gaps,
+    description: SPECIAL_DESCRIPTIONS.gaps,
+    transcript: `${SAMPLE_TRANSCRIPT_PATH}/${SAMPLE_TRANSCRIPT}`,
+  },
   1: { uuid: SERMONS.youtube, video: 'https://www.youtube.com/watch?v=M7lc1UVf-VE' },
   2: { uuid: SERMONS.unsafe, description: SPECIAL_DESCRIPTIONS.unsafe },
   3: { uuid: SERMONS.gapWithoutId, description: SPECIAL_DESCRIPTIONS.gapWithoutId },

@@ -35,6 +35,8 @@ export interface SermonRecord extends SermonListItem {
   url?: string;
   /** Podcast episodes only: the same text as `uuid`. */
   id?: string | number;
+  /** The transcript's address (WebVTT), "" or absent when the sermon has none. */
+  transcript?: string;
 }
 
 /** An episode of the church's podcast feed: linked by `uuid`, found again by `id`. */

@@ -6,6 +6,8 @@ export interface AppEvents {
   'audio-playing': undefined;
   'audio-paused': undefined;
   'audio-ended': undefined;
+  /** Play the track with this playlist address from this many seconds (it may still be loading). */
+  'audio-seek': { url: string; position: number };
   /** The running download's track address and percentage. */
   'downloading-item': { url: string; progress: number };
   'downloading-item-ended': unknown;

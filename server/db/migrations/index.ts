@@ -12,6 +12,7 @@ import { memberDeactivation } from './0005-member-deactivation';
 import { notificationJobs } from './0006-notification-jobs';
 import { configVersions } from './0007-config-versions';
 import { content } from './0008-content';
+import { sermonTranscripts } from './0009-sermon-transcripts';
 
 export const MIGRATIONS: Record<string, Migration> = {
   '0001-schema': schema,
@@ -22,4 +23,5 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0006-notification-jobs': notificationJobs,
   '0007-config-versions': configVersions,
   '0008-content': content,
+  '0009-sermon-transcripts': sermonTranscripts,
 };

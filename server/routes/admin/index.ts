@@ -8,6 +8,7 @@ import type { Storage } from '../../storage';
 import { contentEventRoutes } from './content-events';
 import { contentImportRoutes } from './content-imports';
 import { contentSermonRoutes } from './content-sermons';
+import { contentTranscriptRoutes } from './content-transcripts';
 import { configurationRoutes } from './configuration';
 import { invitationRoutes } from './invitations';
 import { memberRoutes } from './members';
@@ -35,6 +36,7 @@ export function adminRoutes(
   memberRoutes(app, db, settings, storage);
   notificationRoutes(app, db, settings);
   contentSermonRoutes(app, db, settings, storage);
+  contentTranscriptRoutes(app, db, settings, storage);
   contentEventRoutes(app, db, settings);
   contentImportRoutes(app, db, settings, feeds);
   configurationRoutes(app, db, settings, storage);

@@ -8,6 +8,7 @@ import { AudioDownloadService, type FinishedDownload } from '../../services/Audi
 import { usePlayerStore } from '../../state/player';
 import { on } from '../../core/events';
 import { createPlayer, type Player } from './playerEngine';
+import { followPlayback } from './playerSeek';
 
 let started: ReturnType<typeof wire> | null = null;
 
@@ -28,6 +29,7 @@ function wire() {
   };
   const stops = [
     player.start(markDownloaded),
+    followPlayback(player),
     // The nav-bar button follows the player whether or not the sheet is shown.
     on('audio-playing', () => (AudioService.isPlaying = true)),
     on('audio-paused', () => (AudioService.isPlaying = false)),

@@ -1,0 +1,93 @@
+// A 60-minute sermon's transcript (900 lines) in the player's panel at 4x CPU slowdown: the worst
+// frame while it opens, follows playback and answers a search (bench/README.md).
+import vue from '@vitejs/plugin-vue';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const CUES = 900;
+const WORDS = ['grace', 'hope', 'weary', 'rest', 'yoke', 'gentle', 'church', 'prayer', 'light', 'burden'];
+
+function transcript() {
+  const two = (n) => String(n).padStart(2, '0');
+  const time = (s) => `${two(Math.floor(s / 3600))}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}.000`;
+  const blocks = Array.from({ length: CUES }, (_, i) => {
+    const words = Array.from({ length: 12 }, (_, k) => WORDS[(i * 7 + k * 3) % WORDS.length]).join(' ');
+    return `${time(i * 4)} --> ${time(i * 4 + 4)}\nLine ${i + 1}: ${words}.`;
+  });
+  return `WEBVTT\n\n${blocks.join('\n\n')}\n`;
+}
+
+async function bundle() {
+  const outDir = await mkdtemp(join(tmpdir(), 'transcript-bench-'));
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    plugins: [vue()],
+    define: { __BUILD_SETTINGS__: JSON.stringify({}), 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: true,
+      cssCodeSplit: false,
+      lib: {
+        entry: fileURLToPath(new URL('./transcriptEntry.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'transcriptBench',
+        fileName: () => 'bench.js',
+      },
+    },
+  });
+  const script = await readFile(join(outDir, 'bench.js'), 'utf8');
+  const css = await readFile(join(outDir, 'style.css'), 'utf8').catch(() => '');
+  await rm(outDir, { recursive: true, force: true });
+  return { script, css };
+}
+
+/** Prints the worst frame of each phase; never fails on speed. */
+export async function measureTranscript(browser) {
+  const { script, css } = await bundle();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('bench page:', error.message));
+    const url = 'https://bench.example/sermon.vtt';
+    await page.route(url, (route) =>
+      route.fulfill({
+        contentType: 'text/vtt',
+        headers: { 'access-control-allow-origin': '*' },
+        body: transcript(),
+      }),
+    );
+    await page.route('https://bench.example/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>transcript</title>' }),
+    );
+    await page.goto('https://bench.example/');
+    if (css) await page.addStyleTag({ content: css });
+    await page.addScriptTag({ content: script });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const result = await page.evaluate(([u, n]) => window.transcriptBench(u, n), [url, CUES]);
+    const ms = (n) => `${n.toFixed(1)} ms`;
+    console.log(
+      `Transcript of ${CUES} lines at 4x CPU, worst frame: opening ${ms(result.open)}, following ${ms(result.follow)}, ` +
+        `searching ${ms(result.search)} (budget: following and searching within one 60 Hz frame, 16.7 ms + 1 frame of slack)`,
+    );
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { chromium } = await import('@playwright/test');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    await measureTranscript(browser);
+  } finally {
+    await browser.close();
+  }
+}

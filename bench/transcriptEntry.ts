@@ -1,0 +1,62 @@
+// What the transcript benchmark runs in the page: the player's real transcript panel, on its own.
+import { createApp, h, nextTick } from 'vue';
+import { i18n } from '../src/i18n';
+import TranscriptPanel from '../src/screens/player/TranscriptPanel.vue';
+import { playbackClock } from '../src/state/playbackClock';
+
+declare global {
+  interface Window {
+    transcriptBench: (url: string, cues: number) => Promise<Record<string, number>>;
+  }
+}
+
+/** The longest gap between two frames while `work` runs, in ms. */
+async function worstFrame(work: () => Promise<void>): Promise<number> {
+  let worst = 0;
+  let last = performance.now();
+  let running = true;
+  const tick = (now: number) => {
+    worst = Math.max(worst, now - last);
+    last = now;
+    if (running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  await work();
+  await new Promise((done) => setTimeout(done, 100));
+  running = false;
+  return worst;
+}
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+window.transcriptBench = async (url, count) => {
+  const audio = 'https://bench.example/sermon.mp3';
+  playbackClock.url = audio;
+  playbackClock.position = 0;
+  const host = document.createElement('div');
+  host.style.height = '700px';
+  document.body.append(host);
+  const open = await worstFrame(async () => {
+    createApp({ render: () => h(TranscriptPanel, { url: audio, transcript: url }) })
+      .use(i18n)
+      .mount(host);
+    while (host.querySelectorAll('.transcript__line').length < count) await pause(10);
+    await nextTick();
+  });
+  // Playback at 4x speed for 20 seconds: the clock moves as often as the audio element says.
+  const follow = await worstFrame(async () => {
+    for (let step = 0; step < 80; step += 1) {
+      playbackClock.position += 1;
+      await pause(250);
+    }
+  });
+  const input = host.querySelector('input')!;
+  const search = await worstFrame(async () => {
+    for (const text of ['g', 'gr', 'gra', 'grac', 'grace']) {
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      await pause(120);
+    }
+  });
+  return { open, follow, search };
+};

@@ -1,0 +1,113 @@
+/**
+ * A sermon's transcript in the dashboard (owners and editors): a WebVTT file uploaded as the
+ * multipart part "transcript" and refused with its wrong line, or removed; and the kept files
+ * served to the app.
+ */
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import type { RouteSettings } from '../../app';
+import { addProblem } from '../../content-fields';
+import { adminSermon, churchSermon, updateSermon } from '../../content-sermons';
+import {
+  checkWebVtt,
+  keptTranscriptName,
+  newTranscriptName,
+  TRANSCRIPT_MAX_BYTES,
+  TRANSCRIPT_NAME,
+  TRANSCRIPT_PATH,
+  transcriptKey,
+} from '../../content-transcripts';
+import type { Db } from '../../db/connect';
+import { sendError, sendText } from '../../http';
+import type { Storage } from '../../storage';
+import type { FieldErrors } from '../../validate';
+import { editor, invalid, notFound, type ItemRequest } from './content-support';
+
+export function contentTranscriptRoutes(
+  app: FastifyInstance,
+  db: Db,
+  settings: RouteSettings,
+  storage: Storage,
+  maxBytes = TRANSCRIPT_MAX_BYTES,
+): void {
+  const link = settings.publicLink;
+  const url = '/api/admin/churches/:appId/sermons/:id/transcript';
+
+  const refuse = (reply: Parameters<typeof invalid>[0], problem: string) => {
+    const errors: FieldErrors = {};
+    addProblem(errors, 'transcript', problem);
+    return invalid(reply, errors);
+  };
+
+  app.register(async (uploads) => {
+    await uploads.register(fastifyMultipart, {
+      limits: { files: 1, fileSize: maxBytes, fields: 5, parts: 6, fieldSize: 1024 },
+    });
+    uploads.put<ItemRequest>(url, async (request, reply) => {
+      const { appId, id } = request.params;
+      const { log } = await editor(db, request, appId);
+      const row = await churchSermon(db, appId, id);
+      if (!row) return notFound(reply, 'sermon');
+      if (!request.isMultipart()) {
+        return sendError(reply, 415, {
+          message: 'Please send the transcript as multipart/form-data, part "transcript".',
+        });
+      }
+      let bytes: Buffer | null = null;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'transcript' || bytes !== null) {
+            part.file.resume();
+            continue;
+          }
+          bytes = await part.toBuffer();
+        }
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+          const kilobytes = Math.round(maxBytes / 1024);
+          return sendError(reply, 413, { message: `The transcript is too large: at most ${kilobytes} KB.` });
+        }
+        return sendError(reply, 400, { message: 'The upload could not be read. Please try again.' });
+      }
+      if (!bytes || bytes.length === 0) return refuse(reply, 'must be a WebVTT file.');
+      const checked = checkWebVtt(bytes);
+      if ('problem' in checked) return refuse(reply, `is not valid WebVTT: ${checked.problem}`);
+      const name = newTranscriptName();
+      await storage.put(transcriptKey(name), checked.vtt);
+      await updateSermon(db, row.id, { transcript: `${TRANSCRIPT_PATH}/${name}` });
+      // The old file is no longer named by any sermon.
+      const previous = keptTranscriptName(row.transcript);
+      if (previous) await storage.remove(transcriptKey(previous));
+      await log('sermon.transcript', { uuid: row.uuid, cues: checked.cues, bytes: bytes.length });
+      return { sermon: adminSermon(link, (await churchSermon(db, appId, id))!) };
+    });
+  });
+
+  app.delete<ItemRequest>(url, async (request, reply) => {
+    const { appId, id } = request.params;
+    const { log } = await editor(db, request, appId);
+    const row = await churchSermon(db, appId, id);
+    if (!row) return notFound(reply, 'sermon');
+    await updateSermon(db, row.id, { transcript: null });
+    const previous = keptTranscriptName(row.transcript);
+    if (previous) await storage.remove(transcriptKey(previous));
+    await log('sermon.transcript.remove', { uuid: row.uuid });
+    return { sermon: adminSermon(link, (await churchSermon(db, appId, id))!) };
+  });
+
+  app.get<{ Params: { name: string } }>(`/${TRANSCRIPT_PATH}/:name`, async (request, reply) => {
+    const { name } = request.params;
+    const bytes = TRANSCRIPT_NAME.test(name) ? await storage.get(transcriptKey(name)) : null;
+    if (!bytes) return sendText(reply, 404, 'Not found');
+    return (
+      reply
+        .type('text/vtt; charset=utf-8')
+        // A name is never given to other bytes.
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Access-Control-Allow-Origin', '*')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(bytes)
+    );
+  });
+}
