@@ -16,7 +16,6 @@ import App from './App.vue';
 import { makeRouter } from './router';
 import { i18n } from './i18n';
 import { installDirectives } from './components/directives';
-import { installFilters } from './components/filters';
 import { restoreSession } from './state/session';
 import { useConfiguration } from './state/configuration';
 import { keepAccessoryBar } from './platform/keyboard';
@@ -40,7 +39,6 @@ export async function startApp(): Promise<void> {
     .use(i18n)
     .use(router);
   installDirectives(app);
-  installFilters(app);
   await router.isReady();
   await yieldToBrowser();
   app.mount('#app');

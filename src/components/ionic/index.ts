@@ -17,3 +17,4 @@ export { IonModal } from './IonModal';
 export { IonRefresher } from './IonRefresher';
 export { IonRefresherContent } from './IonRefresherContent';
 export { IonDatetime } from './IonDatetime';
+export { IonMenu } from './IonMenu';
