@@ -22,6 +22,11 @@ import { keepAccessoryBar } from './platform/keyboard';
 import { guardLinks } from './shell/linkGuard';
 import { whenIdle, yieldToBrowser } from './core/idle';
 import { preloadShare } from './services/device';
+import { preloadAddressedScreen } from './shell/earlyScreen';
+
+// This module runs as soon as its code is here, while the configuration is still on its way: a screen
+// opened by its address (a shared link, a notification) starts loading now, not after the home screen.
+preloadAddressedScreen(location.hash);
 
 export async function startApp(): Promise<void> {
   // The member's token must be known before the first request of a screen, and before the route

@@ -4,9 +4,6 @@ import { whenIdle, yieldToBrowser } from './core/idle';
 
 // Load the app's code while the configuration is on its way; start it only once the config is cached.
 const app = import('./app');
-// A screen opened by its address loads beside the configuration, not after the home screen.
-if (location.hash.length > 2)
-  void import('./shell/earlyScreen').then((m) => m.preloadAddressedScreen(location.hash));
 document.getElementById('startup-reload')?.addEventListener('click', () => location.reload());
 
 loadConfiguration().then(async (config) => {
