@@ -16,6 +16,7 @@ import { preloadDynamicEntry } from './build/preload.ts';
 import { eagerCompileFirstScreen } from './build/compileHints.ts';
 import { webpSplash } from './build/splash.ts';
 import { adaptIonicVue } from './build/ionicVue.ts';
+import { onDemandIonic } from './build/onDemandIonic.ts';
 
 /**
  * Puts the build's settings into both pages: the document title, the content security policy, and
@@ -152,6 +153,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       pageSettings(settings, webApp),
       ionicSideEffectFree(),
+      onDemandIonic(fileURLToPath(new URL('./src/components/ionic', import.meta.url))),
       preloadDynamicEntry('/index.html', '/src/app.ts'),
       eagerCompileFirstScreen(['/index.html', '/src/app.ts']),
       webpSplash(fileURLToPath(new URL('./public', import.meta.url))),

@@ -10,12 +10,13 @@ import { measureFilter } from './filter.mjs';
 import { measureFeeds } from './feeds.mjs';
 import { measureTranscript } from './transcript.mjs';
 import { startAppServer } from './servers.mjs';
+import { screensOpenedDirectly } from './screens.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'bench', '.out');
 const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '7', 10) || 7);
 const LIGHTHOUSE_RUNS = Math.max(0, Number.parseInt(process.env.LIGHTHOUSE_RUNS ?? '3', 10) || 0);
-const BUDGET_KB = 190;
+const BUDGET_KB = 150;
 const RUN_TIMEOUT_MS = 60_000;
 const APP_ID = '0000000000';
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
@@ -215,9 +216,14 @@ async function main() {
 
   if (LIGHTHOUSE_RUNS > 0) {
     console.log('');
+    const screens = await screensOpenedDirectly();
+    const only = process.env.LIGHTHOUSE_SCREENS?.split(',');
+    const targets = { bare: urls.bare };
+    for (const [name, hash] of Object.entries(screens))
+      if (!only || only.includes(name)) targets[name] = `${urls.app}${hash}`;
     await runLighthouse({
       chromePath: executablePath,
-      targets: { app: urls.app, bare: urls.bare },
+      targets,
       runs: LIGHTHOUSE_RUNS,
       verbose: VERBOSE,
     });

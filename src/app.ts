@@ -16,13 +16,17 @@ import App from './App.vue';
 import { makeRouter } from './router';
 import { i18n } from './i18n';
 import { installDirectives } from './components/directives';
-import { installFilters } from './components/filters';
 import { restoreSession } from './state/session';
 import { useConfiguration } from './state/configuration';
 import { keepAccessoryBar } from './platform/keyboard';
 import { guardLinks } from './shell/linkGuard';
 import { whenIdle, yieldToBrowser } from './core/idle';
 import { preloadShare } from './services/device';
+import { preloadAddressedScreen } from './shell/earlyScreen';
+
+// This module runs as soon as its code is here, while the configuration is still on its way: a screen
+// opened by its address (a shared link, a notification) starts loading now, not after the home screen.
+preloadAddressedScreen(location.hash);
 
 export async function startApp(): Promise<void> {
   // The member's token must be known before the first request of a screen, and before the route
@@ -40,7 +44,6 @@ export async function startApp(): Promise<void> {
     .use(i18n)
     .use(router);
   installDirectives(app);
-  installFilters(app);
   await router.isReady();
   await yieldToBrowser();
   app.mount('#app');

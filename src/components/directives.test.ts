@@ -1,6 +1,6 @@
 import './testing/happyDomPurify';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, nextTick, ref } from 'vue';
 
 vi.mock('../services/links', () => ({
@@ -13,7 +13,7 @@ vi.mock('../services/analytics', () => ({ trackTap: vi.fn() }));
 import { trackTap } from '../services/analytics';
 import { emit } from '../core/events';
 import { openInAppLink, openSystemLink, showBrowser } from '../services/links';
-import { installDirectives, type UnsafeHtmlValue } from './directives';
+import { installDirectives, loadSanitiser, type UnsafeHtmlValue } from './directives';
 import { hrefToJS } from './filters';
 
 function mountWith(template: string, setup: () => Record<string, unknown> = () => ({})) {
@@ -58,7 +58,30 @@ describe('v-trackevent', () => {
   });
 });
 
+// The sanitiser loads on first use; these tests start with it loaded, one test without.
+beforeAll(() => loadSanitiser());
+
 describe('v-bind-unsafe-html', () => {
+  it('shows nothing of the HTML until the sanitiser has loaded, then the sanitised HTML', async () => {
+    vi.resetModules();
+    const fresh = await import('./directives');
+    const onRendered = vi.fn();
+    const wrapper = mount(
+      {
+        template: '<div v-bind-unsafe-html="value" class="text" />',
+        setup: () => ({ value: { html: '<p>Hi</p><script>window.__ran = true</script>', onRendered } }),
+      },
+      { global: { directives: { 'bind-unsafe-html': fresh.vBindUnsafeHtml } } },
+    );
+    expect(wrapper.find('.text').element.innerHTML).toBe('');
+    expect(onRendered).not.toHaveBeenCalled();
+    await fresh.loadSanitiser();
+    await flushPromises();
+    expect(wrapper.find('.text').element.innerHTML).toBe('<p>Hi</p>');
+    expect(onRendered).toHaveBeenCalledOnce();
+    wrapper.unmount();
+  });
+
   it('shows sanitised HTML and follows changes of the text', async () => {
     const html = ref<UnsafeHtmlValue>('<p>Hello <b>church</b></p><script>window.__ran = true</script>');
     const wrapper = mountWith('<div v-bind-unsafe-html="html" />', () => ({ html }));

@@ -6,7 +6,7 @@ import type { App, Directive } from 'vue';
 import { trackTap } from '../services/analytics';
 import { openInAppLink, openSystemLink, showBrowser } from '../services/links';
 import { vAutoheight } from './autoheight';
-import { BROWSER_LINK_ATTRIBUTE, sanitizeHtml } from './html';
+import { BROWSER_LINK_ATTRIBUTE } from './links';
 import { checkLink } from '../core/linkCheck';
 
 export { vAutoheight } from './autoheight';
@@ -115,14 +115,39 @@ export type UnsafeHtmlValue = string | null | undefined | UnsafeHtmlBinding;
 
 const renderedHtml = new WeakMap<Element, string>();
 
+type Sanitise = (html: string) => string;
+let sanitise: Sanitise | null = null;
+let sanitiser: Promise<Sanitise> | null = null;
+
+/**
+ * The sanitiser is a large library the first screen mostly does without: it loads when some HTML
+ * first needs it, and that HTML shows once it is there (never before it is sanitised).
+ */
+export function loadSanitiser(): Promise<Sanitise> {
+  sanitiser ??= import('./html').then((html) => (sanitise = html.sanitizeHtml));
+  return sanitiser;
+}
+
+function placeHtml(el: HTMLElement, text: string, clean: Sanitise, onRendered?: (el: HTMLElement) => void) {
+  el.innerHTML = clean(text);
+  onRendered?.(el);
+}
+
 function renderUnsafeHtml(el: HTMLElement, value: UnsafeHtmlValue): void {
   const { html, onRendered } = typeof value === 'object' && value !== null ? value : { html: value };
   const text = html ?? '';
   // A parent re-render must not wipe what the user typed into the HTML's inputs.
   if (renderedHtml.get(el) === text) return;
   renderedHtml.set(el, text);
-  el.innerHTML = sanitizeHtml(text);
-  onRendered?.(el);
+  if (sanitise || !text) {
+    placeHtml(el, text, sanitise ?? (() => ''), onRendered);
+    return;
+  }
+  el.replaceChildren();
+  void loadSanitiser().then((clean) => {
+    // Only the latest text of a still-mounted element.
+    if (renderedHtml.get(el) === text) placeHtml(el, text, clean, onRendered);
+  });
 }
 
 /** Server HTML inside the element, sanitised, and replaced whenever the bound text changes. */

@@ -5,8 +5,9 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { stripTags } from '../core/text';
 
-/** Marks a link whose tap `openMarkedLink` (or `v-href-to-browser`) sends to the in-app browser. */
-export const BROWSER_LINK_ATTRIBUTE = 'data-open-browser';
+import { BROWSER_LINK_ATTRIBUTE } from './links';
+
+export { BROWSER_LINK_ATTRIBUTE } from './links';
 
 const SANITIZE_CONFIG: Config = {
   // A style sheet in one sermon's text would restyle the whole app; forms would post off-app.

@@ -8,6 +8,7 @@ import timezone from 'dayjs/plugin/timezone';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import es from 'dayjs/locale/es';
+import { dateLanguage, followDateLanguage } from './dateLanguage';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -29,12 +30,11 @@ dayjs.locale(
   undefined,
   true,
 );
-dayjs.locale('en');
+// The language may have been chosen before this library was first needed.
+dayjs.locale(dateLanguage());
+followDateLanguage((code) => dayjs.locale(code));
 
-/** Switches the language of formatted dates; a code without names of its own keeps English. */
-export function setDateLocale(code: string): void {
-  dayjs.locale(code === 'es' ? 'es' : 'en');
-}
+export { setDateLocale } from './dateLanguage';
 
 /** The device's IANA time zone, as the date library guesses it. */
 export function deviceTimeZone(): string {

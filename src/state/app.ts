@@ -7,13 +7,17 @@ import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import { LOCALSTORAGE_NOTIFICATIONS_COUNT, SHARE_APP_MESSAGE, links } from '../buildSettings';
 import type { NotificationEntry } from '../api/notificationsTypes';
-import { dayjs } from '../core/dayjs';
 import { getJSON, onStorageChange } from '../core/storage';
 import { os as platformName, shareThis } from '../services/device';
 import { reloadApp as restartApp } from '../services/navigation';
 
-export function localTimestamp(): string {
-  return dayjs().locale('en').format('YYYY-MM-DD HH:mm:ss');
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm:ss" in local time (without the date library, which the first screen does not need). */
+export function localTimestamp(now = new Date()): string {
+  const day = [now.getFullYear(), twoDigits(now.getMonth() + 1), twoDigits(now.getDate())].join('-');
+  const time = [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
+  return `${day} ${time}`;
 }
 
 /**

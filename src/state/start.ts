@@ -16,7 +16,7 @@ import {
   links,
 } from '../buildSettings';
 import type { AppConfig } from '../api/types';
-import { setDateLocale } from '../core/dayjs';
+import { setDateLocale } from '../core/dateLanguage';
 import { setText } from '../core/storage';
 import { onLanguageChanged, setLanguage } from '../i18n';
 import { installedVersion, hasAppVersion, whenDeviceReady } from '../platform/appInfo';

@@ -17,3 +17,7 @@ export { IonModal } from './IonModal';
 export { IonRefresher } from './IonRefresher';
 export { IonRefresherContent } from './IonRefresherContent';
 export { IonDatetime } from './IonDatetime';
+export { IonMenu } from './IonMenu';
+export { IonItem } from './IonItem';
+export { IonList } from './IonList';
+export { IonNote } from './IonNote';

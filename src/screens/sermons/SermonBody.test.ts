@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import SermonBody from './SermonBody.vue';
+import { loadSanitiser } from '../../components/directives';
 
 vi.mock('../../services/links', () => ({
   openInAppLink: vi.fn(),
@@ -25,6 +26,9 @@ async function mountBody(props: Record<string, unknown>) {
 }
 
 describe('SermonBody', () => {
+  // The sanitiser loads on first use; here it is there before the first text, as on a sermon screen.
+  beforeAll(() => loadSanitiser());
+
   it('draws a labelled field in each gap, showing and editing the answers', async () => {
     const { wrapper, answers } = await mountBody({ description, answers: { input_1: 'works' } });
     const inputs = wrapper.findAll('input');
