@@ -102,14 +102,15 @@ function storedFields(stored: string): FormField[] {
   }
 }
 
-export function adminForm(link: Link, row: FormRow, responses: number) {
+export function adminForm(_link: Link, row: FormRow, responses: number) {
   return {
     id: row.id,
     uuid: row.uuid,
     title: row.title,
     description: row.description,
     submit_text: row.submit_text,
-    image: !row.image || /^https?:\/\//i.test(row.image) ? row.image : link(row.image),
+    // As stored (relative where it is), so that saving the form back keeps it so.
+    image: row.image,
     recipient: row.recipient,
     fields: storedFields(row.fields),
     responses,

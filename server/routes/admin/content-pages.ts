@@ -77,8 +77,11 @@ function storedOptions(stored: string): PageOptions {
   }
 }
 
-const shown = (link: Link, stored: string) =>
-  !stored || /^https?:\/\//i.test(stored) ? stored : link(stored);
+/**
+ * Picture addresses as stored, relative to the public base where they are: written back as they
+ * came, they stay right if the server's public address changes.
+ */
+const shown = (_link: Link, stored: string) => stored;
 
 function adminPage(link: Link, row: PageRow): AdminPage {
   const options = storedOptions(row.options);
