@@ -32,6 +32,10 @@ const routes: RouteRecordRaw[] = [
     name: 'look',
     component: () => import('./views/Configuration.vue'),
   },
+  // Pages, forms and polls
+  { path: '/church/:appId/pages', name: 'pages', component: () => import('./views/Pages.vue') },
+  { path: '/church/:appId/forms', name: 'forms', component: () => import('./views/Forms.vue') },
+  { path: '/church/:appId/polls', name: 'polls', component: () => import('./views/Polls.vue') },
   { path: '/:rest(.*)*', redirect: '/' },
 ];
 

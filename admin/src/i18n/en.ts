@@ -1,4 +1,6 @@
 /** The dashboard's English texts; `{name}` marks a value filled in where the text is used. */
+import { content2En } from './content2';
+
 export const en = {
   appName: 'Church dashboard',
   skipToContent: 'Skip to content',
@@ -224,6 +226,8 @@ export const en = {
   'action_config.publish': 'Published the app’s configuration (version {version})',
   'action_config.restore': 'Restored version {version} into the draft',
   'action_config.picture': 'Uploaded a picture ({kind})',
+  // Pages, forms and polls
+  ...content2En,
 };
 
 export type AdminTextKey = keyof typeof en;

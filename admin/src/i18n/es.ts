@@ -1,4 +1,5 @@
 import type { AdminTextKey } from './en';
+import { content2Es } from './content2';
 
 export const es: Record<AdminTextKey, string> = {
   appName: 'Panel de la iglesia',
@@ -226,4 +227,6 @@ export const es: Record<AdminTextKey, string> = {
   'action_config.publish': 'Publicó la configuración (versión {version})',
   'action_config.restore': 'Restauró la versión {version} en el borrador',
   'action_config.picture': 'Subió una imagen ({kind})',
+  // Pages, forms and polls
+  ...content2Es,
 };

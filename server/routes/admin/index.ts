@@ -6,7 +6,10 @@ import { rateLimited } from '../../limits';
 import type { FeedFetchSettings } from '../../feed-fetch';
 import type { Storage } from '../../storage';
 import { contentEventRoutes } from './content-events';
+import { contentFormRoutes } from './content-forms';
 import { contentImportRoutes } from './content-imports';
+import { contentPageRoutes } from './content-pages';
+import { contentPollRoutes } from './content-polls';
 import { contentSermonRoutes } from './content-sermons';
 import { contentTranscriptRoutes } from './content-transcripts';
 import { configurationRoutes } from './configuration';
@@ -39,5 +42,8 @@ export function adminRoutes(
   contentTranscriptRoutes(app, db, settings, storage);
   contentEventRoutes(app, db, settings);
   contentImportRoutes(app, db, settings, feeds);
+  contentPageRoutes(app, db, settings);
+  contentFormRoutes(app, db, settings);
+  contentPollRoutes(app, db);
   configurationRoutes(app, db, settings, storage);
 }
