@@ -1,3 +1,5 @@
+import { contentEn } from './content';
+
 /** The dashboard's English texts; `{name}` marks a value filled in where the text is used. */
 export const en = {
   appName: 'Church dashboard',
@@ -224,6 +226,8 @@ export const en = {
   'action_config.publish': 'Published the app’s configuration (version {version})',
   'action_config.restore': 'Restored version {version} into the draft',
   'action_config.picture': 'Uploaded a picture ({kind})',
+  // Sermons, series, events and imports
+  ...contentEn,
 };
 
 export type AdminTextKey = keyof typeof en;

@@ -1,3 +1,4 @@
+import { contentEs } from './content';
 import type { AdminTextKey } from './en';
 
 export const es: Record<AdminTextKey, string> = {
@@ -226,4 +227,6 @@ export const es: Record<AdminTextKey, string> = {
   'action_config.publish': 'Publicó la configuración (versión {version})',
   'action_config.restore': 'Restauró la versión {version} en el borrador',
   'action_config.picture': 'Subió una imagen ({kind})',
+  // Sermons, series, events and imports
+  ...contentEs,
 };
