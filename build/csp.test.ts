@@ -103,10 +103,11 @@ describe("the staff dashboard's content security policy", () => {
     );
   });
 
-  it('loads scripts only from its own origin and nothing from outside', () => {
-    const policy = directives({});
+  it('loads scripts only from its own origin and nothing from outside but the video players', () => {
+    const { 'frame-src': frames, ...policy } = directives({});
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(Object.values(policy).flat().join(' ')).not.toMatch(/google|youtube|vimeo/);
+    expect(frames.filter((source: string) => source !== "'self'")).toHaveLength(2);
   });
 });
