@@ -43,10 +43,26 @@ const routes: RouteRecordRaw[] = [
       imports: () => import('./views/content/Imports.vue'),
     }[area]!,
   })),
-  { path: '/church/:appId/sermons/new', name: 'sermon-new', component: () => import('./views/content/SermonEdit.vue') },
-  { path: '/church/:appId/sermons/:uuid', name: 'sermon', component: () => import('./views/content/SermonEdit.vue') },
-  { path: '/church/:appId/events/new', name: 'event-new', component: () => import('./views/content/EventEdit.vue') },
-  { path: '/church/:appId/events/:uuid', name: 'event', component: () => import('./views/content/EventEdit.vue') },
+  {
+    path: '/church/:appId/sermons/new',
+    name: 'sermon-new',
+    component: () => import('./views/content/SermonEdit.vue'),
+  },
+  {
+    path: '/church/:appId/sermons/:uuid',
+    name: 'sermon',
+    component: () => import('./views/content/SermonEdit.vue'),
+  },
+  {
+    path: '/church/:appId/events/new',
+    name: 'event-new',
+    component: () => import('./views/content/EventEdit.vue'),
+  },
+  {
+    path: '/church/:appId/events/:uuid',
+    name: 'event',
+    component: () => import('./views/content/EventEdit.vue'),
+  },
   { path: '/:rest(.*)*', redirect: '/' },
 ];
 
