@@ -1,7 +1,7 @@
 /** The dashboard's sermons, series, events and imports, and what members then see in the app. */
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { silentMp3 } from '../server/routes/admin/content-test-helpers';
+import { silentMp3 } from '../server/routes/admin/silent-mp3';
 import { test, expect, churchUrl, expectNoHandlersRan } from './fixtures';
 import { addMember, DESKTOP, MEMBER_PASSWORD, PHONE, staffSession, tag } from './admin-support';
 import {
@@ -75,8 +75,8 @@ test('an editor publishes a sermon with its audio and a two-gap outline, and mem
 
   await page.getByLabel('Title').fill(title);
   await page.getByLabel('Speaker').fill('Pastor Ruth');
-  await page.getByLabel('Date').fill(today());
-  await page.getByLabel('Time').fill('10:30');
+  await page.getByLabel('Date', { exact: true }).fill(today());
+  await page.getByLabel('Time', { exact: true }).fill('10:30');
   await page.getByLabel('Outline', { exact: true }).fill('God so loved the world\nFaith comes by hearing');
   await markGap(page, 'loved');
   await markGap(page, 'hearing');
@@ -86,7 +86,8 @@ test('an editor publishes a sermon with its audio and a two-gap outline, and mem
   const preview = page.getByRole('region', { name: 'What members see' });
   await expect(preview.getByRole('textbox')).toHaveCount(2);
   await expect(preview.getByRole('textbox', { name: 'Gap 2' })).toBeVisible();
-  await expect(preview).not.toContainText('hearing');
+  // The answers are in the markup, hidden, as members have them.
+  await expect(preview.getByText('hearing', { exact: true })).toBeHidden();
 
   // About ten seconds of real MPEG audio.
   await page.getByLabel('Audio file').setInputFiles({
@@ -138,13 +139,13 @@ test('an event with registration takes a member’s “Going”, shown in the at
   await expect(page.getByRole('heading', { name: `Events of ${churchName()}` })).toBeVisible();
   await page.getByRole('link', { name: 'New event' }).click();
   await page.getByLabel('Title').fill(title);
-  await page.getByRole('group', { name: 'Starts' }).getByLabel('Date').fill(inDays(3));
-  await page.getByRole('group', { name: 'Starts' }).getByLabel('Time').fill('18:00');
+  await page.getByRole('group', { name: 'Starts' }).getByLabel('Date', { exact: true }).fill(inDays(3));
+  await page.getByRole('group', { name: 'Starts' }).getByLabel('Time', { exact: true }).fill('18:00');
   await page.getByLabel('No end time').uncheck();
-  await page.getByRole('group', { name: 'Ends' }).getByLabel('Date').fill(inDays(3));
-  await page.getByRole('group', { name: 'Ends' }).getByLabel('Time').fill('20:00');
+  await page.getByRole('group', { name: 'Ends' }).getByLabel('Date', { exact: true }).fill(inDays(3));
+  await page.getByRole('group', { name: 'Ends' }).getByLabel('Time', { exact: true }).fill('20:00');
   await page.getByLabel('Time zone of the event').selectOption('Europe/Madrid');
-  await page.getByLabel('Address').fill('1 Church Lane');
+  await page.getByLabel('Address', { exact: true }).fill('1 Church Lane');
   await page.getByLabel('Latitude').fill('40.4168');
   await page.getByLabel('Longitude').fill('-3.7038');
   await page.getByLabel('Members can say they are interested or going').check();
@@ -241,7 +242,7 @@ test.describe('with handlers in the server text', () => {
     await staffSession(page, { appId: CHURCH, role: 'editor' });
     await page.goto(admin('sermons/new'));
     await page.getByLabel('Title').fill(unsafe);
-    await page.getByLabel('Date').fill(today());
+    await page.getByLabel('Date', { exact: true }).fill(today());
     await page
       .getByLabel('Text before the outline (HTML)')
       .fill(
