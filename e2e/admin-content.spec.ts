@@ -221,7 +221,9 @@ test('a feed address off the allow-list is refused and the refusal is shown; the
   const podcast = page.locator('form').filter({ hasText: 'Podcast feed' });
   await podcast.getByLabel('Feed address').fill('https://feeds.elsewhere.example/podcast.xml');
   await podcast.getByRole('button', { name: 'Save address' }).click();
-  await expect(podcast.locator('.field-problem')).toContainText('Feed address:');
+  await expect(podcast.locator('.field-problem')).toHaveText(
+    'Feed address: Feeds from feeds.elsewhere.example are not read by this server.',
+  );
   await expect(podcast.getByLabel('Feed address')).toHaveAttribute('aria-invalid', 'true');
   await expect(podcast.getByLabel('Feed address')).toHaveValue('https://feeds.elsewhere.example/podcast.xml');
   await expect(podcast.getByRole('button', { name: 'Read now' })).toBeDisabled();

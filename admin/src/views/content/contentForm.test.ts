@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDuration, joinLocal, markGap, splitLocal } from './contentForm';
+import { ContentRefusal } from '../../contentApi';
+import { fieldErrorsOf, formatDuration, joinLocal, markGap, splitLocal } from './contentForm';
 
 describe('marking a gap in an outline', () => {
   it.each<[string, number, number, string | 'empty' | 'line']>([
@@ -44,5 +45,20 @@ describe('local times and lengths', () => {
     [3729, '1:02:09'],
   ])('writes %f seconds as %s', (seconds, text) => {
     expect(formatDuration(seconds)).toBe(text);
+  });
+});
+
+describe('a refusal as the form shows it', () => {
+  it('takes each field’s first message without the field’s own name, and nothing from other failures', () => {
+    const refusal = new ContentRefusal(422, 'Bad', {
+      title: ['title is required.', 'title again'],
+      series_id: ['series_id must be one of the church’s series.'],
+      url: [],
+    });
+    expect(fieldErrorsOf(refusal)).toEqual({
+      title: 'is required.',
+      series_id: 'must be one of the church’s series.',
+    });
+    expect(fieldErrorsOf(new Error('offline'))).toEqual({});
   });
 });

@@ -42,7 +42,8 @@ export function fieldErrorsOf(error: unknown): Record<string, string> {
   return Object.fromEntries(
     Object.entries(error.errors)
       .filter(([, messages]) => Array.isArray(messages) && messages.length > 0)
-      .map(([field, messages]) => [field, messages[0]]),
+      // The server starts each message with the field's own name; the form shows its label instead.
+      .map(([field, messages]) => [field, messages[0].replace(new RegExp(`^${field} `), '')]),
   );
 }
 
