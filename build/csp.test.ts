@@ -92,14 +92,22 @@ describe("the staff dashboard's content security policy", () => {
     expect(directives(env)['connect-src']).toEqual(connect);
   });
 
-  it('frames only the app of its own origin, for the phone preview', () => {
-    expect(directives({})['frame-src']).toEqual(["'self'"]);
+  it('frames only the app of its own origin, for the phone preview, and the video players', () => {
+    expect(directives({})['frame-src']).toEqual([
+      "'self'",
+      'https://www.youtube-nocookie.com',
+      'https://player.vimeo.com',
+    ]);
+    expect(directives({ VIMEO_PLAYER_HOST: 'https://vimeo.example/' })['frame-src']).toContain(
+      'https://vimeo.example',
+    );
   });
 
-  it('loads scripts only from its own origin and nothing from outside', () => {
-    const policy = directives({});
+  it('loads scripts only from its own origin and nothing from outside but the video players', () => {
+    const { 'frame-src': frames, ...policy } = directives({});
     expect(policy['script-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(Object.values(policy).flat().join(' ')).not.toMatch(/google|youtube|vimeo/);
+    expect(frames.filter((source: string) => source !== "'self'")).toHaveLength(2);
   });
 });

@@ -82,14 +82,20 @@ export function adminContentSecurityPolicy(settings: BuildSettings): string {
   const servers = [settings.apiBaseUrl, settings.appBaseUrl]
     .map(origin)
     .filter((o): o is string => o !== null);
+  // The sermon editor shows a video in the players the app uses, and plays imported audio from
+  // wherever the podcast keeps it.
+  const players = [settings.youtubeEmbedHost, settings.vimeoPlayerHost]
+    .map(origin)
+    .filter((o): o is string => o !== null);
   const directives: Record<string, string> = {
     'default-src': "'self'",
     'script-src': "'self'",
     'style-src': "'self'",
     // A church's logo and pictures may live on any https address; the preview frames the app itself.
     'img-src': "'self' data: https:",
+    'media-src': "'self' https:",
     'connect-src': [...new Set(["'self'", ...servers])].join(' '),
-    'frame-src': "'self'",
+    'frame-src': [...new Set(["'self'", ...players])].join(' '),
     'object-src': "'none'",
     'base-uri': "'self'",
     'form-action': "'self'",

@@ -36,6 +36,37 @@ const routes: RouteRecordRaw[] = [
   { path: '/church/:appId/pages', name: 'pages', component: () => import('./views/Pages.vue') },
   { path: '/church/:appId/forms', name: 'forms', component: () => import('./views/Forms.vue') },
   { path: '/church/:appId/polls', name: 'polls', component: () => import('./views/Polls.vue') },
+  // Sermons, series, events and imports
+  ...['sermons', 'series', 'events', 'imports'].map((area) => ({
+    path: `/church/:appId/${area}`,
+    name: area,
+    component: {
+      sermons: () => import('./views/content/Sermons.vue'),
+      series: () => import('./views/content/Series.vue'),
+      events: () => import('./views/content/Events.vue'),
+      imports: () => import('./views/content/Imports.vue'),
+    }[area]!,
+  })),
+  {
+    path: '/church/:appId/sermons/new',
+    name: 'sermon-new',
+    component: () => import('./views/content/SermonEdit.vue'),
+  },
+  {
+    path: '/church/:appId/sermons/:uuid',
+    name: 'sermon',
+    component: () => import('./views/content/SermonEdit.vue'),
+  },
+  {
+    path: '/church/:appId/events/new',
+    name: 'event-new',
+    component: () => import('./views/content/EventEdit.vue'),
+  },
+  {
+    path: '/church/:appId/events/:uuid',
+    name: 'event',
+    component: () => import('./views/content/EventEdit.vue'),
+  },
   { path: '/:rest(.*)*', redirect: '/' },
 ];
 

@@ -1,3 +1,5 @@
+import { contentEn } from './content';
+
 /** The dashboard's English texts; `{name}` marks a value filled in where the text is used. */
 import { content2En } from './content2';
 
@@ -228,6 +230,8 @@ export const en = {
   'action_config.picture': 'Uploaded a picture ({kind})',
   // Pages, forms and polls
   ...content2En,
+  // Sermons, series, events and imports
+  ...contentEn,
 };
 
 export type AdminTextKey = keyof typeof en;

@@ -1,3 +1,4 @@
+import { contentEs } from './content';
 import type { AdminTextKey } from './en';
 import { content2Es } from './content2';
 
@@ -229,4 +230,6 @@ export const es: Record<AdminTextKey, string> = {
   'action_config.picture': 'Subió una imagen ({kind})',
   // Pages, forms and polls
   ...content2Es,
+  // Sermons, series, events and imports
+  ...contentEs,
 };

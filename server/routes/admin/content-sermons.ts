@@ -16,7 +16,7 @@ import {
   SERMON_AUDIO_PATH,
 } from '../../content-audio';
 import { addProblem, readFields, type FieldSpec } from '../../content-fields';
-import { composedDescription, OUTLINE_MAX, outlineProblem } from '../../content-outline';
+import { composedDescription, OUTLINE_MAX, outlineProblem } from '../../../src/core/outline';
 import {
   adminSermon,
   ADMIN_PAGE,
