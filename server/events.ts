@@ -6,7 +6,6 @@ import type {
   OrganiserRecord,
 } from '../src/api/eventsTypes';
 import type { MediaList } from '../src/api/types';
-import { sql } from 'kysely';
 import type { Db } from './db/connect';
 import { utcTimestamp } from './polls';
 import type { Link } from './sermons';
@@ -132,25 +131,41 @@ export async function eventsPage(
   limit: number,
   offset: number,
 ): Promise<{ rows: EventRow[]; total: number }> {
-  const { total } = await db
-    .selectFrom('events')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
+  // The count the triggers keep, rather than counting the list on every page.
+  const counted = await db
+    .selectFrom('event_counts')
+    .select('n')
     .where('app_id', '=', appId)
-    .where('published', '=', 1)
-    .executeTakeFirstOrThrow();
-  // The start as minutes since 1970, whatever the anchor or a fixed time, so that all sort together.
+    .executeTakeFirst();
+  const total = Number(counted?.n ?? 0);
+  // Latest start first, whatever the kind of time: fixed (minutes since 1970), or an offset from
+  // today's midnight or from the current minute (the sample's). Each kind is read in its own index's
+  // order, as far as the page reaches, and the three are merged: a page costs the same however many
+  // events lie beyond it.
+  const reach = offset + limit;
+  const listed = () =>
+    db.selectFrom('events').selectAll().where('app_id', '=', appId).where('published', '=', 1).limit(reach);
+  const [fixed, day, now] = await Promise.all([
+    listed()
+      .where('start_minute', 'is not', null)
+      .orderBy('start_minute', 'desc')
+      .orderBy('id', 'desc')
+      .execute(),
+    ...(['day', 'now'] as const).map((anchor) =>
+      listed()
+        .where('anchor', '=', anchor)
+        .where('start_minute', 'is', null)
+        .orderBy('start_offset', 'desc')
+        .orderBy('id', 'desc')
+        .execute(),
+    ),
+  ]);
   const midnight = Math.round(clock.midnight.getTime() / MINUTE_MS);
-  const start = sql`CASE WHEN start_minute IS NOT NULL THEN start_minute ELSE start_offset + CAST(${midnight} AS INTEGER) + CASE anchor WHEN 'now' THEN CAST(${minutesToday(clock)} AS INTEGER) ELSE 0 END END`;
-  const rows = await db
-    .selectFrom('events')
-    .selectAll()
-    .where('app_id', '=', appId)
-    .where('published', '=', 1)
-    .orderBy(start, 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  const startOf = (row: EventRow) =>
+    row.start_minute ?? row.start_offset + midnight + (row.anchor === 'now' ? minutesToday(clock) : 0);
+  const rows = [...fixed, ...day, ...now]
+    .sort((a, b) => startOf(b) - startOf(a) || b.id - a.id)
+    .slice(offset, reach);
   return { rows, total };
 }
 

@@ -105,9 +105,14 @@ export async function sermonsPage(
     .where('published', '=', 1)
     .where('deleted_at', 'is', null);
   if (seriesId !== null) chosen = chosen.where('series_id', '=', seriesId);
-  const { total } = await chosen
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
+  // The count the triggers keep, rather than counting the list on every page.
+  const counted = await db
+    .selectFrom('sermon_counts')
+    .select('n')
+    .where('app_id', '=', appId)
+    .where('series_key', '=', seriesId ?? 0)
+    .executeTakeFirst();
+  const total = Number(counted?.n ?? 0);
   const rows = await chosen
     .selectAll()
     .orderBy('preached_at', 'desc')

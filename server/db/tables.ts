@@ -454,6 +454,19 @@ export interface ConfigPreviewTokensTable {
   expires_at: string;
 }
 
+/** How many listed sermons a church has (`series_key` 0) and each of its series has; kept by triggers. */
+export interface SermonCountsTable {
+  app_id: string;
+  series_key: number;
+  n: number;
+}
+
+/** How many published events a church has; kept by triggers. */
+export interface EventCountsTable {
+  app_id: string;
+  n: number;
+}
+
 export interface Database {
   churches: ChurchesTable;
   church_owners: ChurchOwnersTable;
@@ -496,6 +509,8 @@ export interface Database {
   staff_codes: StaffCodesTable;
   audit_log: AuditLogTable;
   content_imports: ContentImportsTable;
+  sermon_counts: SermonCountsTable;
+  event_counts: EventCountsTable;
   config_drafts: ConfigDraftsTable;
   config_versions: ConfigVersionsTable;
   config_preview_tokens: ConfigPreviewTokensTable;
