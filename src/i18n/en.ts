@@ -218,6 +218,7 @@ export const translationsEN = {
   PLAYER_NO_DOWNLOADS: 'You have no downloaded items.',
   PLAYER_DELETE_DOWNLOAD_OF: 'Delete the download of',
   PLAYER_POSITION: 'Position',
+  PLAYER_POSITION_OF: 'of',
   PLAYER_CHANGE_SPEED: 'Change audio speed',
   PLAYER_SPEED_NOW: 'now',
   PLAYER_BACK_15: 'Back 15 seconds',

@@ -221,6 +221,7 @@ export const translationsES: TranslationTable = {
   PLAYER_NO_DOWNLOADS: 'No tienes elementos descargados.',
   PLAYER_DELETE_DOWNLOAD_OF: 'Borrar la descarga de',
   PLAYER_POSITION: 'Posición',
+  PLAYER_POSITION_OF: 'de',
   PLAYER_CHANGE_SPEED: 'Cambiar la velocidad del audio',
   PLAYER_SPEED_NOW: 'ahora',
   PLAYER_BACK_15: 'Retroceder 15 segundos',
