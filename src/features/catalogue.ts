@@ -253,7 +253,7 @@ export const MENU_FEATURES: readonly FeatureId[] = [
 export type ScreenAccess = 'church' | 'home' | 'finder' | 'nosettings' | 'visitor' | 'member' | 'any';
 
 /** Fixed root titles that are not feature names. */
-export type FixedTitleKey = 'tabHomeTitle' | 'titleAboutApp' | 'titleAuth' | 'tabSettingsTitle';
+export type FixedTitleKey = 'tabHomeTitle' | 'titleAboutApp' | 'titleAuth' | 'tabSettingsTitle' | 'titleForm';
 
 /** The root texts that follow the language. */
 export type TranslatedTitleKey =
@@ -603,7 +603,7 @@ export const SCREENS = [
     name: 'tab.form',
     path: 'form/:itemId',
     cache: false,
-    title: { text: 'Form' },
+    title: 'titleForm',
     screen: () => import('../screens/form/FormCtrl.vue'),
     view: 'Form',
   },

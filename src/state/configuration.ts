@@ -55,6 +55,9 @@ const FIXED_TITLES: Readonly<Record<FixedTitleKey, string>> = Object.freeze({
   get tabSettingsTitle() {
     return t('TITLE_SETTINGS');
   },
+  get titleForm() {
+    return t('TITLE_FORM');
+  },
 });
 
 export const useConfiguration = defineStore('configuration', () => {
