@@ -1,0 +1,64 @@
+/**
+ * Titles at 200 %: a 390 px phone zoomed to 200 % lays out 195 CSS pixels, and a reader's text size
+ * of 200 % doubles the root font. Either way a title wraps onto more lines; it is never cut short.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, churchUrl } from './fixtures';
+import { SPANISH_CHURCH, keepHoldOfTheAudio, openChurch } from './helpers';
+
+const SERMON = 'a581d6b0-065a-4db7-88bf-1bd2511a825c';
+const EVENT = 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e01';
+
+/** Every visible title, with whether its text or its title box is cut. */
+function cutTitles(page: Page) {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const title of document.querySelectorAll<HTMLElement>('ion-title')) {
+      const text = title.querySelector<HTMLElement>('h1, span') ?? title;
+      if (title.closest('.ion-page-hidden, [aria-hidden="true"]') || text.getClientRects().length === 0)
+        continue;
+      const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? title;
+      const clipped = (e: HTMLElement) =>
+        e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1 || e.clientWidth < 24;
+      if (clipped(text) || clipped(box)) cut.push(text.textContent?.trim() ?? '');
+    }
+    return cut;
+  });
+}
+
+const SCREENS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
+  { name: 'settings', open: (page) => page.goto(`${churchUrl}#/settings`) },
+  { name: 'about', open: (page) => page.goto(`${churchUrl}#/zemnaapps`) },
+  { name: 'event', open: (page) => page.goto(`${churchUrl}#/tab/events/${EVENT}`) },
+  { name: 'sermon', open: (page) => page.goto(`${churchUrl}#/tab/sermons/${SERMON}`) },
+  { name: 'about (es)', open: (page) => openChurch(page, SPANISH_CHURCH, '#/zemnaapps') },
+  {
+    name: 'player',
+    open: async (page) => {
+      await keepHoldOfTheAudio(page);
+      await page.goto(`${churchUrl}#/tab/sermons/${SERMON}`);
+      await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Listen' }).click();
+      await page.locator('ion-button.audio-panel-button:visible').first().click();
+      await expect(page.locator('ion-modal.audio-sheet ion-title')).toBeVisible();
+    },
+  },
+];
+
+for (const zoom of ['page zoom', 'text size'] as const) {
+  test.describe(`at 200 % ${zoom}`, () => {
+    for (const screen of SCREENS) {
+      test(`${screen.name}: the title wraps and is not cut`, async ({ page }) => {
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        if (zoom === 'page zoom') await page.setViewportSize({ width: 195, height: 422 });
+        else await page.addInitScript(() => document.documentElement.style.setProperty('font-size', '32px'));
+        await screen.open(page);
+        await expect(page.locator('#startup-overlay')).toBeHidden();
+        await expect(page.locator('ion-title:visible').last()).toBeVisible();
+        await page.waitForTimeout(300);
+        const name = `${screen.name}-${zoom}`.replace(/\W+/g, '-');
+        await page.screenshot({ path: `/tmp/shots-a11y/${name}.png` });
+        expect(await cutTitles(page)).toEqual([]);
+      });
+    }
+  });
+}
