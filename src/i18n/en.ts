@@ -122,6 +122,8 @@ export const translationsEN = {
   TEXT_FAMILY_INFO: 'Family Info',
   TEXT_CHURCH_INFO: 'Church Info',
   TEXT_BIRTHDATE: 'Birthday',
+  BIRTHDAY_SHOW_YEARS: 'show year picker',
+  BIRTHDAY_HIDE_YEARS: 'hide year picker',
   TEXT_MARITAL_STATUS: 'Marital Status',
   TEXT_MARITAL_STATUS_YOUTH: 'Child/Youth',
   TEXT_MARITAL_STATUS_DIVORCED: 'Divorced',

@@ -122,6 +122,8 @@ export const translationsES: TranslationTable = {
   TEXT_FAMILY_INFO: 'Información Familiar',
   TEXT_CHURCH_INFO: 'Información de Iglesia',
   TEXT_BIRTHDATE: 'Cumpleaños',
+  BIRTHDAY_SHOW_YEARS: 'mostrar el selector de año',
+  BIRTHDAY_HIDE_YEARS: 'ocultar el selector de año',
   TEXT_MARITAL_STATUS: 'Estado Civil',
   TEXT_MARITAL_STATUS_YOUTH: 'Adolescente',
   TEXT_MARITAL_STATUS_DIVORCED: 'Divordiado/a',
