@@ -9,7 +9,7 @@ async function animationsDuring(page: Page, act: () => Promise<void>) {
     const seen: number[] = [];
     (window as unknown as { __seen: number[] }).__seen = seen;
     const look = () => {
-      for (const animation of document.getAnimations({ subtree: true } as GetAnimationsOptions)) {
+      for (const animation of document.getAnimations()) {
         const timing = animation.effect?.getComputedTiming();
         const length = Number(timing?.duration ?? 0);
         // Spinners and placeholders turn forever in place; a slide runs once.

@@ -14,7 +14,7 @@ async function targetSize(control: Locator) {
   return Math.min(box.width, box.height);
 }
 
-async function expectTargets(page: Page, controls: [string, Locator][]) {
+async function expectTargets(controls: [string, Locator][]) {
   for (const [name, control] of controls) {
     await expect(control, name).toBeVisible();
     expect(await targetSize(control), name).toBeGreaterThanOrEqual(44);
@@ -29,7 +29,7 @@ test('the header buttons and the sort button', async ({ page }) => {
   await signIn(page);
   await page.goto(`${churchUrl}#/tab/events`);
   await expect(page.locator('#startup-overlay')).toBeHidden();
-  await expectTargets(page, [
+  await expectTargets([
     ['Audio Player', banner(page).getByRole('button', { name: 'Audio Player' })],
     ['Profile', banner(page).getByRole('link', { name: 'Profile' })],
     ['Sort', banner(page).getByRole('button', { name: /^Sort: / })],
@@ -39,7 +39,7 @@ test('the header buttons and the sort button', async ({ page }) => {
 test("the profile's camera button", async ({ page }) => {
   await signIn(page);
   await page.goto(`${churchUrl}#/tab/profile`);
-  await expectTargets(page, [['camera', page.getByRole('button', { name: 'Change profile picture' })]]);
+  await expectTargets([['camera', page.getByRole('button', { name: 'Change profile picture' })]]);
 });
 
 test("the player's Close, and a row's Download and Remove", async ({ page }) => {
@@ -49,7 +49,7 @@ test("the player's Close, and a row's Download and Remove", async ({ page }) => 
   await page.locator('ion-button.audio-panel-button:visible').first().click();
   const sheet = page.locator('ion-modal.audio-sheet');
   await expect(sheet.locator('ion-title')).toBeVisible();
-  await expectTargets(page, [
+  await expectTargets([
     ['Close', sheet.getByRole('button', { name: 'Close the audio player' })],
     ['Download', sheet.getByRole('button', { name: /^Download / }).first()],
     ['Remove', sheet.getByRole('button', { name: /^Remove / }).first()],

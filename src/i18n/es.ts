@@ -200,6 +200,7 @@ export const translationsES: TranslationTable = {
   TEXT_PULL_TO_REFRESH: 'Desliza para actualizar...',
   TEXT_INTERNET_DISCONNECTED: 'Tu dispositivo no tiene conexión a Internet.',
   // Side menu and navigation bar.
+  SKIP_TO_CONTENT: 'Saltar al contenido',
   MENU_OPEN: 'Menú',
   MENU_UNREAD_NOTIFICATIONS: 'Notificaciones sin leer',
   MENU_HOME: 'Inicio',
@@ -215,6 +216,8 @@ export const translationsES: TranslationTable = {
   SERMONS_MORE_FAILED: 'No se pudieron cargar más prédicas.',
   SERMONS_EMPTY: 'No hay prédicas',
   SERMONS_FILTER: 'Filtrar',
+  SERMONS_FOUND_ONE: 'prédica',
+  SERMONS_FOUND_MANY: 'prédicas',
   SERMONS_LIST: 'Prédicas',
   SERMON_NOTES_PLACEHOLDER: 'Toca para añadir notas',
   SERMON_NOTES_NO_ROOM:
@@ -283,6 +286,7 @@ export const translationsES: TranslationTable = {
   ABOUT_PRIVACY: 'Política de privacidad',
   PROFILE_PICTURE: 'Foto de perfil',
   PROFILE_CHANGE_PICTURE: 'Cambiar la foto de perfil',
+  NEWVERSION_TITLE: 'Nueva versión',
   NEWVERSION_UPDATE: 'Actualizar mi aplicación',
   NEWVERSION_IGNORE: 'Ignorar',
   NOSETTINGS_TITLE: '¡Houston, tenemos un problema!',

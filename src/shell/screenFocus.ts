@@ -85,9 +85,16 @@ export function installScreenFocus(
 ): void {
   const headingText = ref('');
   let stopWaiting: (() => void) | null = null;
+  // A detail screen writes its item's name into its heading once the item has loaded.
+  let watched: HTMLElement | null = null;
+  const headingWatch = new MutationObserver(() => {
+    headingText.value = watched?.textContent?.trim() ?? '';
+  });
 
   watchEffect(() => {
-    const screen = source.titleOf(router.currentRoute.value.meta.title) || headingText.value;
+    // A detail screen's heading names its item, where its route's title names only the list.
+    const heading = headingText.value === source.appTitle ? '' : headingText.value;
+    const screen = heading || source.titleOf(router.currentRoute.value.meta.title);
     document.title = documentTitle(screen, source.appTitle);
   });
 
@@ -104,6 +111,7 @@ export function installScreenFocus(
 
   function follow(first: boolean) {
     stopWaiting?.();
+    headingWatch.disconnect();
     const root = outlet();
     // Someone moving through the tab bar stays there, as in any row of tabs.
     const fromTabBar = document.activeElement?.closest('ion-tab-bar') != null;
@@ -113,6 +121,8 @@ export function installScreenFocus(
     stopWaiting = whenHeadingShows(outlet, previous, limit, (heading) => {
       stopWaiting = null;
       headingText.value = heading.textContent?.trim() ?? '';
+      watched = heading;
+      headingWatch.observe(heading, { subtree: true, childList: true, characterData: true });
       if (!first && !fromTabBar) focusHeading(heading);
     });
   }
