@@ -17,8 +17,7 @@ test.beforeEach(async ({ page }) => page.emulateMedia({ reducedMotion: 'reduce' 
 test('the sermons filter field', async ({ page }) => {
   await page.goto(`${churchUrl}#/tab/sermons`);
   await expect(shownContent(page).getByPlaceholder('Filter')).toBeVisible();
-  // Ionic names its inner field itself.
-  await expectRing(page, (label) => label === 'search text');
+  await expectRing(page, (label) => label === 'Filter');
 });
 
 test('a tab of the media switcher', async ({ page }) => {

@@ -46,3 +46,10 @@ test('a form screen is titled in Spanish', async ({ page }) => {
   await openChurch(page, SPANISH_CHURCH, `#/tab/form/${FORMS.welcomeCard}`);
   await expect(page).toHaveTitle(/^Formulario · /);
 });
+
+test('the sermons filter field is named in Spanish', async ({ page }) => {
+  await openChurch(page, SPANISH_CHURCH, '#/tab/sermons');
+  const field = shownContent(page).getByRole('searchbox', { name: 'Filtrar', exact: true });
+  await expect(field).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'search text' })).toHaveCount(0);
+});
