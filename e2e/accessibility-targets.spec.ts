@@ -55,3 +55,15 @@ test("the player's Close, and a row's Download and Remove", async ({ page }) => 
     ['Remove', sheet.getByRole('button', { name: /^Remove / }).first()],
   ]);
 });
+
+test('"Get directions", the sermons filter field and the Save of the profile form', async ({ page }) => {
+  await signIn(page);
+  await page.goto(`${churchUrl}#/tab/events/e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e01`);
+  await expectTargets([['Get directions', page.getByRole('button', { name: 'Get directions' })]]);
+  await page.goto(`${churchUrl}#/tab/sermons`);
+  await expectTargets([['filter', page.getByRole('searchbox', { name: 'Filter' })]]);
+  await page.goto(`${churchUrl}#/tab/profile`);
+  await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Edit Profile').click();
+  await expect(page).toHaveURL(/#\/tab\/profile-edit-profile$/);
+  await expectTargets([['Save', banner(page).getByRole('button', { name: 'Save' })]]);
+});
