@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, churchUrl } from './fixtures';
-import { SPANISH_CHURCH, keepHoldOfTheAudio, openChurch } from './helpers';
+import { SPANISH_CHURCH, keepHoldOfTheAudio, openChurch, signIn } from './helpers';
 
 const SERMON = 'a581d6b0-065a-4db7-88bf-1bd2511a825c';
 const EVENT = 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e01';
@@ -21,17 +21,41 @@ function cutTitles(page: Page) {
       const clipped = (e: HTMLElement) =>
         e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1 || e.clientWidth < 24;
       if (clipped(text) || clipped(box)) cut.push(text.textContent?.trim() ?? '');
+      // Nor may it run under a button of its bar.
+      const words = text.getBoundingClientRect();
+      for (const button of title.closest('ion-toolbar')?.querySelectorAll('ion-buttons > *') ?? []) {
+        const b = button.getBoundingClientRect();
+        const overlap =
+          b.width > 0 &&
+          b.left < words.right &&
+          words.left < b.right &&
+          b.top < words.bottom &&
+          words.top < b.bottom;
+        if (overlap)
+          cut.push(`${text.textContent?.trim()} under ${button.textContent?.trim() || button.tagName}`);
+      }
     }
     return cut;
   });
 }
 
-const SCREENS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
+const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; zooms?: string[] }[] = [
   { name: 'settings', open: (page) => page.goto(`${churchUrl}#/settings`) },
   { name: 'about', open: (page) => page.goto(`${churchUrl}#/zemnaapps`) },
   { name: 'event', open: (page) => page.goto(`${churchUrl}#/tab/events/${EVENT}`) },
   { name: 'sermon', open: (page) => page.goto(`${churchUrl}#/tab/sermons/${SERMON}`) },
   { name: 'about (es)', open: (page) => openChurch(page, SPANISH_CHURCH, '#/zemnaapps') },
+  {
+    name: 'profile edit',
+    open: async (page) => {
+      await signIn(page);
+      await page.goto(`${churchUrl}#/tab/profile`);
+      await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Edit Profile').click();
+      await expect(page).toHaveURL(/#\/tab\/profile-edit-profile$/);
+    },
+    // At 195 px its bar has four buttons and no room left for a title beside them.
+    zooms: ['text size'],
+  },
   {
     name: 'player',
     open: async (page) => {
@@ -46,7 +70,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
 
 for (const zoom of ['page zoom', 'text size'] as const) {
   test.describe(`at 200 % ${zoom}`, () => {
-    for (const screen of SCREENS) {
+    for (const screen of SCREENS.filter((s) => !s.zooms || s.zooms.includes(zoom))) {
       test(`${screen.name}: the title wraps and is not cut`, async ({ page }) => {
         await page.emulateMedia({ reducedMotion: 'reduce' });
         if (zoom === 'page zoom') await page.setViewportSize({ width: 195, height: 422 });
