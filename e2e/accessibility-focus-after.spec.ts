@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect, churchUrl } from './fixtures';
-import { openMenu, shownContent, signIn } from './helpers';
+import { openMenu, seededConfig, serveConfig, shownContent, signIn } from './helpers';
 
 const EVENT = 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e01';
 const POLL = 'd2f4a6b8-1c3e-4a5b-9d7f-0e1a2b3c4d01';
@@ -67,4 +67,17 @@ test('"Submit Vote!" moves focus to the results', async ({ page }) => {
   const heading = poll.locator('.poll__results').getByRole('heading');
   await expect(heading).toBeFocused();
   expect(votes).toBe(1);
+});
+
+test("a notification's sermon opens with focus on its heading, also while pages slide", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await serveConfig(page, { ...(await seededConfig(page)), tabs: 'sermons,notifications' });
+  await page.goto(`${churchUrl}#/tab/notifications`);
+  await shownContent(page)
+    .getByRole('button', { name: /Missed Sunday/ })
+    .click();
+  await expect(page).toHaveURL(/#\/tab\/sermons\/[\w-]+$/);
+  const heading = page.locator('.ion-page:not(.ion-page-hidden) ion-header h1').last();
+  await expect(heading).not.toHaveText('');
+  await expect(heading).toBeFocused();
 });

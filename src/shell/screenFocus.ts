@@ -41,7 +41,11 @@ export function documentTitle(screenTitle: string, appTitle: string): string {
   return title && title !== appTitle ? `${title} · ${appTitle}` : appTitle;
 }
 
-/** Calls `found` with the new screen's heading once it shows, unless it takes too long. */
+/**
+ * Calls `found` with the new screen's heading once it shows, and again with the next one should
+ * another screen take its place before `limit` (a list that forwards at once to the item a
+ * notification names shows for a moment, then slides away).
+ */
 function whenHeadingShows(
   outlet: () => HTMLElement | null,
   previous: HTMLElement | null,
@@ -52,7 +56,7 @@ function whenHeadingShows(
     const root = outlet();
     const heading = root && shownHeading(root);
     if (!heading || heading === previous) return;
-    stop();
+    previous = heading;
     found(heading);
   };
   // The outlet itself may not be mounted yet, so the whole page is watched.
@@ -118,12 +122,18 @@ export function installScreenFocus(
     const previous = root && !first ? shownHeading(root) : null;
     headingText.value = '';
     const limit = first ? FIRST_APPEAR_LIMIT_MS : APPEAR_LIMIT_MS;
+    let focused = false;
     stopWaiting = whenHeadingShows(outlet, previous, limit, (heading) => {
-      stopWaiting = null;
       headingText.value = heading.textContent?.trim() ?? '';
       watched = heading;
       headingWatch.observe(heading, { subtree: true, childList: true, characterData: true });
-      if (!first && !fromTabBar) focusHeading(heading);
+      // A later screen takes focus only from one that has gone: never from where the user moved it.
+      const active = document.activeElement;
+      const lost = !active || active === document.body || active.closest(NOT_SHOWN) != null;
+      if (first || fromTabBar) stopWaiting?.();
+      if (first || fromTabBar || (focused && !lost)) return;
+      focused = true;
+      focusHeading(heading);
     });
   }
 
