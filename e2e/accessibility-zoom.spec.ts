@@ -3,7 +3,7 @@
  * of 200 % doubles the root font. Either way a title wraps onto more lines; it is never cut short.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, churchUrl } from './fixtures';
+import { test, expect, churchUrl, finderUrl } from './fixtures';
 import { SPANISH_CHURCH, keepHoldOfTheAudio, openChurch, signIn } from './helpers';
 
 const SERMON = 'a581d6b0-065a-4db7-88bf-1bd2511a825c';
@@ -86,3 +86,21 @@ for (const zoom of ['page zoom', 'text size'] as const) {
     }
   });
 }
+
+test("the finder's results grow with the reader's text size", async ({ page }) => {
+  await page.goto(finderUrl);
+  await page.getByRole('searchbox', { name: 'Church or location' }).fill('church');
+  const card = page.getByRole('listitem').first();
+  await expect(card).toBeVisible();
+  const sizes = () =>
+    card.evaluate((item) =>
+      ['.finder__name', '.finder__details > span'].map((selector) =>
+        parseFloat(getComputedStyle(item.querySelector(selector)!).fontSize),
+      ),
+    );
+  const before = await sizes();
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
+  const after = await sizes();
+  after.forEach((size, i) => expect(size).toBeCloseTo(before[i] * 2, 0));
+  await page.screenshot({ path: '/tmp/shots-a11y/finder-text-size.png' });
+});
