@@ -102,5 +102,6 @@ test("the finder's results grow with the reader's text size", async ({ page }) =
   await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
   const after = await sizes();
   after.forEach((size, i) => expect(size).toBeCloseTo(before[i] * 2, 0));
+  await expect(page.locator('#startup-overlay')).toBeHidden();
   await page.screenshot({ path: '/tmp/shots-a11y/finder-text-size.png' });
 });
