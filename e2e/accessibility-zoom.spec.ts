@@ -74,8 +74,10 @@ for (const zoom of ['page zoom', 'text size'] as const) {
       test(`${screen.name}: the title wraps and is not cut`, async ({ page }) => {
         await page.emulateMedia({ reducedMotion: 'reduce' });
         if (zoom === 'page zoom') await page.setViewportSize({ width: 195, height: 422 });
-        else await page.addInitScript(() => document.documentElement.style.setProperty('font-size', '32px'));
         await screen.open(page);
+        if (zoom === 'text size') {
+          await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
+        }
         await expect(page.locator('#startup-overlay')).toBeHidden();
         await expect(page.locator('ion-title:visible').last()).toBeVisible();
         await page.waitForTimeout(300);
