@@ -118,3 +118,10 @@ test('Escape closes the speed list and leaves the player open', async ({ page })
   await page.keyboard.press('Escape');
   await expect(sheet(page).locator('ion-title', { hasText: 'Audio Player' })).toBeHidden();
 });
+
+test("the sheet's drag handle is left to the finger: no English name, no focus stop", async ({ page }) => {
+  await openPlayingSheet(page);
+  await expect(page.getByRole('button', { name: /adjust the size of the dialog/ })).toHaveCount(0);
+  const handle = sheet(page).locator('.modal-handle');
+  await expect(handle).toHaveAttribute('tabindex', '-1');
+});
