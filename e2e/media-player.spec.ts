@@ -113,7 +113,7 @@ test('the sheet drives the audio element: the slider, back 15, forward 30 and th
   }
 
   // The button shows the speed, and says it to a screen reader too.
-  const speed = player.locator('ion-button', { hasText: /^[\d.]+x$/ });
+  const speed = player.getByRole('button', { name: /^Change audio speed, now/ });
   await expect(speed).toHaveText('1x');
   await player.getByRole('button', { name: 'Change audio speed, now 1x' }).click();
   const speeds = player.getByRole('dialog', { name: 'Change audio speed' });

@@ -39,7 +39,13 @@ export async function startApp(): Promise<void> {
   });
   const app = createApp(App)
     // One look on every platform: tabs at the bottom, the standard tab style.
-    .use(IonicVue, { mode: 'ios', tabButtonLayout: 'icon-top', swipeBackEnabled: true })
+    // No slides (pages, menu, sheets) for a reader who asks for less motion.
+    .use(IonicVue, {
+      mode: 'ios',
+      tabButtonLayout: 'icon-top',
+      swipeBackEnabled: true,
+      animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+    })
     .use(pinia)
     .use(i18n)
     .use(router);

@@ -253,7 +253,14 @@ export const MENU_FEATURES: readonly FeatureId[] = [
 export type ScreenAccess = 'church' | 'home' | 'finder' | 'nosettings' | 'visitor' | 'member' | 'any';
 
 /** Fixed root titles that are not feature names. */
-export type FixedTitleKey = 'tabHomeTitle' | 'titleAboutApp' | 'titleAuth' | 'tabSettingsTitle';
+export type FixedTitleKey =
+  | 'tabHomeTitle'
+  | 'titleAboutApp'
+  | 'titleAuth'
+  | 'tabSettingsTitle'
+  | 'titleForm'
+  | 'titleFinder'
+  | 'titleNewVersion';
 
 /** The root texts that follow the language. */
 export type TranslatedTitleKey =
@@ -293,6 +300,7 @@ export const SCREENS = [
     inTabs: false,
     cache: true,
     screen: () => import('../screens/finder/FinderCtrl.vue'),
+    title: 'titleFinder',
     access: 'finder',
   },
   {
@@ -301,6 +309,7 @@ export const SCREENS = [
     inTabs: false,
     cache: true,
     screen: () => import('../screens/newversion/NewVersionCtrl.vue'),
+    title: 'titleNewVersion',
     view: 'New Version',
     access: 'any',
   },
@@ -603,7 +612,7 @@ export const SCREENS = [
     name: 'tab.form',
     path: 'form/:itemId',
     cache: false,
-    title: { text: 'Form' },
+    title: 'titleForm',
     screen: () => import('../screens/form/FormCtrl.vue'),
     view: 'Form',
   },

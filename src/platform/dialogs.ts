@@ -67,7 +67,16 @@ async function ionicDialog(
   // Messages such as the finder's confirmation are written with line breaks.
   const body = alert.querySelector<HTMLElement>('.alert-message');
   if (body) body.style.whiteSpace = 'pre-line';
+  // Escape is the keyboard's way out: it answers a confirmation with its last button, the one that
+  // declines (Ionic lets Escape close only the alerts a backdrop tap closes).
+  const onEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    chosen = labels.length;
+    void alert.dismiss(undefined, 'cancel');
+  };
+  if (!dismissable) document.addEventListener('keydown', onEscape);
   await alert.present();
   await alert.onDidDismiss();
+  document.removeEventListener('keydown', onEscape);
   return chosen;
 }

@@ -6,6 +6,7 @@
 import type { ActionRecord } from '../api/notificationsTypes';
 import { screenByName, type RouteName } from '../features/catalogue';
 import { appFeatures } from '../features/derived';
+import { t } from '../i18n';
 import { showConfirm } from './dialogs';
 import { openSystemLink, showBrowser } from './links';
 import { goToRoute } from './navigation';
@@ -44,12 +45,12 @@ function call(phone: unknown): Promise<void> {
   const address = dialAddress(String(phone));
   if (address === 'tel:') return Promise.resolve();
   return showConfirm(
-    'This app is about to initiate a phone call.\nIs this okay?',
+    t('CALL_QUESTION'),
     (index) => {
       if (index === 1) void openSystemLink(address);
     },
-    'Make a Call',
-    ['Yes', 'No, Cancel Call'],
+    t('CALL_TITLE'),
+    [t('CALL_YES'), t('CALL_NO')],
   );
 }
 

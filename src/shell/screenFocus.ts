@@ -41,7 +41,11 @@ export function documentTitle(screenTitle: string, appTitle: string): string {
   return title && title !== appTitle ? `${title} · ${appTitle}` : appTitle;
 }
 
-/** Calls `found` with the new screen's heading once it shows, unless it takes too long. */
+/**
+ * Calls `found` with the new screen's heading once it shows, and again with the next one should
+ * another screen take its place before `limit` (a list that forwards at once to the item a
+ * notification names shows for a moment, then slides away).
+ */
 function whenHeadingShows(
   outlet: () => HTMLElement | null,
   previous: HTMLElement | null,
@@ -52,7 +56,7 @@ function whenHeadingShows(
     const root = outlet();
     const heading = root && shownHeading(root);
     if (!heading || heading === previous) return;
-    stop();
+    previous = heading;
     found(heading);
   };
   // The outlet itself may not be mounted yet, so the whole page is watched.
@@ -85,9 +89,16 @@ export function installScreenFocus(
 ): void {
   const headingText = ref('');
   let stopWaiting: (() => void) | null = null;
+  // A detail screen writes its item's name into its heading once the item has loaded.
+  let watched: HTMLElement | null = null;
+  const headingWatch = new MutationObserver(() => {
+    headingText.value = watched?.textContent?.trim() ?? '';
+  });
 
   watchEffect(() => {
-    const screen = source.titleOf(router.currentRoute.value.meta.title) || headingText.value;
+    // A detail screen's heading names its item, where its route's title names only the list.
+    const heading = headingText.value === source.appTitle ? '' : headingText.value;
+    const screen = heading || source.titleOf(router.currentRoute.value.meta.title);
     document.title = documentTitle(screen, source.appTitle);
   });
 
@@ -104,16 +115,25 @@ export function installScreenFocus(
 
   function follow(first: boolean) {
     stopWaiting?.();
+    headingWatch.disconnect();
     const root = outlet();
     // Someone moving through the tab bar stays there, as in any row of tabs.
     const fromTabBar = document.activeElement?.closest('ion-tab-bar') != null;
     const previous = root && !first ? shownHeading(root) : null;
     headingText.value = '';
     const limit = first ? FIRST_APPEAR_LIMIT_MS : APPEAR_LIMIT_MS;
+    let focused = false;
     stopWaiting = whenHeadingShows(outlet, previous, limit, (heading) => {
-      stopWaiting = null;
       headingText.value = heading.textContent?.trim() ?? '';
-      if (!first && !fromTabBar) focusHeading(heading);
+      watched = heading;
+      headingWatch.observe(heading, { subtree: true, childList: true, characterData: true });
+      // A later screen takes focus only from one that has gone: never from where the user moved it.
+      const active = document.activeElement;
+      const lost = !active || active === document.body || active.closest(NOT_SHOWN) != null;
+      if (first || fromTabBar) stopWaiting?.();
+      if (first || fromTabBar || (focused && !lost)) return;
+      focused = true;
+      focusHeading(heading);
     });
   }
 

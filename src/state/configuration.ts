@@ -55,6 +55,15 @@ const FIXED_TITLES: Readonly<Record<FixedTitleKey, string>> = Object.freeze({
   get tabSettingsTitle() {
     return t('TITLE_SETTINGS');
   },
+  get titleForm() {
+    return t('TITLE_FORM');
+  },
+  get titleFinder() {
+    return t('MENU_FIND_APP');
+  },
+  get titleNewVersion() {
+    return t('NEWVERSION_TITLE');
+  },
 });
 
 export const useConfiguration = defineStore('configuration', () => {

@@ -4,6 +4,7 @@
  * member, and the profile opens as the new root, so that the back button does not lead into the form.
  */
 import { errorMessage } from '../../api/http';
+import { t } from '../../i18n';
 import { profileRoute } from '../../buildSettings';
 import { showError } from '../../services/dialogs';
 import { navigateRoot } from '../../services/navigation';
@@ -22,7 +23,7 @@ export async function welcomeBack(): Promise<void> {
     return;
   }
   PushServices.register();
-  void toastNotification('Welcome back!');
+  void toastNotification(t('WELCOME_BACK'));
   navigateRoot(profileRoute);
 }
 

@@ -1,0 +1,109 @@
+/**
+ * Titles at 200 %: a 390 px phone zoomed to 200 % lays out 195 CSS pixels, and a reader's text size
+ * of 200 % doubles the root font. Either way a title wraps onto more lines; it is never cut short.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, churchUrl, finderUrl } from './fixtures';
+import { SPANISH_CHURCH, keepHoldOfTheAudio, openChurch, signIn } from './helpers';
+
+const SERMON = 'a581d6b0-065a-4db7-88bf-1bd2511a825c';
+const EVENT = 'e1a0c3f4-2b6d-4c8e-9f01-3a5b7c9d1e01';
+
+/** Every visible title, with whether its text or its title box is cut. */
+function cutTitles(page: Page) {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const title of document.querySelectorAll<HTMLElement>('ion-title')) {
+      const text = title.querySelector<HTMLElement>('h1, span') ?? title;
+      if (title.closest('.ion-page-hidden, [aria-hidden="true"]') || text.getClientRects().length === 0)
+        continue;
+      const box = title.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? title;
+      const clipped = (e: HTMLElement) =>
+        e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1 || e.clientWidth < 24;
+      if (clipped(text) || clipped(box)) cut.push(text.textContent?.trim() ?? '');
+      // Nor may it run under a button of its bar.
+      const words = text.getBoundingClientRect();
+      for (const button of title.closest('ion-toolbar')?.querySelectorAll('ion-buttons > *') ?? []) {
+        const b = button.getBoundingClientRect();
+        const overlap =
+          b.width > 0 &&
+          b.left < words.right &&
+          words.left < b.right &&
+          b.top < words.bottom &&
+          words.top < b.bottom;
+        if (overlap)
+          cut.push(`${text.textContent?.trim()} under ${button.textContent?.trim() || button.tagName}`);
+      }
+    }
+    return cut;
+  });
+}
+
+const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; zooms?: string[] }[] = [
+  { name: 'settings', open: (page) => page.goto(`${churchUrl}#/settings`) },
+  { name: 'about', open: (page) => page.goto(`${churchUrl}#/zemnaapps`) },
+  { name: 'event', open: (page) => page.goto(`${churchUrl}#/tab/events/${EVENT}`) },
+  { name: 'sermon', open: (page) => page.goto(`${churchUrl}#/tab/sermons/${SERMON}`) },
+  { name: 'about (es)', open: (page) => openChurch(page, SPANISH_CHURCH, '#/zemnaapps') },
+  {
+    name: 'profile edit',
+    open: async (page) => {
+      await signIn(page);
+      await page.goto(`${churchUrl}#/tab/profile`);
+      await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Edit Profile').click();
+      await expect(page).toHaveURL(/#\/tab\/profile-edit-profile$/);
+    },
+    // At 195 px its bar has four buttons and no room left for a title beside them.
+    zooms: ['text size'],
+  },
+  {
+    name: 'player',
+    open: async (page) => {
+      await keepHoldOfTheAudio(page);
+      await page.goto(`${churchUrl}#/tab/sermons/${SERMON}`);
+      await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Listen' }).click();
+      await page.locator('ion-button.audio-panel-button:visible').first().click();
+      await expect(page.locator('ion-modal.audio-sheet ion-title')).toBeVisible();
+    },
+  },
+];
+
+for (const zoom of ['page zoom', 'text size'] as const) {
+  test.describe(`at 200 % ${zoom}`, () => {
+    for (const screen of SCREENS.filter((s) => !s.zooms || s.zooms.includes(zoom))) {
+      test(`${screen.name}: the title wraps and is not cut`, async ({ page }) => {
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        if (zoom === 'page zoom') await page.setViewportSize({ width: 195, height: 422 });
+        await screen.open(page);
+        if (zoom === 'text size') {
+          await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
+        }
+        await expect(page.locator('#startup-overlay')).toBeHidden();
+        await expect(page.locator('ion-title:visible').last()).toBeVisible();
+        await page.waitForTimeout(300);
+        const name = `${screen.name}-${zoom}`.replace(/\W+/g, '-');
+        await page.screenshot({ path: `/tmp/shots-a11y/${name}.png` });
+        expect(await cutTitles(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test("the finder's results grow with the reader's text size", async ({ page }) => {
+  await page.goto(finderUrl);
+  await page.getByRole('searchbox', { name: 'Church or location' }).fill('church');
+  const card = page.getByRole('listitem').first();
+  await expect(card).toBeVisible();
+  const sizes = () =>
+    card.evaluate((item) =>
+      ['.finder__name', '.finder__details > span'].map((selector) =>
+        parseFloat(getComputedStyle(item.querySelector(selector)!).fontSize),
+      ),
+    );
+  const before = await sizes();
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
+  const after = await sizes();
+  after.forEach((size, i) => expect(size).toBeCloseTo(before[i] * 2, 0));
+  await expect(page.locator('#startup-overlay')).toBeHidden();
+  await page.screenshot({ path: '/tmp/shots-a11y/finder-text-size.png' });
+});
