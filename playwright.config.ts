@@ -44,6 +44,8 @@ function server(port: number, staticDir: string, db: string) {
   };
 }
 
+const CHANGES_SAMPLE_CHURCH = /admin-(configuration|content2?)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -66,7 +68,21 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  // The dashboard's tests that change the sample church's own configuration and content run after
+  // every other test, which reads that church as the sample data made it.
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: CHANGES_SAMPLE_CHURCH,
+      use: { ...devices['Pixel 7'], browserName: 'chromium' },
+    },
+    {
+      name: 'phone, changing the sample church',
+      testMatch: CHANGES_SAMPLE_CHURCH,
+      dependencies: ['phone'],
+      use: { ...devices['Pixel 7'], browserName: 'chromium' },
+    },
+  ],
   webServer: [
     server(CHURCH_PORT, 'dist-e2e/church', 'church.sqlite'),
     server(FINDER_PORT, 'dist-e2e/finder', 'finder.sqlite'),
