@@ -7,8 +7,9 @@ export const churchSettingsEn = {
   churchZoneSaved: 'The church’s time zone is now {zone}.',
   timeZoneChurchHint:
     'Starts in the church’s time zone ({zone}); another one picked holds for this send only.',
+  eventOrganiserPick: 'Organiser',
+  eventOrganiserPickHint: 'Shown in the app with the event, with their details.',
   eventOrganiserNone: 'No organiser',
-  eventOrganiserLoading: 'Loading the organisers…',
   savePage: 'Save page',
   saveGiving: 'Save giving',
   saveLivestream: 'Save livestream',
@@ -22,8 +23,9 @@ export const churchSettingsEs: Record<keyof typeof churchSettingsEn, string> = {
   churchZoneSaved: 'La zona horaria de la iglesia es ahora {zone}.',
   timeZoneChurchHint:
     'Empieza en la zona horaria de la iglesia ({zone}); otra elegida vale solo para este envío.',
+  eventOrganiserPick: 'Organizador',
+  eventOrganiserPickHint: 'Se muestra en la app con el evento, con sus datos.',
   eventOrganiserNone: 'Sin organizador',
-  eventOrganiserLoading: 'Cargando los organizadores…',
   savePage: 'Guardar página',
   saveGiving: 'Guardar donativos',
   saveLivestream: 'Guardar transmisión',
