@@ -141,6 +141,10 @@ test("the church's time zone, set in Look and menus, is where a scheduled notifi
 }) => {
   // A directory church no other test schedules in, so that its zone changes nothing elsewhere.
   const appId = '3000000004';
+  // As a church made before it had a zone, on a retry too.
+  writeDatabase('finder', (db) =>
+    db.prepare("UPDATE churches SET timezone = 'UTC' WHERE app_id = ?").run(appId),
+  );
   await staffSession(page, { server: 'finder', appId, role: 'owner' });
   await page.goto(`${finderUrl}admin/#/church/${appId}/look`);
   const zone = page.getByRole('combobox', { name: 'The church’s time zone' });
