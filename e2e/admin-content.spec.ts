@@ -148,12 +148,20 @@ test('an event with registration takes a member’s “Going”, shown in the at
   await page.getByLabel('Address', { exact: true }).fill('1 Church Lane');
   await page.getByLabel('Latitude').fill('40.4168');
   await page.getByLabel('Longitude').fill('-3.7038');
+  await page.getByLabel('Organiser', { exact: true }).selectOption({ label: 'Zemna Youth Team' });
   await page.getByLabel('Members can say they are interested or going').check();
   await page.getByLabel('Published: members see it').check();
   await page.getByRole('button', { name: 'Save event' }).click();
   await expect(page.getByText('Saved.')).toBeVisible();
   await expect(page.getByText('Nobody has answered yet.')).toBeVisible();
   const uuid = /events\/([\w-]+)$/.exec(page.url())![1];
+  const organiser = readChurchDatabase(
+    (db) =>
+      db
+        .prepare('SELECT o.name FROM events e JOIN organisers o ON o.id = e.organiser_id WHERE e.uuid = ?')
+        .get(uuid) as { name: string } | undefined,
+  );
+  expect(organiser?.name).toBe('Zemna Youth Team');
 
   const member = await page.context().newPage();
   await signIn(member, email, MEMBER_PASSWORD);

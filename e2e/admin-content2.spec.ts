@@ -122,6 +122,11 @@ test('the pages screen orders ministries up and down as the member app lists the
   const ministries = page.getByRole('list', { name: 'Ministries' }).locator('.page-title');
   await expect(ministries.first()).toBeVisible();
   const before = await ministries.allTextContents();
+  // Each of the screen's saves says what it saves.
+  for (const name of ['Save giving', 'Save livestream']) {
+    await expect(page.getByRole('button', { name, exact: true })).toHaveCount(1);
+  }
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: `Move down ${before[0]}` }).click();
   await expect(ministries).toHaveText([before[1], before[0], ...before.slice(2)]);
   // The focus follows the page it moved.
@@ -150,7 +155,7 @@ test.describe('server text with markup', () => {
       );
     const preview = page.getByRole('region', { name: 'Preview, as the app will show it' }).first();
     await expect(preview).toContainText('Welcome');
-    await page.locator('form.editor').getByRole('button', { name: 'Save' }).click();
+    await page.locator('form.editor').getByRole('button', { name: 'Save page', exact: true }).click();
     await expect(page.getByText(`"${title}" is saved.`)).toBeVisible();
     await page.reload();
     await expect(page.locator('.page-title').filter({ hasText: title })).toHaveText(title);

@@ -135,3 +135,48 @@ test('a notification sent now and one scheduled in the dashboard reach the membe
   await expect(shownContent(page).getByText(later)).toBeVisible();
   await expect(shownContent(page).getByText(now)).toBeVisible();
 });
+
+test("the church's time zone, set in Look and menus, is where a scheduled notification and a new event start", async ({
+  page,
+}) => {
+  // A directory church no other test schedules in, so that its zone changes nothing elsewhere.
+  const appId = '3000000004';
+  // As a church made before it had a zone, on a retry too.
+  writeDatabase('finder', (db) =>
+    db.prepare("UPDATE churches SET timezone = 'UTC' WHERE app_id = ?").run(appId),
+  );
+  await staffSession(page, { server: 'finder', appId, role: 'owner' });
+  await page.goto(`${finderUrl}admin/#/church/${appId}/look`);
+  const zone = page.getByRole('combobox', { name: 'The church’s time zone' });
+  await expect(zone).toHaveValue('UTC');
+  await zone.selectOption('America/Lima');
+  await page.getByRole('button', { name: 'Save time zone' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'is now America/Lima' })).toBeVisible();
+
+  // Read again from the server, not from this page's memory.
+  await page.goto(`${finderUrl}admin/#/church/${appId}/notifications`);
+  await page.reload();
+  const message = `Lima ${Math.random().toString(36).slice(2, 8)}`;
+  await page.getByLabel('Message').fill(message);
+  await page.getByLabel('Schedule for later').check();
+  await expect(page.getByLabel('Time zone of the church')).toHaveValue('America/Lima');
+  await page.getByLabel('Date').fill(tomorrow());
+  await page.getByLabel('Time', { exact: true }).fill('09:00');
+  await page.getByRole('button', { name: 'Schedule' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '(America/Lima)' })).toBeVisible();
+  // Lima keeps UTC−5 all year: nine there is two in the afternoon in UTC.
+  const dueAt = writeDatabase(
+    'finder',
+    (db) =>
+      db
+        .prepare(
+          `SELECT j.due_at FROM notifications n JOIN notification_jobs j ON j.notification_id = n.id
+           WHERE n.app_id = ? AND n.content = ?`,
+        )
+        .get(appId, message) as { due_at: string },
+  ).due_at;
+  expect(dueAt).toBe(`${tomorrow()} 14:00:00`);
+
+  await page.goto(`${finderUrl}admin/#/church/${appId}/events/new`);
+  await expect(page.getByLabel('Time zone of the event')).toHaveValue('America/Lima');
+});

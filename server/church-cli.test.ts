@@ -36,7 +36,9 @@ const GOOD = {
   '--owner': 'pastor@gracechapel.example',
 };
 /** `add` with the good options, `changes` replacing or (as undefined) leaving some out. */
-function addArgs(changes: Partial<Record<keyof typeof GOOD, string | undefined>> = {}): string[] {
+function addArgs(
+  changes: Partial<Record<keyof typeof GOOD | '--timezone', string | undefined>> = {},
+): string[] {
   const options = { ...GOOD, ...changes };
   return [
     'add',
@@ -94,6 +96,16 @@ describe.skipIf(onPostgres)('npm run church -- add', () => {
     expect(found.json<SearchAppsAnswer>().data).toEqual([
       { app_id: APP_ID, name: 'Grace Chapel', location: 'Springfield, IL, USA', pastor: '' },
     ]);
+  });
+
+  it.each([
+    ['the zone given', { '--timezone': 'America/Chicago' }, 'America/Chicago'],
+    ["this machine's zone when none is given", {}, Intl.DateTimeFormat().resolvedOptions().timeZone],
+  ])("stores the church's time zone: %s", async (_case, changes, zone) => {
+    const result = await church(...addArgs(changes));
+    expect(result.code).toBe(0);
+    expect(result.out).toMatch(new RegExp(`time zone +${zone}\n`));
+    expect(rows('SELECT timezone FROM churches')).toEqual([{ timezone: zone }]);
   });
 
   it('writes the name into the home text as text, not markup', async () => {
@@ -157,6 +169,7 @@ describe.skipIf(onPostgres)('npm run church -- add', () => {
     ['an --owner that is not an e-mail address', addArgs({ '--owner': 'pastor at church' }), '--owner'],
     ['an option without its value', [...addArgs(), '--name'], "'--name'"],
     ['an unknown option', [...addArgs(), '--colour', 'red'], "'--colour'"],
+    ['a --timezone no clock knows', addArgs({ '--timezone': 'Mars/Olympus' }), '--timezone'],
   ])('refuses %s, making no database', async (_case, args, named) => {
     const result = await church(...args);
     expect(result.code).toBe(1);
@@ -192,7 +205,8 @@ describe.skipIf(onPostgres)('npm run church -- add', () => {
     const result = await church('--help');
     expect(result.code).toBe(0);
     expect(result.out).toMatch(/^Usage: npm run church -- add --app/);
-    for (const option of ['--app', '--name', '--location', '--owner']) expect(result.out).toContain(option);
+    for (const option of ['--app', '--name', '--location', '--owner', '--timezone'])
+      expect(result.out).toContain(option);
   });
 });
 

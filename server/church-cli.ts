@@ -7,6 +7,7 @@ import type { AppConfig } from '../src/api/types';
 import { DEFAULT_STYLE } from '../src/api/defaults';
 import { endpointPaths } from '../src/api/paths';
 import { churchExists, insertChurch } from './churches';
+import { isTimeZone } from './content-fields';
 import {
   appIdOption,
   commandSettings,
@@ -33,6 +34,9 @@ data), listed in the church finder, with the home screen, sermons, events and no
   --name <name>         the church's name: the finder's entry and the app's title
   --location <place>    where it is, as the finder shows it ("Parramatta NSW, Australia")
   --owner <e-mail>      who runs the app for the church
+  --timezone <zone>     the church's time zone, such as "America/Chicago", in which the dashboard
+                        reads the times of notifications and events; this machine's zone when not
+                        given, and the church's staff can change it in the dashboard
   --help                this text`;
 
 export const HELP_HINT = 'Run `npm run church -- --help` for the options.';
@@ -42,6 +46,7 @@ const OPTIONS = {
   name: { type: 'string' },
   location: { type: 'string' },
   owner: { type: 'string' },
+  timezone: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -50,6 +55,12 @@ export interface NewChurch {
   name: string;
   location: string;
   owner: string;
+  timezone: string;
+}
+
+/** The zone of the machine the command runs on: most often where the church is. */
+export function machineZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 }
 
 function escapeHtml(text: string): string {
@@ -93,7 +104,7 @@ export function newChurchConfig(church: Pick<NewChurch, 'appId' | 'name' | 'loca
 }
 
 /** The church the options ask for, or every problem with them. */
-function newChurchOf(values: Partial<Record<'app' | 'name' | 'location' | 'owner', string>>) {
+function newChurchOf(values: Partial<Record<'app' | 'name' | 'location' | 'owner' | 'timezone', string>>) {
   const problems: string[] = [];
   const appId = appIdOption(values.app, problems);
   const name = textOption(values.name, 'name', 'the church’s name', NAME_MAX, problems);
@@ -102,7 +113,11 @@ function newChurchOf(values: Partial<Record<'app' | 'name' | 'location' | 'owner
   if (!isEmail(owner)) {
     problems.push('--owner must be the e-mail address of who runs the app, such as "pastor@church.example".');
   }
-  return problems.length > 0 ? problems : { appId, name, location, owner };
+  const timezone = values.timezone?.trim() ?? machineZone();
+  if (!isTimeZone(timezone)) {
+    problems.push('--timezone must be a time zone such as "America/Chicago".');
+  }
+  return problems.length > 0 ? problems : { appId, name, location, owner, timezone };
 }
 
 /** Runs the command with `args` (without the program's own) in `env`; answers the exit code. */
@@ -149,6 +164,7 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
           listed: true,
           maintenance: false,
           config: JSON.stringify(newChurchConfig(church)),
+          timezone: church.timezone,
         });
         await trx.insertInto('church_owners').values({ app_id: church.appId, email: church.owner }).execute();
         return createInvitation(trx, {
@@ -180,6 +196,7 @@ export async function runChurch(args: string[], env: NodeJS.ProcessEnv, output: 
       `  name       ${church.name}`,
       `  location   ${church.location}`,
       `  owner      ${church.owner}`,
+      `  time zone  ${church.timezone}`,
       `  config     ${base}${endpointPaths.config}?app_id=${church.appId} (once the server runs)`,
       `  invitation ${base}${INVITATION_LINK_PATH}${invitation}`,
       `Send the owner the invitation link: it makes their staff account, works once and ends in ${INVITATION_DAYS} days.`,

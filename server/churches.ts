@@ -13,6 +13,8 @@ export interface ChurchRecord {
   maintenance: boolean;
   /** The configuration as JSON text, sent exactly as stored. */
   config: string;
+  /** An IANA zone name; UTC when not given. */
+  timezone?: string;
 }
 
 /** The form in which names and places are compared: lower case, accents dropped. */
@@ -39,6 +41,7 @@ export async function insertChurch(db: Db, church: ChurchRecord): Promise<void> 
       listed: church.listed ? 1 : 0,
       maintenance: church.maintenance ? 1 : 0,
       config: church.config,
+      ...(church.timezone ? { timezone: church.timezone } : {}),
     })
     .execute();
 }

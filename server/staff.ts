@@ -4,6 +4,7 @@
  * random (auth.ts) and stored only as SHA-256 hashes; times are stored UTC text, "now" taken here.
  */
 import type { Selectable } from 'kysely';
+import type { AuditAction } from '../src/api/auditActions';
 import { newSecret, secretHash } from './auth';
 import type { Db } from './db/connect';
 import type { StaffRole, StaffTable } from './db/tables';
@@ -95,7 +96,7 @@ export function churchesOf(db: Db, staffId: number) {
   return db
     .selectFrom('staff_roles')
     .innerJoin('churches', 'churches.app_id', 'staff_roles.app_id')
-    .select(['churches.app_id', 'churches.name', 'staff_roles.role'])
+    .select(['churches.app_id', 'churches.name', 'churches.timezone', 'staff_roles.role'])
     .where('staff_roles.staff_id', '=', staffId)
     .orderBy('churches.name')
     .execute();
@@ -262,7 +263,7 @@ export async function redeemStaffCode(db: Db, staffId: number, code: string): Pr
 /** Records a change a staff member made in a church. */
 export async function audit(
   db: Db,
-  entry: { appId: string; staffId: number | null; action: string; detail?: Record<string, unknown> },
+  entry: { appId: string; staffId: number | null; action: AuditAction; detail?: Record<string, unknown> },
 ): Promise<void> {
   await db
     .insertInto('audit_log')

@@ -10,7 +10,15 @@ export type Role = 'owner' | 'editor';
 export interface Church {
   app_id: string;
   name: string;
+  /** Where the dashboard reads the dates and times staff type, as an IANA name. */
+  timezone: string;
   role: Role;
+}
+
+export interface Organiser {
+  id: number;
+  name: string;
+  email: string;
 }
 
 export interface Me {
@@ -126,7 +134,7 @@ export function apiBase(pageAddress: string): string {
 }
 
 interface Call {
-  method?: 'GET' | 'POST' | 'DELETE';
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: unknown;
   /** Whether a 401 means the session has ended (every call but the sign-in itself). */
   session?: boolean;
@@ -188,6 +196,9 @@ export function createApi(base: string, fetcher: typeof fetch = (...args) => fet
       call<{ message: string }>(`${church(appId)}invitations`, { method: 'POST', body: { email, role } }),
     removeStaff: (appId: string, staffId: number) =>
       call<{ message: string }>(`${church(appId)}staff/${staffId}`, { method: 'DELETE' }),
+    setTimezone: (appId: string, timezone: string) =>
+      call<{ timezone: string }>(`${church(appId)}timezone`, { method: 'PUT', body: { timezone } }),
+    organisers: (appId: string) => call<{ organisers: Organiser[] }>(`${church(appId)}organisers`),
     audit: (appId: string, before?: number) =>
       call<{ entries: AuditEntry[] }>(`${church(appId)}audit${before ? `?before=${before}` : ''}`),
     // Members, notifications and passwords

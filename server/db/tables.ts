@@ -19,6 +19,8 @@ export interface ChurchesTable {
   listed: Generated<Flag>;
   maintenance: Generated<Flag>;
   config: string;
+  /** An IANA zone name, checked with Intl before it is stored. */
+  timezone: Generated<string>;
 }
 
 export interface ChurchOwnersTable {

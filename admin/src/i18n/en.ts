@@ -1,3 +1,5 @@
+import { auditEn } from './audit';
+import { churchSettingsEn } from './churchSettings';
 import { contentEn } from './content';
 
 /** The dashboard's English texts; `{name}` marks a value filled in where the text is used. */
@@ -232,6 +234,8 @@ export const en = {
   ...content2En,
   // Sermons, series, events and imports
   ...contentEn,
+  ...auditEn,
+  ...churchSettingsEn,
 };
 
 export type AdminTextKey = keyof typeof en;

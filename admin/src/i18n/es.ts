@@ -1,3 +1,5 @@
+import { auditEs } from './audit';
+import { churchSettingsEs } from './churchSettings';
 import { contentEs } from './content';
 import type { AdminTextKey } from './en';
 import { content2Es } from './content2';
@@ -232,4 +234,6 @@ export const es: Record<AdminTextKey, string> = {
   ...content2Es,
   // Sermons, series, events and imports
   ...contentEs,
+  ...auditEs,
+  ...churchSettingsEs,
 };

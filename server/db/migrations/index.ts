@@ -13,6 +13,7 @@ import { notificationJobs } from './0006-notification-jobs';
 import { configVersions } from './0007-config-versions';
 import { content } from './0008-content';
 import { sermonTranscripts } from './0009-sermon-transcripts';
+import { churchTimezone } from './0010-church-timezone';
 import { listCounts } from './0011-list-counts';
 
 export const MIGRATIONS: Record<string, Migration> = {
@@ -25,5 +26,6 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0007-config-versions': configVersions,
   '0008-content': content,
   '0009-sermon-transcripts': sermonTranscripts,
+  '0010-church-timezone': churchTimezone,
   '0011-list-counts': listCounts,
 };

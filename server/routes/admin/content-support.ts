@@ -1,5 +1,6 @@
 /** What the content editors' routes share: the editor check, 422 answers by field, ids, CSV. */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuditAction } from '../../../src/api/auditActions';
 import type { Db } from '../../db/connect';
 import { sendError } from '../../http';
 import { audit } from '../../staff';
@@ -15,7 +16,7 @@ export async function editor(db: Db, request: FastifyRequest, appId: string) {
   const { staff } = await requireStaff(db, request, appId, 'editor');
   return {
     staffId: staff.id,
-    log: (action: string, detail: Record<string, unknown>) =>
+    log: (action: AuditAction, detail: Record<string, unknown>) =>
       audit(db, { appId, staffId: staff.id, action, detail }),
   };
 }

@@ -5,6 +5,7 @@ import type { Db } from '../../db/connect';
 import { rateLimited } from '../../limits';
 import type { FeedFetchSettings } from '../../feed-fetch';
 import type { Storage } from '../../storage';
+import { churchSettingRoutes } from './church-settings';
 import { contentEventRoutes } from './content-events';
 import { contentFormRoutes } from './content-forms';
 import { contentImportRoutes } from './content-imports';
@@ -36,6 +37,7 @@ export function adminRoutes(
   sessionRoutes(app, db, settings);
   invitationRoutes(app, db, settings);
   teamRoutes(app, db);
+  churchSettingRoutes(app, db);
   memberRoutes(app, db, settings, storage);
   notificationRoutes(app, db, settings);
   contentSermonRoutes(app, db, settings, storage);

@@ -53,7 +53,7 @@ describe('staff invitations', () => {
     expect(accepted.statusCode).toBe(200);
     const { token } = accepted.json<{ token: string }>();
     expect(await churchesOf(app, token)).toEqual([
-      { app_id: ZEMNA, name: expect.any(String), role: 'editor' },
+      { app_id: ZEMNA, name: expect.any(String), timezone: 'UTC', role: 'editor' },
     ]);
     // The address compares as members' addresses do: any case signs in.
     expect(await staffToken(app, 'ruth@example.org', 'Welcome123')).toEqual(expect.any(String));
@@ -126,8 +126,8 @@ describe('staff invitations', () => {
     const roles = await churchesOf(app, accepted.json<{ token: string }>().token);
     expect(roles).toEqual(
       expect.arrayContaining([
-        { app_id: ZEMNA, name: expect.any(String), role: 'editor' },
-        { app_id: IGLESIA_GRACIA, name: expect.any(String), role: 'owner' },
+        { app_id: ZEMNA, name: expect.any(String), timezone: 'UTC', role: 'editor' },
+        { app_id: IGLESIA_GRACIA, name: expect.any(String), timezone: 'UTC', role: 'owner' },
       ]),
     );
     expect(roles).toHaveLength(2);

@@ -119,6 +119,8 @@ const ROUTES: Route[] = [
       ['POST configuration preview', 'POST', 'configuration/preview', 200],
       ['POST configuration restore', 'POST', 'configuration/versions/999999/restore', 404],
       ['POST configuration picture', 'POST', 'configuration/pictures/logo', 415],
+      ['PUT timezone', 'PUT', 'timezone', 422],
+      ['GET organisers', 'GET', 'organisers', 200],
     ] as const
   ).map(([name, method, path, ok]): Route => ({
     name,
@@ -247,7 +249,7 @@ describe('admin routes: role × route × church', () => {
     const answer = await app.inject({ url: '/api/admin/me', headers: bearer(tokens.get('zemna editor')!) });
     expect(answer.json()).toEqual({
       staff: { id: expect.any(Number), email: 'editor@zemna.example', name: 'editor' },
-      churches: [{ app_id: ZEMNA, name: expect.any(String), role: 'editor' }],
+      churches: [{ app_id: ZEMNA, name: expect.any(String), timezone: 'UTC', role: 'editor' }],
     });
   });
 });
