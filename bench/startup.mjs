@@ -142,6 +142,97 @@ async function measure(browser, kind, url, wantScripts) {
   }
 }
 
+// Lighthouse's simulated slow 4G (its mobile preset): 150 ms round trip, 1.6 Mbit/s down, 675 kbit/s up.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/** A page of `context` at 4x CPU on slow 4G, timed to its home screen; and how many answers came from the network. */
+async function launchOnce(context, url) {
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  let fromNetwork = 0;
+  let fromWorker = 0;
+  page.on('response', (response) => {
+    if (response.fromServiceWorker()) fromWorker += 1;
+    else fromNetwork += 1;
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
+    timeout: RUN_TIMEOUT_MS,
+    polling: 100,
+  });
+  if (errors.length) throw new Error(`launch: page error: ${errors[0].stack ?? errors[0].message}`);
+  const readyAt = await page.evaluate(() => window.__benchReadyAt);
+  const controlled = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+  return { page, readyAt, controlled, fromNetwork, fromWorker };
+}
+
+/**
+ * The installed web app launched again: in one browser context (its cache, storage and service
+ * worker kept), a first launch, then, once its service worker is active (installed with its
+ * precache), a second launch in a new page. Both at 4x CPU on simulated slow 4G.
+ */
+async function measureSecondLaunch(browser, url) {
+  const first = [];
+  const second = [];
+  let lastSecond = null;
+  for (let run = 1; run <= RUNS; run += 1) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      await context.addInitScript(watchFirstScreen, 'app');
+      const one = await launchOnce(context, url);
+      first.push(one.readyAt);
+      // The app registers its worker once idle; `ready` resolves when it is active, its precache filled.
+      await one.page.evaluate(
+        (timeout) =>
+          Promise.race([
+            navigator.serviceWorker.ready,
+            new Promise((_, reject) =>
+              setTimeout(() => reject(new Error('no active service worker')), timeout),
+            ),
+          ]).then(() => undefined),
+        RUN_TIMEOUT_MS,
+      );
+      await one.page.close();
+      const two = await launchOnce(context, url);
+      if (!two.controlled) throw new Error('second launch: the page is not controlled by the service worker');
+      second.push(two.readyAt);
+      lastSecond = two;
+      await two.page.close();
+    } finally {
+      await context.close();
+    }
+    console.log(
+      `launch run ${run}/${RUNS}: first ${first.at(-1).toFixed(0)} ms, second (worker warm) ${second.at(-1).toFixed(0)} ms`,
+    );
+  }
+  const f = stats(first);
+  const s = stats(second);
+  console.log(
+    `Launch at 4x CPU on simulated slow 4G, to the home screen (medians): first ${f.median.toFixed(0)} ms` +
+      ` (min ${f.min.toFixed(0)}, max ${f.max.toFixed(0)}), second with the service worker warm` +
+      ` ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)}; budget: 1000 ms)`,
+  );
+  console.log(
+    `  second launch, last run: ${lastSecond.fromWorker} answers from the service worker,` +
+      ` ${lastSecond.fromNetwork} from the network`,
+  );
+}
+
 function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -208,6 +299,8 @@ async function main() {
     );
   }
   printTable(results);
+  console.log('');
+  await measureSecondLaunch(browser, urls.app);
   console.log('');
   await measureFilter(browser, urls.app);
   await measureFeeds(browser);

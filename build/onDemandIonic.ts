@@ -7,8 +7,11 @@
  */
 import type { Plugin } from 'vite';
 
-/** Components none of the home screen, the tab frame or the nav bar draws. */
-export const ON_DEMAND = ['IonItem', 'IonList', 'IonMenu', 'IonNote'] as const;
+/**
+ * Components none of the home screen, the tab frame or the nav bar draws; and IonIcon, whose copy
+ * uses the element Ionic bundles instead of the ionicons package's (one Stencil runtime, not two).
+ */
+export const ON_DEMAND = ['IonIcon', 'IonItem', 'IonList', 'IonMenu', 'IonNote'] as const;
 
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/vue\2;?/g;
 

@@ -9,6 +9,7 @@ import {
   t,
   translateKeys,
   translationsEN,
+  useI18n,
   type TranslationKey,
 } from './index';
 import { translationsES } from './es';
@@ -64,6 +65,14 @@ describe('lookup', () => {
     } finally {
       i18n.global.setLocaleMessage('en', translationsEN);
     }
+  });
+
+  it('gives components the same lookup and the active code', async () => {
+    const { t: lookup, locale } = useI18n();
+    await setLanguage('es');
+    expect(locale.value).toBe('es');
+    expect(lookup('TEXT_CLOSE')).toBe('Cerrar');
+    expect(lookup('NO_SUCH_KEY')).toBe('NO_SUCH_KEY');
   });
 
   it('shows English for a language without a table', async () => {

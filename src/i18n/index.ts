@@ -5,8 +5,7 @@
  * Templates bind texts with `$t('KEY')` (content) and `:placeholder="$t('KEY')"`; both re-render when
  * the language changes. Code uses `t`, `translateKeys` and `onLanguageChanged`.
  */
-import { nextTick } from 'vue';
-import { createI18n, type MessageResolver } from 'vue-i18n';
+import { nextTick, ref, shallowReactive, type App, type Ref } from 'vue';
 import { emit, on } from '../core/events';
 import { translationsEN, type TranslationKey } from './en';
 
@@ -15,37 +14,50 @@ export { translationsEN, type TranslationKey, type TranslationTable } from './en
 const FALLBACK_LANGUAGE = 'en';
 
 /**
- * The tables hold plain text, but vue-i18n would read `{`, `@:`, `|` and friends as message syntax
- * (an e-mail address alone is enough to break a text). Handing vue-i18n a ready message function for
- * each text keeps every text literal and never runs the message compiler at all, which also keeps
- * the lookup free of generated code under the content security policy.
+ * Every text of the tables is plain and shown exactly as written: no parameters, plurals or links
+ * (an e-mail address in a text stays as it is). So a key lookup in the active table, then in the
+ * English one, is all the app needs; a full i18n library would cost the first screen about 14 KB gzip.
  */
-const literalResolver: MessageResolver = (table, key) => {
-  const text = (table as Record<string, unknown> | null)?.[key];
-  return typeof text === 'string' ? () => text : null;
+// Typed as open records: any language code may be made active, and tables may be swapped at run time.
+const messages = shallowReactive<Record<string, Record<string, string>>>({ en: translationsEN });
+const locale = ref(FALLBACK_LANGUAGE);
+
+function translate(key: string): string {
+  const text = messages[locale.value]?.[key] ?? messages[FALLBACK_LANGUAGE]?.[key];
+  return typeof text === 'string' ? text : key;
+}
+
+/** The app's translation plugin: `$t` in every template, `useI18n()` in components. */
+export const i18n = {
+  install(app: App): void {
+    app.config.globalProperties.$t = translate;
+  },
+  global: {
+    locale,
+    get availableLocales(): string[] {
+      return Object.keys(messages);
+    },
+    t: translate,
+    /** Whether the table of `code` (the active one by default) has `key`. */
+    te: (key: string, code: string = locale.value): boolean => typeof messages[code]?.[key] === 'string',
+    setLocaleMessage(code: string, table: Record<string, string>): void {
+      messages[code] = table;
+    },
+    mergeLocaleMessage(code: string, table: Record<string, string>): void {
+      messages[code] = { ...messages[code], ...table };
+    },
+  },
 };
 
-// Typed as open records: any language code may be made active, and tables may be swapped at run time.
-const messages: Record<string, Record<string, string>> = { en: translationsEN };
+/** For components: the lookup and the active language's code. */
+export function useI18n(): { t: (key: string) => string; locale: Ref<string> } {
+  return { t: translate, locale };
+}
 
 /** The other tables load when their language is first made active: most churches never need them. */
 const tableLoaders: Record<string, () => Promise<Record<string, string>>> = {
   es: () => import('./es').then((table) => table.translationsES),
 };
-
-export const i18n = createI18n({
-  legacy: false,
-  globalInjection: true,
-  locale: FALLBACK_LANGUAGE,
-  fallbackLocale: FALLBACK_LANGUAGE,
-  messages,
-  messageResolver: literalResolver,
-  // A language without a table is a supported case (it shows English), not a mistake worth a warning.
-  missingWarn: false,
-  fallbackWarn: false,
-  // Parameters are the only part of a text that may come from outside; the texts themselves are ours.
-  escapeParameter: true,
-});
 
 /** The code of the active language, which may be one without a table (it then shows English). */
 export function currentLanguage(): string {
@@ -81,7 +93,7 @@ export async function setLanguage(code: string): Promise<void> {
 
 /** The text of a key in the active language (English when the active table lacks it). */
 export function t(key: TranslationKey): string {
-  return i18n.global.t(key);
+  return translate(key);
 }
 
 /** The texts of several keys in the active language, keyed as asked. */

@@ -21,3 +21,5 @@ export { IonMenu } from './IonMenu';
 export { IonItem } from './IonItem';
 export { IonList } from './IonList';
 export { IonNote } from './IonNote';
+export { IonIcon } from './IonIcon';
+export { IonBackButton } from './IonBackButton';
