@@ -1,13 +1,11 @@
 /**
- * The week kept for offline, as the screens read it: small on purpose, because the home, events and
- * sermon screens import it; the saving itself (saveWeek.ts) loads only when a member asks for it.
+ * The week kept for offline, as the screens read it: small on purpose, and without texts, because
+ * the home screen imports it; the saving (saveWeek.ts) and the controls load only when used.
  */
 import type { EventRecord } from '../../api/eventsTypes';
 import type { SermonRecord } from '../../api/mediaTypes';
 import { LOCALSTORAGE_OFFLINE_WEEK_KEY } from '../../buildSettings';
 import { getJSON, getText, setText } from '../../core/storage';
-import { currentLanguage } from '../../i18n';
-import { ft } from '../../i18n/featureTexts';
 
 /** "true" when the member lets a metered connection refresh the saved week. */
 export const LOCALSTORAGE_OFFLINE_METERED_KEY = 'offline_week_metered';
@@ -27,18 +25,6 @@ export interface SavedWeek {
 export function savedWeek(appId: string): SavedWeek | null {
   const week = getJSON<SavedWeek>(LOCALSTORAGE_OFFLINE_WEEK_KEY);
   return week && week.appId === appId && typeof week.savedAt === 'string' ? week : null;
-}
-
-/** "Saved for offline on Sunday, 7 March, 10:00": the line the screens show instead of their offline notice. */
-export function savedOnLine(week: SavedWeek): string {
-  const when = new Date(week.savedAt).toLocaleString(currentLanguage(), {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
-  return `${ft('OFFLINE_SAVED_ON')} ${when}`;
 }
 
 export const meteredAllowed = () => getText(LOCALSTORAGE_OFFLINE_METERED_KEY) === 'true';
