@@ -1,5 +1,5 @@
 /** The start sequence: resolve the church, fetch and cache its configuration, then start the app. */
-import { loadConfiguration, offlineWeekSaved } from './startup';
+import { loadConfiguration } from './startup';
 import { whenIdle, yieldToBrowser } from './core/idle';
 
 // Load the app's code while the configuration is on its way; start it only once the config is cached.
@@ -12,6 +12,4 @@ loadConfiguration().then(async (config) => {
   await yieldToBrowser();
   await startApp();
   whenIdle(() => void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()));
-  if (offlineWeekSaved())
-    whenIdle(() => void import('./features/offline/saveWeek').then((m) => m.refreshAtLaunch()));
 });

@@ -190,7 +190,6 @@ export const translationsEN = {
   TEXT_INTERNET_DISCONNECTED: 'The internet is disconnected on your device.',
   // Side menu and navigation bar.
   MENU_OPEN: 'Menu',
-  HOME_MENU: 'More options',
   MENU_UNREAD_NOTIFICATIONS: 'Unread notifications',
   MENU_HOME: 'Home',
   MENU_MEMBERS: 'Members',

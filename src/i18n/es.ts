@@ -192,7 +192,6 @@ export const translationsES: TranslationTable = {
   TEXT_INTERNET_DISCONNECTED: 'Tu dispositivo no tiene conexión a Internet.',
   // Side menu and navigation bar.
   MENU_OPEN: 'Menú',
-  HOME_MENU: 'Más opciones',
   MENU_UNREAD_NOTIFICATIONS: 'Notificaciones sin leer',
   MENU_HOME: 'Inicio',
   MENU_MEMBERS: 'Miembros',

@@ -1,4 +1,4 @@
-import { mayRefreshAtLaunch } from './savedWeek';
+import { mayRefreshAtLaunch } from './metered';
 import { describe, expect, it } from 'vitest';
 import { eventsOfTheWeek, latestSermon } from './offlineWeek';
 

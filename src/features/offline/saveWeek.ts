@@ -12,9 +12,11 @@ import { LOCALSTORAGE_OFFLINE_WEEK_KEY, PER_PAGE } from '../../buildSettings';
 import { on } from '../../core/events';
 import { getJSON, removeKey, setJSON } from '../../core/storage';
 import { AudioDownloadService, type DownloadEnded } from '../../services/AudioDownloadService';
+import { savedFileBytes } from '../../platform/fileTransfer';
 import type { Track } from '../../state/player';
 import { eventsOfTheWeek, latestSermon } from './offlineWeek';
-import { mayRefreshAtLaunch, meteredAllowed, savedWeek, type SavedWeek } from './savedWeek';
+import { mayRefreshAtLaunch, meteredAllowed } from './metered';
+import { savedWeek, type SavedWeek } from './savedWeek';
 
 /** Sermons looked at for the latest one with audio, and event pages read for the week. */
 const SERMONS_LOOKED_AT = 5;
@@ -78,13 +80,8 @@ function downloaded(track: Track): Promise<void> {
 }
 
 async function audioBytes(url: string): Promise<number> {
-  const playable = await AudioDownloadService.playableAddress(url);
-  if (!playable) return 0;
-  try {
-    return (await (await fetch(playable)).blob()).size;
-  } catch {
-    return 0;
-  }
+  const record = AudioDownloadService.finishedDownloads()[url];
+  return record ? savedFileBytes(record.download) : 0;
 }
 
 export async function saveThisWeek(appId: string, now = Date.now()): Promise<SavedWeek> {
