@@ -239,13 +239,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     maxBytes: options.feeds?.maxBytes ?? DEFAULT_FEED_MAX_BYTES,
     timeoutMs: options.feeds?.timeoutMs ?? DEFAULT_FEED_TIMEOUT_MS,
   };
-  const imports = importTimer(store.db, feedFetch, options.contentImportIntervalMs ?? 0, clock, (error) =>
-    app.log.error({ err: error }, 'A content import failed'),
-  );
   const mediaDir = mediaFolderFor(dbPath, options.mediaDir);
   // Members' files beside the sample audio; those of a database that ends with the server go with it.
   const inMemory = (dbPath === ':memory:' || dbPath === '') && !options.mediaDir;
   const storage = inMemory ? temporaryStorage() : folderStorage(mediaDir);
+  const imports = importTimer(
+    store.db,
+    storage,
+    feedFetch,
+    options.contentImportIntervalMs ?? 0,
+    clock,
+    (error) => app.log.error({ err: error }, 'A content import failed'),
+  );
   app.decorate('store', store);
   app.decorate('scheduler', scheduler);
   // Mail left pending by an earlier run (or another server) is picked up once the server is ready.

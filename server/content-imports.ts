@@ -5,7 +5,9 @@
  */
 import { importOccurrences, parseCalendar } from './content-calendar';
 import { emptyReport, importEpisodes, parsePodcast, type ImportReport } from './content-podcast';
+import { readFeedTranscripts, removeReplaced } from './content-feed-transcripts';
 import type { Db } from './db/connect';
+import type { Storage } from './storage';
 import { FeedError, feedAddress, fetchFeed, type FeedFetchSettings } from './feed-fetch';
 import { utcTimestamp } from './polls';
 
@@ -24,6 +26,7 @@ export function importAddress(url: string, settings: FeedFetchSettings): URL {
 
 export async function runImport(
   db: Db,
+  storage: Storage,
   appId: string,
   kind: ImportKind,
   url: string,
@@ -33,17 +36,21 @@ export async function runImport(
   const report: ImportRun = { ...emptyReport(), error: null };
   try {
     const { text } = await fetchFeed(importAddress(url, settings), settings);
+    // Transcripts are fetched before the transaction, which then holds no lock across the network.
+    const podcast = kind === 'podcast' ? parsePodcast(text) : null;
+    const transcripts =
+      podcast && (await readFeedTranscripts(db, storage, appId, podcast.episodes, settings, report));
     await db.transaction().execute(async (trx) => {
-      if (kind === 'podcast') {
-        const { episodes, unreadable } = parsePodcast(text);
-        report.unreadable.push(...unreadable);
-        await importEpisodes(trx, appId, episodes, report);
+      if (podcast && transcripts) {
+        report.unreadable.unshift(...podcast.unreadable);
+        await importEpisodes(trx, appId, podcast.episodes, report, transcripts.kept);
       } else {
         const { occurrences, unreadable } = parseCalendar(text, now);
         report.unreadable.push(...unreadable);
         await importOccurrences(trx, appId, occurrences, now, report);
       }
     });
+    if (transcripts) await removeReplaced(storage, transcripts.replaced);
   } catch (error) {
     const reason =
       error instanceof FeedError ? error.message : `The feed could not be read: ${(error as Error).message}`;
@@ -79,6 +86,7 @@ export const DEFAULT_IMPORT_INTERVAL_MS = 6 * 3600_000;
  */
 export function importTimer(
   db: Db,
+  storage: Storage,
   settings: FeedFetchSettings,
   intervalMs: number,
   clock: () => Date,
@@ -88,7 +96,7 @@ export function importTimer(
   let running: Promise<void> = Promise.resolve();
   const runAll = async () => {
     const rows = await db.selectFrom('content_imports').select(['app_id', 'kind', 'url']).execute();
-    for (const row of rows) await runImport(db, row.app_id, row.kind, row.url, settings, clock());
+    for (const row of rows) await runImport(db, storage, row.app_id, row.kind, row.url, settings, clock());
   };
   return {
     start() {

@@ -18,7 +18,7 @@ const parser = new XMLParser({
   parseTagValue: false,
   parseAttributeValue: false,
   trimValues: true,
-  isArray: (name) => name === 'item' || name === 'category',
+  isArray: (name) => name === 'item' || name === 'category' || name === 'podcast:transcript',
   htmlEntities: true,
   processEntities: ENTITY_LIMITS,
 });
@@ -66,6 +66,31 @@ export interface Episode {
   url: string;
   /** The series' name: its season, else its first category; '' for none. */
   series: string;
+  /** The transcript the feed names (`podcast:transcript`), WebVTT preferred to SRT; null for none. */
+  transcript: FeedTranscript | null;
+}
+
+export interface FeedTranscript {
+  url: string;
+  kind: 'vtt' | 'srt';
+}
+
+/** Of the transcripts an episode names, the first WebVTT one, else the first SRT one. */
+export function transcriptOf(value: unknown): FeedTranscript | null {
+  const found = ((value as unknown[] | undefined) ?? []).flatMap((entry): FeedTranscript[] => {
+    const url = attribute(entry, 'url');
+    const type = attribute(entry, 'type').toLowerCase();
+    if (!HTTP.test(url)) return [];
+    if (type === 'text/vtt' || (!type && /\.vtt(?:[?#]|$)/i.test(url))) return [{ url, kind: 'vtt' }];
+    if (
+      /^(?:application|text)\/(?:x-)?(?:subrip|srt)$/.test(type) ||
+      (!type && /\.srt(?:[?#]|$)/i.test(url))
+    ) {
+      return [{ url, kind: 'srt' }];
+    }
+    return [];
+  });
+  return found.find((entry) => entry.kind === 'vtt') ?? found[0] ?? null;
 }
 
 const HTTP = /^https?:\/\//i;
@@ -115,6 +140,7 @@ export function parsePodcast(xml: string): { episodes: Episode[]; unreadable: Im
       author: (text(item['itunes:author']) || channelAuthor).slice(0, 255),
       url: HTTP.test(link) ? link : '',
       series: season ? `Season ${season}` : category,
+      transcript: transcriptOf(item['podcast:transcript']),
     });
   }
   return { episodes, unreadable };
@@ -148,16 +174,30 @@ async function seriesFor(
   return id;
 }
 
-/** Writes the episodes as the church's sermons; what it did goes into `report`. */
-export async function importEpisodes(db: Db, appId: string, episodes: Episode[], report: ImportReport) {
+/**
+ * Writes the episodes as the church's sermons; what it did goes into `report`. `transcripts` holds
+ * the kept transcript of each episode whose feed transcript was read this time (by GUID).
+ */
+export async function importEpisodes(
+  db: Db,
+  appId: string,
+  episodes: Episode[],
+  report: ImportReport,
+  transcripts: ReadonlyMap<string, string> = new Map(),
+) {
   const series = new Map<string, number>();
   const seen = new Set<string>();
   for (const episode of episodes) {
     // A feed listing one GUID twice names one episode.
     if (seen.has(episode.guid)) continue;
     seen.add(episode.guid);
-    const { guid, series: seriesName, ...fields } = episode;
-    const values = { ...fields, series_id: await seriesFor(db, appId, seriesName, series) };
+    const { guid, series: seriesName, transcript: _named, ...fields } = episode;
+    const kept = transcripts.get(guid);
+    const values = {
+      ...fields,
+      series_id: await seriesFor(db, appId, seriesName, series),
+      ...(kept ? { transcript: kept } : {}),
+    };
     const existing = await db
       .selectFrom('sermons')
       .selectAll()

@@ -29,18 +29,18 @@ function answer(read: CaptionsResult, keep: () => Buffer): TranscriptCheck {
 }
 
 /** A WebVTT upload as it will be kept (its own bytes), or what is wrong with it and on which line. */
-export function checkWebVtt(bytes: Buffer): TranscriptCheck {
+export async function checkWebVtt(bytes: Buffer): Promise<TranscriptCheck> {
   const text = decoded(bytes);
   if (text === null) return { problem: 'the file is not UTF-8 text.' };
-  return answer(parseWebVtt(text), () => bytes);
+  return answer(await parseWebVtt(text), () => bytes);
 }
 
 /** A transcript a feed named: WebVTT kept as it is, SRT turned into WebVTT. */
-export function checkFeedTranscript(bytes: Buffer, kind: 'vtt' | 'srt'): TranscriptCheck {
+export async function checkFeedTranscript(bytes: Buffer, kind: 'vtt' | 'srt'): Promise<TranscriptCheck> {
   if (kind === 'vtt') return checkWebVtt(bytes);
   const text = decoded(bytes);
   if (text === null) return { problem: 'the file is not UTF-8 text.' };
-  const read = parseSrt(text);
+  const read = await parseSrt(text);
   return answer(read, () => Buffer.from(toWebVtt('cues' in read ? read.cues : []), 'utf8'));
 }
 

@@ -1,4 +1,5 @@
 /** Starts the screen framework once the configuration is cached. */
+import { offlineWeekSaved } from './startup';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
@@ -56,4 +57,7 @@ export async function startApp(): Promise<void> {
   guardLinks(document);
   void keepAccessoryBar().catch((error: unknown) => console.error('ZEMNAERROR keyboard', error));
   whenIdle(preloadShare);
+  // A week saved for offline is brought up to date once the app is idle, when the connection allows.
+  if (offlineWeekSaved())
+    whenIdle(() => void import('./features/offline/saveWeek').then((m) => m.refreshAtLaunch()));
 }

@@ -142,6 +142,25 @@ describe('loading the configuration', () => {
     },
   );
 
+  it.each([
+    ['no connection, a week saved', { week: true, fails: true }, true],
+    ['no connection, nothing saved', { week: false, fails: true }, false],
+    ['an error answer, a week saved', { week: true, fails: false }, false],
+  ])('with %s, starts from the kept configuration: %s', async (_l, { week, fails }, starts) => {
+    localStorage.setItem('config', '{"old":true}');
+    if (week) localStorage.setItem('offline_week', '{"appId":"0000000000"}');
+    vi.stubGlobal(
+      'fetch',
+      fails
+        ? vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))
+        : answer(500, '{"message":"Boom"}'),
+    );
+    const navigate = vi.fn();
+    expect(await loadConfiguration(navigate)).toBe(starts);
+    expect(navigate).toHaveBeenCalledTimes(starts ? 0 : 1);
+    expect(localStorage.getItem('config')).toBe('{"old":true}');
+  });
+
   it('starts the home picture downloading as soon as the configuration is in', async () => {
     const picture = 'https://cdn.example/home.jpg';
     vi.stubGlobal('fetch', answer(200, JSON.stringify({ home_image: picture })));

@@ -5,7 +5,12 @@
 import { HttpError } from './api/http';
 import { fetchConfig } from './api/config';
 import type { ErrorBody } from './api/types';
-import { APP_ID, LOCALSTORAGE_APP_ID_KEY, LOCALSTORAGE_CONFIG_KEY } from './buildSettings';
+import {
+  APP_ID,
+  LOCALSTORAGE_APP_ID_KEY,
+  LOCALSTORAGE_CONFIG_KEY,
+  LOCALSTORAGE_OFFLINE_WEEK_KEY,
+} from './buildSettings';
 import { getText, holdForLaunch, setText } from './core/storage';
 import { readConfiguration } from './state/configReader';
 import { homePictureOf } from './state/derive';
@@ -94,7 +99,12 @@ export async function loadConfiguration(
     return true;
   } catch (error) {
     const failure = error instanceof HttpError ? error : new HttpError(0, null);
+    // With a week saved for offline, a launch without a connection starts from the kept configuration.
+    if (failure.status === 0 && !preview && offlineWeekSaved() && getText(LOCALSTORAGE_CONFIG_KEY))
+      return true;
     navigate(errorPageUrl(errorPageValues(failure.status, failure.data)));
     return false;
   }
 }
+
+export const offlineWeekSaved = () => getText(LOCALSTORAGE_OFFLINE_WEEK_KEY) !== null;

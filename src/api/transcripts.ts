@@ -7,7 +7,7 @@ export async function fetchTranscript(url: string): Promise<Cue[]> {
     anonymous: true,
     headers: { Accept: 'text/vtt, text/plain' },
   });
-  const read = parseWebVtt(typeof data === 'string' ? data : '');
+  const read = await parseWebVtt(typeof data === 'string' ? data : '');
   if ('problem' in read)
     throw new Error(`The transcript is not WebVTT (line ${read.line}: ${read.problem}).`);
   return read.cues;

@@ -24,7 +24,7 @@ describe('the current line of a transcript', () => {
 });
 
 describe('reading WebVTT', () => {
-  it('reads cues with identifiers, settings, notes, markup and entities', () => {
+  it('reads cues with identifiers, settings, notes, markup and entities', async () => {
     const file = [
       '\uFEFFWEBVTT - a sermon',
       '',
@@ -38,7 +38,7 @@ describe('reading WebVTT', () => {
       '01:00:00.000 --> 01:00:02.000',
       'Amen',
     ].join('\r\n');
-    expect(parseWebVtt(file)).toEqual({
+    expect(await parseWebVtt(file)).toEqual({
       cues: [cue(1, 4.5, 'Grace & peace to you'), cue(3600, 3602, 'Amen')],
     });
   });
@@ -51,21 +51,23 @@ describe('reading WebVTT', () => {
     ['WEBVTT\n\n00:05.000 --> 00:02.000\nx', 3],
     ['WEBVTT\n\n00:01.000 --> 00:02.000\nx\n00:02.000 --> 00:03.000', 5],
     ['WEBVTT\n\n1:01.000 --> 1:02.000\nx', 3],
-  ])('refuses %j at line %d', (file, line) => {
-    expect(parseWebVtt(file)).toMatchObject({ line });
+    ['WEBVTT\n\n00:01.000 --> 00:02.000 colour:red\nx', 3],
+    ['', 1],
+  ])('refuses %j at line %d', async (file, line) => {
+    expect(await parseWebVtt(file)).toMatchObject({ line });
   });
 });
 
 describe('reading SRT and writing WebVTT', () => {
-  it('turns an SRT file into a WebVTT file that reads back the same', () => {
+  it('turns an SRT file into a WebVTT file that reads back the same', async () => {
     const srt =
       '1\n00:00:01,000 --> 00:00:03,250\nBlessed are <i>the</i> poor\n\n2\n00:00:04,000 --> 00:00:05,000\na < b\n';
-    const read = parseSrt(srt);
+    const read = await parseSrt(srt);
     expect(read).toEqual({ cues: [cue(1, 3.25, 'Blessed are the poor'), cue(4, 5, 'a < b')] });
-    expect(parseWebVtt(toWebVtt((read as { cues: Cue[] }).cues))).toEqual(read);
+    expect(await parseWebVtt(toWebVtt((read as { cues: Cue[] }).cues))).toEqual(read);
   });
-  it('refuses an SRT block without a timing', () => {
-    expect(parseSrt('1\n00:00:01 --> 00:00:02\nx')).toMatchObject({ line: 2 });
+  it('refuses an SRT block without a timing', async () => {
+    expect(await parseSrt('1\n00:00:01 --> 00:00:02\nx')).toMatchObject({ line: 2 });
   });
 });
 

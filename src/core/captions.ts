@@ -2,9 +2,9 @@
  * Transcripts as timed lines (cues): read from WebVTT (what the server keeps and serves) or SRT
  * (what some podcast feeds name), and written back as WebVTT.
  *
- * Every caller goes through these three functions, so the reader behind them can be exchanged for
- * a published WebVTT library without touching a route or a screen. A malformed file is refused with
- * the number of its first wrong line.
+ * The reading is media-captions' (strict mode, which names the wrong line); a short check of the
+ * file's shape adds what that library lets through. A malformed file is refused with the number of
+ * its first wrong line. Reading is asynchronous because the library loads its parsers on demand.
  */
 
 export interface Cue {
@@ -16,38 +16,45 @@ export interface Cue {
 }
 
 export type CaptionsResult = { cues: Cue[] } | { line: number; problem: string };
+type Problem = { line: number; problem: string };
 
-const TIMESTAMP = /^(?:(\d{2,}):)?([0-5]\d):([0-5]\d)\.(\d{3})$/;
-const SRT_TIMESTAMP = /^(\d{1,}):([0-5]\d):([0-5]\d)[,.](\d{3})$/;
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', nbsp: ' ', lrm: '', rlm: '' };
+const SRT_TIMESTAMP = /^\d+:[0-5]\d:[0-5]\d,\d{3}$/;
+const TIMING = /^(\S+)[ \t]+-->[ \t]+(\S+)/;
 
-function seconds(match: RegExpExecArray): number {
-  return Number(match[1] ?? 0) * 3600 + Number(match[2]) * 60 + Number(match[3]) + Number(match[4]) / 1000;
+function lines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/);
 }
 
+/** The library, fetched on first use: only a screen that reads a transcript pays for it. */
+const library = () => import('media-captions');
+type Library = Awaited<ReturnType<typeof library>>;
+
 /** The cue's payload as text: tags (<v Speaker>, <i>, <00:01.000>) dropped, entities read. */
-function plainText(lines: string[]): string {
-  return lines
-    .join(' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|nbsp|lrm|rlm);/g, (_, name: string) => ENTITIES[name]!)
+function plainText(nodes: ReturnType<Library['tokenizeVTTCue']>): string {
+  let text = '';
+  const walk = (list: typeof nodes) => {
+    for (const node of list) {
+      if (node.type === 'text') text += node.data;
+      else walk(node.children);
+    }
+  };
+  walk(nodes);
+  return text
+    .replace(/[\u200e\u200f]/g, '')
     .replace(/\s+/g, ' ')
     .trim();
 }
 
-function lines(text: string): string[] {
-  return text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
-}
-
-/** Reads a WebVTT file; the first wrong line refuses it. */
-export function parseWebVtt(text: string): CaptionsResult {
-  const all = lines(text);
+/**
+ * What the library lets through even when strict: a first line that is not the signature, a block
+ * with no timing, a timing inside a cue's text, a cue that ends before it starts (it drops those
+ * cues without a word). The first such line, or null.
+ */
+function webVttShape(all: string[], time: Library['parseVTTTimestamp']): Problem | null {
   if (!/^WEBVTT(?:[ \t].*)?$/.test(all[0] ?? '')) {
     return { line: 1, problem: 'a WebVTT file starts with "WEBVTT"' };
   }
-  const cues: Cue[] = [];
   let at = 1;
-  // The header runs to the first blank line.
   while (at < all.length && all[at] !== '') {
     if (all[at]!.includes('-->')) return { line: at + 1, problem: 'a blank line must follow the header' };
     at += 1;
@@ -60,58 +67,84 @@ export function parseWebVtt(text: string): CaptionsResult {
       while (at < all.length && all[at] !== '') at += 1;
       continue;
     }
-    let timingAt = at;
-    if (!first.includes('-->')) timingAt = at + 1;
-    const timing = all[timingAt] ?? '';
-    const parts = /^(\S+)[ \t]+-->[ \t]+(\S+)(?:[ \t]+.*)?$/.exec(timing);
+    const timingAt = first.includes('-->') ? at : at + 1;
+    const parts = TIMING.exec(all[timingAt] ?? '');
     if (!parts) {
       // A mistyped timing reads as an identifier; the line to fix is that one, not the next.
       const wrong = timingAt > at && /^[\d:.]+\s/.test(first) ? at : timingAt;
       return { line: wrong + 1, problem: 'expected a cue timing, "00:01.000 --> 00:04.000"' };
     }
-    const start = TIMESTAMP.exec(parts[1]!);
-    const end = TIMESTAMP.exec(parts[2]!);
-    if (!start || !end) {
-      return { line: timingAt + 1, problem: 'a time is written mm:ss.ttt or hh:mm:ss.ttt' };
+    const start = time(parts[1]!);
+    const end = time(parts[2]!);
+    if (start !== null && end !== null && end <= start) {
+      return { line: timingAt + 1, problem: 'a cue must end after it starts' };
     }
-    const cue = { start: seconds(start), end: seconds(end) };
-    if (cue.end <= cue.start) return { line: timingAt + 1, problem: 'a cue must end after it starts' };
-    const payload: string[] = [];
     at = timingAt + 1;
     while (at < all.length && all[at] !== '') {
       if (all[at]!.includes('-->')) return { line: at + 1, problem: 'a blank line must come before a cue' };
-      payload.push(all[at]!);
       at += 1;
     }
-    cues.push({ ...cue, text: plainText(payload) });
   }
-  return { cues };
+  return null;
 }
 
-/** Reads an SubRip (.srt) file, as some podcast feeds name for their transcripts. */
-export function parseSrt(text: string): CaptionsResult {
-  const all = lines(text);
-  const cues: Cue[] = [];
+/** SRT's own rules the library relaxes: a comma and milliseconds in every time, an end after the start. */
+function srtShape(all: string[]): Problem | null {
   let at = 0;
   while (at < all.length) {
     while (at < all.length && all[at]!.trim() === '') at += 1;
     if (at >= all.length) break;
-    let timingAt = at;
-    if (/^\d+$/.test(all[at]!.trim())) timingAt = at + 1;
-    const parts = /^\s*(\S+)\s+-->\s+(\S+)/.exec(all[timingAt] ?? '');
-    const start = parts && SRT_TIMESTAMP.exec(parts[1]!);
-    const end = parts && SRT_TIMESTAMP.exec(parts[2]!);
-    if (!start || !end) {
+    const timingAt = /^\d+$/.test(all[at]!.trim()) ? at + 1 : at;
+    const parts = TIMING.exec((all[timingAt] ?? '').trim());
+    if (!parts || !SRT_TIMESTAMP.test(parts[1]!) || !SRT_TIMESTAMP.test(parts[2]!)) {
       return { line: timingAt + 1, problem: 'expected a timing, "00:00:01,000 --> 00:00:04,000"' };
     }
-    const cue = { start: seconds(start), end: seconds(end) };
-    if (cue.end <= cue.start) return { line: timingAt + 1, problem: 'a cue must end after it starts' };
-    const payload: string[] = [];
+    const seconds = (value: string) => {
+      const [h, m, s] = value.replace(',', '.').split(':').map(Number);
+      return h! * 3600 + m! * 60 + s!;
+    };
+    if (seconds(parts[2]!) <= seconds(parts[1]!)) {
+      return { line: timingAt + 1, problem: 'a cue must end after it starts' };
+    }
     at = timingAt + 1;
-    while (at < all.length && all[at]!.trim() !== '') payload.push(all[at++]!);
-    cues.push({ ...cue, text: plainText(payload) });
+    while (at < all.length && all[at]!.trim() !== '') at += 1;
   }
-  return { cues };
+  return null;
+}
+
+async function read(text: string, type: 'vtt' | 'srt'): Promise<CaptionsResult> {
+  const { parseText, parseVTTTimestamp, tokenizeVTTCue, ParseError } = await library();
+  const body = text.replace(/^\uFEFF/, '');
+  const all = lines(body);
+  const shape = type === 'vtt' ? webVttShape(all, parseVTTTimestamp) : srtShape(all);
+  let parsed: Awaited<ReturnType<typeof parseText>>;
+  try {
+    // SRT has no escapes: a bare "<" is text there, where the cue tokenizer would read a tag.
+    const source = type === 'srt' ? body.replace(/<(?!\/?[a-z][^<>\n]*>)/gi, '&lt;') : body;
+    parsed = await parseText(source, { type, strict: true });
+  } catch (error) {
+    if (!(error instanceof ParseError)) throw error;
+    const problem = { line: error.line, problem: error.message.replace(/ on line \d+/, '') };
+    return shape && shape.line <= problem.line ? shape : problem;
+  }
+  if (shape) return shape;
+  return {
+    cues: parsed.cues.map((cue) => ({
+      start: cue.startTime,
+      end: cue.endTime,
+      text: plainText(tokenizeVTTCue(cue)),
+    })),
+  };
+}
+
+/** Reads a WebVTT file; the first wrong line refuses it. */
+export function parseWebVtt(text: string): Promise<CaptionsResult> {
+  return read(text, 'vtt');
+}
+
+/** Reads an SubRip (.srt) file, as some podcast feeds name for their transcripts. */
+export function parseSrt(text: string): Promise<CaptionsResult> {
+  return read(text, 'srt');
 }
 
 function timestamp(value: number): string {

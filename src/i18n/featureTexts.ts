@@ -34,6 +34,8 @@ export const featureTextsEN = {
   OFFLINE_FREE: 'Free the space',
   OFFLINE_METERED: 'Refresh on a metered connection too',
   OFFLINE_TITLE: 'This week offline',
+  OFFLINE_CANCEL: 'Cancel',
+  HOME_MENU: 'More options',
 } satisfies Record<string, string>;
 
 export type FeatureTextKey = keyof typeof featureTextsEN;
@@ -67,6 +69,8 @@ export const featureTextsES: Readonly<Record<FeatureTextKey, string>> = {
   OFFLINE_FREE: 'Liberar el espacio',
   OFFLINE_METERED: 'Actualizar también con datos móviles',
   OFFLINE_TITLE: 'Esta semana sin conexión',
+  OFFLINE_CANCEL: 'Cancelar',
+  HOME_MENU: 'Más opciones',
 };
 
 /** The text in the active language; reading the language makes a template follow a switch. */

@@ -302,3 +302,17 @@ export const fileTransfer: TransferBackend = {
 
 /** Where the player plays a saved file from: an object URL in a browser, the web view's file address on a device. */
 export const playableAddress = fileTransfer.playableAddress;
+
+/** What a saved file takes on the device, in bytes; 0 when that cannot be told. */
+export async function savedFileBytes(file: SavedFileEntry): Promise<number> {
+  try {
+    if (!Capacitor.isNativePlatform()) {
+      const response = await (await caches.open(WEB_CACHE_NAME)).match(file.nativeURL);
+      return response ? (await response.blob()).size : 0;
+    }
+    const { Filesystem } = await plugins();
+    return (await Filesystem.stat({ path: file.nativeURL })).size;
+  } catch {
+    return 0;
+  }
+}

@@ -10,14 +10,17 @@ import { editorHeaders } from './content-test-helpers';
 /** The church's own site, serving whatever the test puts in `files`. */
 let site: Server | undefined;
 const files = new Map<string, string>();
+const asked: string[] = [];
 afterEach(async () => {
   await new Promise((done) => site?.close(done));
   site = undefined;
   files.clear();
+  asked.length = 0;
 });
 
 async function churchSite(): Promise<string> {
   site = createServer((request, response) => {
+    asked.push(request.url ?? '');
     const body = files.get(request.url ?? '');
     response.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/xml; charset=utf-8' });
     response.end(body ?? 'not found');
@@ -40,7 +43,7 @@ async function importer(kind: 'podcast' | 'calendar', path: string) {
     expect(answer.statusCode).toBe(200);
     return answer.json<{ report: Report }>().report;
   };
-  return { app, run, headers };
+  return { app, run, headers, origin };
 }
 
 interface Report {
@@ -125,6 +128,73 @@ describe('the podcast import', () => {
     expect(
       (await app.inject({ url: `/api/admin/churches/${ZEMNA}/imports`, headers: other })).statusCode,
     ).toBe(403);
+  });
+
+  it('keeps the transcripts episodes name, SRT as WebVTT, and reports a bad one without losing its episode', async () => {
+    const { app, run, origin } = await importer('podcast', '/podcast.xml');
+    const named = (path: string, type: string) =>
+      `<podcast:transcript url="${origin}${path}" type="${type}"/>`;
+    files.set('/t/hope.vtt', 'WEBVTT\n\n00:00:01.000 --> 00:00:03.000\nCome to me\n');
+    files.set(
+      '/t/faith.srt',
+      '1\n00:00:01,000 --> 00:00:02,500\nBy <i>faith</i>\n\n2\n00:00:03,000 --> 00:00:04,000\nAmen\n',
+    );
+    files.set('/t/love.vtt', 'WEBVTT\n\n00:00:01.000 -> 00:00:03.000\nLove\n');
+    files.set(
+      '/podcast.xml',
+      podcast([
+        // The WebVTT is preferred to the SRT named before it.
+        episode(
+          'ep-1',
+          'Hope',
+          'Sun, 07 Feb 2027 10:00:00 GMT',
+          named('/t/x.srt', 'application/x-subrip') + named('/t/hope.vtt', 'text/vtt'),
+        ),
+        episode(
+          'ep-2',
+          'Faith',
+          'Sun, 14 Feb 2027 10:00:00 GMT',
+          named('/t/faith.srt', 'application/x-subrip'),
+        ),
+        episode('ep-3', 'Love', 'Sun, 21 Feb 2027 10:00:00 GMT', named('/t/love.vtt', 'text/vtt')),
+        episode('ep-4', 'Joy', 'Sun, 28 Feb 2027 10:00:00 GMT', named('/t/missing.vtt', 'text/vtt')),
+        episode(
+          'ep-5',
+          'Peace',
+          'Sun, 07 Mar 2027 10:00:00 GMT',
+          '<podcast:transcript url="https://elsewhere.example/p.vtt" type="text/vtt"/>',
+        ),
+      ]).replace('<rss ', '<rss xmlns:podcast="https://podcastindex.org/namespace/1.0" '),
+    );
+    const first = await run();
+    expect(first.added.map((item) => item.title)).toEqual(['Hope', 'Faith', 'Love', 'Joy', 'Peace']);
+    expect(first.unreadable.map((item) => [item.item, item.reason]).sort()).toEqual([
+      ['Joy', expect.stringMatching(/transcript could not be read.*404/)],
+      ['Love', expect.stringMatching(/transcript is not valid WebVTT: line 3:/)],
+      ['Peace', expect.stringContaining('elsewhere.example')],
+    ]);
+    const served = async (guid: string) => {
+      const row = await app.store.db
+        .selectFrom('sermons')
+        .select(['uuid'])
+        .where('guid', '=', guid)
+        .executeTakeFirstOrThrow();
+      const record = (await app.inject({ url: `/api/v1/sermons/${row.uuid}` })).json<{
+        transcript?: string;
+      }>();
+      return record.transcript ? (await app.inject({ url: new URL(record.transcript).pathname })).body : null;
+    };
+    expect(await served('ep-1')).toBe(files.get('/t/hope.vtt'));
+    expect(await served('ep-2')).toBe(
+      'WEBVTT\n\n00:00:01.000 --> 00:00:02.500\nBy faith\n\n00:00:03.000 --> 00:00:04.000\nAmen\n',
+    );
+    expect([await served('ep-3'), await served('ep-4')]).toEqual([null, null]);
+
+    // Kept transcripts are not fetched again; the ones that failed are tried again.
+    asked.length = 0;
+    const second = await run();
+    expect([second.unchanged, second.unreadable.length]).toEqual([5, 3]);
+    expect(asked.sort()).toEqual(['/podcast.xml', '/t/love.vtt', '/t/missing.vtt']);
   });
 
   it('refuses a feed address off the allow-list when it is set, and reports a feed that is not one', async () => {

@@ -8,6 +8,7 @@ import { IMPORT_KINDS, importAddress, importsOf, runImport, type ImportKind } fr
 import type { Db } from '../../db/connect';
 import { FeedError, type FeedFetchSettings } from '../../feed-fetch';
 import { sendError } from '../../http';
+import type { Storage } from '../../storage';
 import { isRecord, type FieldErrors } from '../../validate';
 import { addProblem } from '../../content-fields';
 import { editor, invalid, type ChurchRequest } from './content-support';
@@ -19,6 +20,7 @@ export function contentImportRoutes(
   db: Db,
   settings: RouteSettings,
   feeds: FeedFetchSettings,
+  storage: Storage,
 ): void {
   const base = '/api/admin/churches/:appId/imports';
   const kindOf = (kind: string) =>
@@ -81,7 +83,7 @@ export function contentImportRoutes(
         .where('kind', '=', kind)
         .executeTakeFirst());
     if (!kind || !row) return sendError(reply, 404, { message: 'Please give the feed’s address first.' });
-    const report = await runImport(db, appId, kind, row.url, feeds, settings.notifications.clock());
+    const report = await runImport(db, storage, appId, kind, row.url, feeds, settings.notifications.clock());
     await log(`import.${kind}.run`, {
       added: report.added.length,
       changed: report.changed.length,

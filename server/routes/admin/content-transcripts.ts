@@ -71,7 +71,7 @@ export function contentTranscriptRoutes(
         return sendError(reply, 400, { message: 'The upload could not be read. Please try again.' });
       }
       if (!bytes || bytes.length === 0) return refuse(reply, 'must be a WebVTT file.');
-      const checked = checkWebVtt(bytes);
+      const checked = await checkWebVtt(bytes);
       if ('problem' in checked) return refuse(reply, `is not valid WebVTT: ${checked.problem}`);
       const name = newTranscriptName();
       await storage.put(transcriptKey(name), checked.vtt);

@@ -43,7 +43,7 @@ export function adminRoutes(
   contentSermonRoutes(app, db, settings, storage);
   contentTranscriptRoutes(app, db, settings, storage);
   contentEventRoutes(app, db, settings);
-  contentImportRoutes(app, db, settings, feeds);
+  contentImportRoutes(app, db, settings, feeds, storage);
   contentPageRoutes(app, db, settings);
   contentFormRoutes(app, db, settings);
   contentPollRoutes(app, db);

@@ -1,3 +1,4 @@
+import { mayRefreshAtLaunch } from './metered';
 import { describe, expect, it } from 'vitest';
 import { eventsOfTheWeek, latestSermon } from './offlineWeek';
 
@@ -43,5 +44,19 @@ describe('what the offline week keeps', () => {
       { id: 'no-date', start: '' },
     ];
     expect(eventsOfTheWeek(events, now).map((event) => event.id)).toEqual(['retreat', 'friday', 'last-hour']);
+  });
+});
+
+describe('refreshing the saved week at launch', () => {
+  it.each([
+    [undefined, false, true],
+    [{ type: 'wifi' }, false, true],
+    [{ type: 'ethernet' }, false, true],
+    [{}, false, true],
+    [{ type: 'cellular' }, false, false],
+    [{ type: 'wifi', saveData: true }, false, false],
+    [{ type: 'cellular' }, true, true],
+  ])('on %j, metered allowed %s: %s', (connection, allowed, refreshes) => {
+    expect(mayRefreshAtLaunch(connection, allowed)).toBe(refreshes);
   });
 });
