@@ -33,13 +33,16 @@ function cutTitles(page: Page) {
           words.top < b.bottom;
         if (overlap)
           cut.push(`${text.textContent?.trim()} under ${button.textContent?.trim() || button.tagName}`);
+        // And every button of the bar stays on the screen.
+        if (b.width > 0 && (b.left < -1 || b.right > innerWidth + 1))
+          cut.push(`${button.textContent?.trim() || button.tagName} off the screen`);
       }
     }
     return cut;
   });
 }
 
-const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; zooms?: string[] }[] = [
+const SCREENS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
   { name: 'settings', open: (page) => page.goto(`${churchUrl}#/settings`) },
   { name: 'about', open: (page) => page.goto(`${churchUrl}#/zemnaapps`) },
   { name: 'event', open: (page) => page.goto(`${churchUrl}#/tab/events/${EVENT}`) },
@@ -53,8 +56,6 @@ const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; zooms?: s
       await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Edit Profile').click();
       await expect(page).toHaveURL(/#\/tab\/profile-edit-profile$/);
     },
-    // At 195 px its bar has four buttons and no room left for a title beside them.
-    zooms: ['text size'],
   },
   {
     name: 'player',
@@ -70,7 +71,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; zooms?: s
 
 for (const zoom of ['page zoom', 'text size'] as const) {
   test.describe(`at 200 % ${zoom}`, () => {
-    for (const screen of SCREENS.filter((s) => !s.zooms || s.zooms.includes(zoom))) {
+    for (const screen of SCREENS) {
       test(`${screen.name}: the title wraps and is not cut`, async ({ page }) => {
         await page.emulateMedia({ reducedMotion: 'reduce' });
         if (zoom === 'page zoom') await page.setViewportSize({ width: 195, height: 422 });
