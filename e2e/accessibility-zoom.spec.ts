@@ -108,3 +108,37 @@ test("the finder's results grow with the reader's text size", async ({ page }) =
   await expect(page.locator('#startup-overlay')).toBeHidden();
   await page.screenshot({ path: '/tmp/shots-a11y/finder-text-size.png' });
 });
+
+for (const zoom of ['page zoom', 'text size'] as const) {
+  test(`at 200 % ${zoom}, the Spanish home squares' words stay whole and clear of their icons`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    if (zoom === 'page zoom') await page.setViewportSize({ width: 195, height: 422 });
+    await openChurch(page, SPANISH_CHURCH, '#/tab/home');
+    const squares = page.locator('.ion-page:not(.ion-page-hidden) .home-square');
+    await expect(squares.first()).toBeVisible();
+    if (zoom === 'text size') {
+      await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
+    }
+    await expect(page.locator('#startup-overlay')).toBeHidden();
+    await page.screenshot({ path: `/tmp/shots-a11y/home-squares-es-${zoom.replace(' ', '-')}.png` });
+    const faults = await squares.evaluateAll((all) =>
+      all.flatMap((square) => {
+        const words = square.querySelector('.home-square__text')!;
+        const name = words.textContent!.trim();
+        const box = (e: Element) => e.getBoundingClientRect();
+        const found: string[] = [];
+        const icon = square.querySelector('.home-square__icon');
+        if (icon && box(icon).bottom > box(words).top + 1) found.push(`${name}: over its icon`);
+        if (box(words).bottom > box(square).bottom + 1) found.push(`${name}: below its square`);
+        for (const line of words.querySelectorAll<HTMLElement>('span'))
+          if (line.scrollWidth > line.clientWidth + 1) found.push(`${name}: cut`);
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+    // There is an icon to keep clear of.
+    await expect(squares.locator('.home-square__icon').first()).toBeVisible();
+  });
+}
