@@ -142,3 +142,63 @@ for (const zoom of ['page zoom', 'text size'] as const) {
     await expect(squares.locator('.home-square__icon').first()).toBeVisible();
   });
 }
+
+/** The font size of each element, in pixels. */
+const fontSizes = (page: Page, selectors: string[]) =>
+  page.evaluate(
+    (all) =>
+      all.map((selector) => {
+        const element = [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length);
+        return element ? parseFloat(getComputedStyle(element).fontSize) : NaN;
+      }),
+    selectors,
+  );
+
+const doubled = async (page: Page, selectors: string[]) => {
+  const before = await fontSizes(page, selectors);
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
+  const after = await fontSizes(page, selectors);
+  selectors.forEach((selector, i) => {
+    expect(before[i], `${selector} is on the screen`).toBeGreaterThan(0);
+    expect(after[i], `${selector} at twice the text size`).toBeCloseTo(before[i] * 2, 0);
+  });
+};
+
+test.describe("texts Ionic stops growing grow with the reader's text size", () => {
+  test.beforeEach(async ({ page }) => page.emulateMedia({ reducedMotion: 'reduce' }));
+
+  test("the bar's Save and title", async ({ page }) => {
+    await signIn(page);
+    await page.goto(`${churchUrl}#/tab/profile`);
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Edit Profile').click();
+    await expect(page).toHaveURL(/#\/tab\/profile-edit-profile$/);
+    await expect(page.locator('#startup-overlay')).toBeHidden();
+    await doubled(page, ['.profile-edit ion-button.profile-edit__save-top', '.profile-edit .navbar__title']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/shots-a11y/profile-edit-save-text-size.png' });
+    expect(await cutTitles(page)).toEqual([]);
+  });
+
+  test("the player's and the side menu's titles", async ({ page }) => {
+    await keepHoldOfTheAudio(page);
+    await page.goto(`${churchUrl}#/tab/sermons/${SERMON}`);
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Listen' }).click();
+    await page.locator('ion-button.audio-panel-button:visible').first().click();
+    await expect(page.locator('ion-modal.audio-sheet ion-title')).toBeVisible();
+    await expect(page.locator('#startup-overlay')).toBeHidden();
+    await doubled(page, ['ion-modal.audio-sheet ion-title']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/shots-a11y/player-title-text-size.png' });
+    expect(await cutTitles(page)).toEqual([]);
+
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal.audio-sheet')).toBeHidden();
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    await expect(page.locator('.side-menu__header ion-title')).toBeVisible();
+    await doubled(page, ['.side-menu__header ion-title']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/shots-a11y/menu-title-text-size.png' });
+    expect(await cutTitles(page)).toEqual([]);
+  });
+});
