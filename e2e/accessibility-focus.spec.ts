@@ -46,3 +46,15 @@ test('a button of a confirmation', async ({ page }) => {
     .toBe(true);
   await expectRing(page, (label) => label === 'No, Cancel Call');
 });
+
+test('a button of an action sheet', async ({ page }) => {
+  await page.goto(`${churchUrl}#/debug`);
+  await shownContent(page).getByRole('button', { name: 'Action sheet (image)', exact: true }).click();
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-action-sheet') != null))
+    .toBe(true);
+  // A plain button, and the red one: the ring shows on both.
+  await expectRing(page, (label) => label === 'Share via Twitter');
+  await expectRing(page, (label) => label === 'Delete it');
+});

@@ -33,13 +33,16 @@ function cutTitles(page: Page) {
           words.top < b.bottom;
         if (overlap)
           cut.push(`${text.textContent?.trim()} under ${button.textContent?.trim() || button.tagName}`);
+        // And every button of the bar stays on the screen.
+        if (b.width > 0 && (b.left < -1 || b.right > innerWidth + 1))
+          cut.push(`${button.textContent?.trim() || button.tagName} off the screen`);
       }
     }
     return cut;
   });
 }
 
-const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; zooms?: string[] }[] = [
+const SCREENS: { name: string; open: (page: Page) => Promise<unknown> }[] = [
   { name: 'settings', open: (page) => page.goto(`${churchUrl}#/settings`) },
   { name: 'about', open: (page) => page.goto(`${churchUrl}#/zemnaapps`) },
   { name: 'event', open: (page) => page.goto(`${churchUrl}#/tab/events/${EVENT}`) },
@@ -53,8 +56,6 @@ const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; zooms?: s
       await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Edit Profile').click();
       await expect(page).toHaveURL(/#\/tab\/profile-edit-profile$/);
     },
-    // At 195 px its bar has four buttons and no room left for a title beside them.
-    zooms: ['text size'],
   },
   {
     name: 'player',
@@ -70,7 +71,7 @@ const SCREENS: { name: string; open: (page: Page) => Promise<unknown>; zooms?: s
 
 for (const zoom of ['page zoom', 'text size'] as const) {
   test.describe(`at 200 % ${zoom}`, () => {
-    for (const screen of SCREENS.filter((s) => !s.zooms || s.zooms.includes(zoom))) {
+    for (const screen of SCREENS) {
       test(`${screen.name}: the title wraps and is not cut`, async ({ page }) => {
         await page.emulateMedia({ reducedMotion: 'reduce' });
         if (zoom === 'page zoom') await page.setViewportSize({ width: 195, height: 422 });
@@ -106,4 +107,98 @@ test("the finder's results grow with the reader's text size", async ({ page }) =
   after.forEach((size, i) => expect(size).toBeCloseTo(before[i] * 2, 0));
   await expect(page.locator('#startup-overlay')).toBeHidden();
   await page.screenshot({ path: '/tmp/shots-a11y/finder-text-size.png' });
+});
+
+for (const zoom of ['page zoom', 'text size'] as const) {
+  test(`at 200 % ${zoom}, the Spanish home squares' words stay whole and clear of their icons`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    if (zoom === 'page zoom') await page.setViewportSize({ width: 195, height: 422 });
+    await openChurch(page, SPANISH_CHURCH, '#/tab/home');
+    const squares = page.locator('.ion-page:not(.ion-page-hidden) .home-square');
+    await expect(squares.first()).toBeVisible();
+    if (zoom === 'text size') {
+      await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
+    }
+    await expect(page.locator('#startup-overlay')).toBeHidden();
+    await page.screenshot({ path: `/tmp/shots-a11y/home-squares-es-${zoom.replace(' ', '-')}.png` });
+    const faults = await squares.evaluateAll((all) =>
+      all.flatMap((square) => {
+        const words = square.querySelector('.home-square__text')!;
+        const name = words.textContent!.trim();
+        const box = (e: Element) => e.getBoundingClientRect();
+        const found: string[] = [];
+        const icon = square.querySelector('.home-square__icon');
+        if (icon && box(icon).bottom > box(words).top + 1) found.push(`${name}: over its icon`);
+        if (box(words).bottom > box(square).bottom + 1) found.push(`${name}: below its square`);
+        for (const line of words.querySelectorAll<HTMLElement>('span'))
+          if (line.scrollWidth > line.clientWidth + 1) found.push(`${name}: cut`);
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+    // There is an icon to keep clear of.
+    await expect(squares.locator('.home-square__icon').first()).toBeVisible();
+  });
+}
+
+/** The font size of each element, in pixels. */
+const fontSizes = (page: Page, selectors: string[]) =>
+  page.evaluate(
+    (all) =>
+      all.map((selector) => {
+        const element = [...document.querySelectorAll(selector)].find((e) => e.getClientRects().length);
+        return element ? parseFloat(getComputedStyle(element).fontSize) : NaN;
+      }),
+    selectors,
+  );
+
+const doubled = async (page: Page, selectors: string[]) => {
+  const before = await fontSizes(page, selectors);
+  await page.evaluate(() => document.documentElement.style.setProperty('font-size', '32px'));
+  const after = await fontSizes(page, selectors);
+  selectors.forEach((selector, i) => {
+    expect(before[i], `${selector} is on the screen`).toBeGreaterThan(0);
+    expect(after[i], `${selector} at twice the text size`).toBeCloseTo(before[i] * 2, 0);
+  });
+};
+
+test.describe("texts Ionic stops growing grow with the reader's text size", () => {
+  test.beforeEach(async ({ page }) => page.emulateMedia({ reducedMotion: 'reduce' }));
+
+  test("the bar's Save and title", async ({ page }) => {
+    await signIn(page);
+    await page.goto(`${churchUrl}#/tab/profile`);
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByText('Edit Profile').click();
+    await expect(page).toHaveURL(/#\/tab\/profile-edit-profile$/);
+    await expect(page.locator('#startup-overlay')).toBeHidden();
+    await doubled(page, ['.profile-edit ion-button.profile-edit__save-top', '.profile-edit .navbar__title']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/shots-a11y/profile-edit-save-text-size.png' });
+    expect(await cutTitles(page)).toEqual([]);
+  });
+
+  test("the player's and the side menu's titles", async ({ page }) => {
+    await keepHoldOfTheAudio(page);
+    await page.goto(`${churchUrl}#/tab/sermons/${SERMON}`);
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Listen' }).click();
+    await page.locator('ion-button.audio-panel-button:visible').first().click();
+    await expect(page.locator('ion-modal.audio-sheet ion-title')).toBeVisible();
+    await expect(page.locator('#startup-overlay')).toBeHidden();
+    await doubled(page, ['ion-modal.audio-sheet ion-title']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/shots-a11y/player-title-text-size.png' });
+    expect(await cutTitles(page)).toEqual([]);
+
+    await page.evaluate(() => document.documentElement.style.removeProperty('font-size'));
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal.audio-sheet')).toBeHidden();
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+    await expect(page.locator('.side-menu__header ion-title')).toBeVisible();
+    await doubled(page, ['.side-menu__header ion-title']);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/shots-a11y/menu-title-text-size.png' });
+    expect(await cutTitles(page)).toEqual([]);
+  });
 });
