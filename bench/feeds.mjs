@@ -1,6 +1,12 @@
-// How long building and sorting a feed stream of 500 items from five sources takes (bench/README.md).
-import { build } from 'esbuild';
+// How long the feed widget takes to build, sort and draw a stream of 500 items from five sources
+// (bench/README.md).
+import vue from '@vitejs/plugin-vue';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build as esbuild } from 'esbuild';
+import { build } from 'vite';
 
 const PER_SOURCE = 100;
 const RUNS = 15;
@@ -71,7 +77,7 @@ function answers(now) {
 
 /** The default build settings, read by the build's own module (TypeScript, so bundled first). */
 async function buildSettings() {
-  const result = await build({
+  const result = await esbuild({
     entryPoints: [fileURLToPath(new URL('../build/settings.ts', import.meta.url))],
     bundle: true,
     format: 'esm',
@@ -84,46 +90,78 @@ async function buildSettings() {
 }
 
 async function bundle() {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL('./feedsEntry.ts', import.meta.url))],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    minify: true,
+  const outDir = await mkdtemp(join(tmpdir(), 'feeds-bench-'));
+  await build({
+    configFile: false,
     logLevel: 'silent',
-    // The widget's modules read the build settings as the app's build hands them over.
-    define: { 'import.meta.env': '{}', __BUILD_SETTINGS__: JSON.stringify(await buildSettings()) },
+    root: fileURLToPath(new URL('..', import.meta.url)),
+    plugins: [vue()],
+    // The icon files themselves, as the app's build finds them (vite.config.ts).
+    resolve: {
+      alias: { 'ionicons-svg': fileURLToPath(new URL('../node_modules/ionicons/dist/svg', import.meta.url)) },
+    },
+    // The widget's modules read the build settings (the video services' hosts) as the app's build hands them over.
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(await buildSettings()),
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: true,
+      cssCodeSplit: false,
+      lib: {
+        entry: fileURLToPath(new URL('./feedsEntry.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'feedsBench',
+        fileName: () => 'bench.js',
+      },
+    },
   });
-  return result.outputFiles[0].text;
+  const script = await readFile(join(outDir, 'bench.js'), 'utf8');
+  const css = await readFile(join(outDir, 'style.css'), 'utf8').catch(() => '');
+  await rm(outDir, { recursive: true, force: true });
+  return { script, css };
 }
 
-/** Builds and sorts the stream in the page at 4x CPU slowdown; prints the median. Never fails on speed. */
-export async function measureFeeds(browser) {
-  const script = await bundle();
+/**
+ * Builds, sorts and draws the stream in the page at 4x CPU slowdown; prints the median and the worst
+ * of the runs, both for the whole (until painted) and for the longest frame. Never fails on speed.
+ */
+export async function measureFeeds(browser, { verbose = process.env.BENCH_VERBOSE === '1' } = {}) {
+  const { script, css } = await bundle();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   try {
     const page = await context.newPage();
-    await page.setContent('<!doctype html><title>feeds</title>');
+    page.on('pageerror', (error) => console.error('bench page:', error.message));
+    await page.setContent('<!doctype html><title>feeds</title><body></body>');
+    if (css) await page.addStyleTag({ content: css });
     await page.addScriptTag({ content: script });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const now = Date.now();
-    const data = answers(now);
-    const times = [];
+    const data = answers(Date.now());
+    const totals = [];
+    const worst = [];
     let items = 0;
     for (let run = 0; run < RUNS; run++) {
-      const result = await page.evaluate(([a, t]) => window.feedBench(a, t), [data, now]);
-      times.push(result.ms);
+      const result = await page.evaluate((a) => window.feedBench(a), data);
+      totals.push(result.ms);
+      worst.push(result.worstFrame);
       items = result.items;
+      if (verbose) {
+        const frames = result.frames.map((f) => f.toFixed(0)).join(' ');
+        console.log(
+          `  feeds run ${run + 1}: painted after ${result.ms.toFixed(1)} ms, longest frame ${result.worstFrame.toFixed(1)} ms; frames ${frames}`,
+        );
+      }
     }
-    times.sort((a, b) => a - b);
-    const median = times[times.length >> 1];
+    const med = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
     console.log(
-      `Feed stream of ${items} items from five sources, built and sorted at 4x CPU: median ${median.toFixed(1)} ms, ` +
-        `worst ${times.at(-1).toFixed(1)} ms (budget: 20 ms)`,
+      `Feed stream of ${items} items from five sources, built, sorted and drawn at 4x CPU (${RUNS} runs): ` +
+        `painted after median ${med(totals).toFixed(1)} ms, worst ${Math.max(...totals).toFixed(1)} ms; ` +
+        `longest frame median ${med(worst).toFixed(1)} ms, worst ${Math.max(...worst).toFixed(1)} ms (budget: 16 ms)`,
     );
-    return { median, items };
+    return { median: med(worst), worst: Math.max(...worst), items };
   } finally {
     await context.close();
   }

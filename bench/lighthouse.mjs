@@ -1,6 +1,8 @@
 // Lighthouse's mobile audit of the app's home screen and of the bare Ionic Vue shell (bench/README.md).
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
@@ -68,6 +70,11 @@ export async function runLighthouse({ chromePath, targets, runs = 3, verbose = f
     for (const [name, url] of Object.entries(targets)) {
       const lhr = await audit(chromePath, url);
       FIGURES.forEach(([, read], i) => figures[name][i].push(read(lhr)));
+      // The whole report, for reading the waterfall (network-requests, LCP element) afterwards.
+      if (process.env.LIGHTHOUSE_JSON_DIR) {
+        mkdirSync(process.env.LIGHTHOUSE_JSON_DIR, { recursive: true });
+        writeFileSync(join(process.env.LIGHTHOUSE_JSON_DIR, `${name}-${run}.json`), JSON.stringify(lhr));
+      }
       if (verbose && run === 1) {
         for (const warning of lhr.runWarnings ?? []) console.log(`  ${name} warning: ${warning}`);
         const short = Object.values(lhr.audits).filter(
