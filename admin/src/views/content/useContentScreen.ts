@@ -31,3 +31,28 @@ export function useContentScreen<T>(fetch: (appId: string) => Promise<T>) {
   }
   return { route, appId, church, data, loading, problem, load };
 }
+
+/**
+ * One change to a row of a list (publish, delete, resend…): the row's buttons wait meanwhile, the
+ * list is read again after it, and what the change says (or its problem) is shown above the list.
+ */
+export function useRowChange(load: () => Promise<void>) {
+  const busy = ref<string | null>(null);
+  const done = ref('');
+  const actionProblem = ref<Problem | null>(null);
+
+  async function change(key: string, work: () => Promise<string>) {
+    busy.value = key;
+    done.value = '';
+    actionProblem.value = null;
+    try {
+      done.value = await work();
+      await load();
+    } catch (error) {
+      actionProblem.value = problemOf(error);
+    } finally {
+      busy.value = null;
+    }
+  }
+  return { busy, done, actionProblem, change };
+}
