@@ -34,6 +34,7 @@ import type { Storage } from '../../storage';
 import type { FieldErrors } from '../../validate';
 import { byteRange } from '../media-files';
 import {
+  editedItem,
   editor,
   idOf,
   invalid,
@@ -154,10 +155,9 @@ export function contentSermonRoutes(
   });
 
   app.put<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchSermon(db, appId, id);
-    if (!row) return notFound(reply, 'sermon');
+    const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+    if (!item) return reply;
+    const { appId, id, row, log } = item;
     const read = await sermonFieldsOf(db, appId, request.body, reply);
     if (!read) return reply;
     await updateSermon(db, row.id, { ...read.fields, published: read.published ? 1 : 0 });
@@ -170,10 +170,9 @@ export function contentSermonRoutes(
     ['unpublish', 0],
   ] as const) {
     app.post<ItemRequest>(`${base}/:id/${action}`, async (request, reply) => {
-      const { appId, id } = request.params;
-      const { log } = await editor(db, request, appId);
-      const row = await churchSermon(db, appId, id);
-      if (!row) return notFound(reply, 'sermon');
+      const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+      if (!item) return reply;
+      const { appId, id, row, log } = item;
       await updateSermon(db, row.id, { published: on });
       await log(`sermon.${action}`, { uuid: row.uuid });
       return { sermon: adminSermon(link, (await churchSermon(db, appId, id))!) };
@@ -181,10 +180,9 @@ export function contentSermonRoutes(
   }
 
   app.delete<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchSermon(db, appId, id);
-    if (!row) return notFound(reply, 'sermon');
+    const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+    if (!item) return reply;
+    const { row, log } = item;
     await deleteSermon(db, row.id);
     await log('sermon.delete', { uuid: row.uuid, title: row.title });
     return { message: 'The sermon is deleted; members’ notes on it stay theirs.' };
@@ -195,10 +193,9 @@ export function contentSermonRoutes(
       limits: { files: 1, fileSize: audioMaxBytes, fields: 5, parts: 6, fieldSize: 1024 },
     });
     uploads.put<ItemRequest>(`${base}/:id/audio`, async (request, reply) => {
-      const { appId, id } = request.params;
-      const { log } = await editor(db, request, appId);
-      const row = await churchSermon(db, appId, id);
-      if (!row) return notFound(reply, 'sermon');
+      const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+      if (!item) return reply;
+      const { appId, id, row, log } = item;
       if (!request.isMultipart()) {
         return sendError(reply, 415, {
           message: 'Please send the audio as multipart/form-data, part "audio".',

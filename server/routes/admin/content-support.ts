@@ -21,6 +21,27 @@ export async function editor(db: Db, request: FastifyRequest, appId: string) {
   };
 }
 
+/**
+ * The editor acting and the church's record the address names; null once the 404 is sent. The
+ * editor check comes first, so that a stranger learns nothing of which records there are.
+ */
+export async function editedItem<R>(
+  db: Db,
+  request: FastifyRequest<ItemRequest>,
+  reply: FastifyReply,
+  what: string,
+  find: (db: Db, appId: string, id: string) => Promise<R | undefined>,
+) {
+  const { appId, id } = request.params;
+  const { log } = await editor(db, request, appId);
+  const row = await find(db, appId, id);
+  if (!row) {
+    notFound(reply, what);
+    return null;
+  }
+  return { appId, id, row, log };
+}
+
 export function invalid(reply: FastifyReply, errors: FieldErrors) {
   return sendError(reply, 422, { message: firstProblem(errors) ?? 'The record is not valid.', errors });
 }

@@ -21,7 +21,7 @@ import type { Db } from '../../db/connect';
 import { sendError, sendText } from '../../http';
 import type { Storage } from '../../storage';
 import type { FieldErrors } from '../../validate';
-import { editor, invalid, notFound, type ItemRequest } from './content-support';
+import { editedItem, invalid, type ItemRequest } from './content-support';
 
 export function contentTranscriptRoutes(
   app: FastifyInstance,
@@ -44,10 +44,9 @@ export function contentTranscriptRoutes(
       limits: { files: 1, fileSize: maxBytes, fields: 5, parts: 6, fieldSize: 1024 },
     });
     uploads.put<ItemRequest>(url, async (request, reply) => {
-      const { appId, id } = request.params;
-      const { log } = await editor(db, request, appId);
-      const row = await churchSermon(db, appId, id);
-      if (!row) return notFound(reply, 'sermon');
+      const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+      if (!item) return reply;
+      const { appId, id, row, log } = item;
       if (!request.isMultipart()) {
         return sendError(reply, 415, {
           message: 'Please send the transcript as multipart/form-data, part "transcript".',
@@ -85,10 +84,9 @@ export function contentTranscriptRoutes(
   });
 
   app.delete<ItemRequest>(url, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchSermon(db, appId, id);
-    if (!row) return notFound(reply, 'sermon');
+    const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+    if (!item) return reply;
+    const { appId, id, row, log } = item;
     await updateSermon(db, row.id, { transcript: null });
     const previous = keptTranscriptName(row.transcript);
     if (previous) await storage.remove(transcriptKey(previous));
