@@ -29,7 +29,7 @@ import {
   updateSermon,
 } from '../../content-sermons';
 import type { Db } from '../../db/connect';
-import { sendError, sendText } from '../../http';
+import { sendText } from '../../http';
 import type { Storage } from '../../storage';
 import type { FieldErrors } from '../../validate';
 import { byteRange } from '../media-files';
@@ -42,6 +42,7 @@ import {
   pageOf,
   type ChurchRequest,
   type ItemRequest,
+  uploadedFile,
 } from './content-support';
 
 const SERMON_FIELDS = {
@@ -196,28 +197,14 @@ export function contentSermonRoutes(
       const item = await editedItem(db, request, reply, 'sermon', churchSermon);
       if (!item) return reply;
       const { appId, id, row, log } = item;
-      if (!request.isMultipart()) {
-        return sendError(reply, 415, {
-          message: 'Please send the audio as multipart/form-data, part "audio".',
-        });
-      }
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'audio' || bytes !== null) {
-            part.file.resume();
-            continue;
-          }
-          bytes = await part.toBuffer();
-        }
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          const megabytes = Math.round(audioMaxBytes / 1024 / 1024);
-          return sendError(reply, 413, { message: `The audio is too large: at most ${megabytes} MB.` });
-        }
-        return sendError(reply, 400, { message: 'The upload could not be read. Please try again.' });
-      }
+      const upload = await uploadedFile(
+        request,
+        reply,
+        'audio',
+        `${Math.round(audioMaxBytes / 1024 / 1024)} MB`,
+      );
+      if (!upload) return reply;
+      const { bytes } = upload;
       const audio = bytes && bytes.length > 0 ? await readAudio(bytes) : null;
       if (!bytes || !audio) {
         const errors: FieldErrors = {};

@@ -18,10 +18,10 @@ import {
   transcriptKey,
 } from '../../content-transcripts';
 import type { Db } from '../../db/connect';
-import { sendError, sendText } from '../../http';
+import { sendText } from '../../http';
 import type { Storage } from '../../storage';
 import type { FieldErrors } from '../../validate';
-import { editedItem, invalid, type ItemRequest } from './content-support';
+import { editedItem, invalid, type ItemRequest, uploadedFile } from './content-support';
 
 export function contentTranscriptRoutes(
   app: FastifyInstance,
@@ -47,28 +47,9 @@ export function contentTranscriptRoutes(
       const item = await editedItem(db, request, reply, 'sermon', churchSermon);
       if (!item) return reply;
       const { appId, id, row, log } = item;
-      if (!request.isMultipart()) {
-        return sendError(reply, 415, {
-          message: 'Please send the transcript as multipart/form-data, part "transcript".',
-        });
-      }
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'transcript' || bytes !== null) {
-            part.file.resume();
-            continue;
-          }
-          bytes = await part.toBuffer();
-        }
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          const kilobytes = Math.round(maxBytes / 1024);
-          return sendError(reply, 413, { message: `The transcript is too large: at most ${kilobytes} KB.` });
-        }
-        return sendError(reply, 400, { message: 'The upload could not be read. Please try again.' });
-      }
+      const upload = await uploadedFile(request, reply, 'transcript', `${Math.round(maxBytes / 1024)} KB`);
+      if (!upload) return reply;
+      const { bytes } = upload;
       if (!bytes || bytes.length === 0) return refuse(reply, 'must be a WebVTT file.');
       const checked = checkWebVtt(bytes);
       if ('problem' in checked) return refuse(reply, `is not valid WebVTT: ${checked.problem}`);
