@@ -5,6 +5,7 @@
  * (video addresses by its own rules, e-mail addresses as its sign-up takes them).
  */
 import { getVideoTypeFromURL } from '../src/core/text';
+import { isZone, zoneOffsetAt } from '../src/core/zonedTime';
 import {
   isEmail,
   isRecord,
@@ -48,13 +49,7 @@ const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 /** Whether `zone` is an IANA time zone this server's clock knows. */
 export function isTimeZone(zone: string): boolean {
-  if (!zone || zone.length > 64) return false;
-  try {
-    new Intl.DateTimeFormat('en', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
+  return !!zone && zone.length <= 64 && isZone(zone);
 }
 
 /** "YYYY-MM-DD HH:mm:ss" of a valid wall-clock time, or null. */
@@ -194,24 +189,7 @@ export function addProblem(errors: FieldErrors, field: string, message: string):
 export function zonedInstant(local: string, zone: string): number {
   const [y, mo, d, h, mi, s] = local.split(/[- :]/).map(Number);
   const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
-  const offsetAt = (ms: number) => {
-    const parts = Object.fromEntries(
-      new Intl.DateTimeFormat('en-CA', {
-        timeZone: zone,
-        hourCycle: 'h23',
-        year: 'numeric',
-        month: '2-digit',
-        day: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        second: '2-digit',
-      })
-        .formatToParts(new Date(ms))
-        .map((part) => [part.type, Number(part.value)]),
-    );
-    return Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second) - ms;
-  };
   // Twice, for a time near a change of the zone's offset.
-  const first = asUtc - offsetAt(asUtc);
-  return asUtc - offsetAt(first);
+  const first = asUtc - zoneOffsetAt(asUtc, zone);
+  return asUtc - zoneOffsetAt(first, zone);
 }

@@ -6,6 +6,7 @@ import type {
   OrganiserRecord,
 } from '../src/api/eventsTypes';
 import type { MediaList } from '../src/api/types';
+import { wallClock } from '../src/core/zonedTime';
 import type { Db } from './db/connect';
 import { utcTimestamp } from './polls';
 import type { Link } from './sermons';
@@ -73,23 +74,7 @@ function minutesToday(clock: Clock): number {
 }
 
 /** The wall-clock time at `ms` in `zone`, "YYYY-MM-DD HH:mm:ss": the app shows event times as they stand. */
-export function zonedTimestamp(ms: number, zone: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(new Date(ms))
-      .map((part) => [part.type, part.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
-}
+export const zonedTimestamp = wallClock;
 
 /** A fixed time of an event given one, else the time its offset names. */
 function timeOf(clock: Clock, row: EventRow, minute: number | null, offset: number | null): string | null {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiBase, ApiError, createApi } from './api';
+import { ConfigRefusal, createConfigApi } from './configApi';
+import { ContentRefusal, createContentApi } from './contentApi';
+import { createContentApi as createContentApi2 } from './contentApi2';
 import { endSession, sessionToken, startSession } from './session';
 import { problemOf } from './state';
 
@@ -82,5 +85,52 @@ describe('the staff API client', () => {
       .catch((e: unknown) => e);
     expect(problemOf(error)).toEqual(problem);
     expect(sessionToken.value).toBe('t');
+  });
+
+  it('reads the refusals of the content and configuration calls as their screens mark them', async () => {
+    startSession('t');
+    const content = answering(422, { message: 'Check the fields', errors: { title: ['title is required'] } });
+    const refusals = await Promise.all(
+      [
+        createContentApi(BASE, content).saveSeries('0000000000', null, {
+          title: '',
+          position: 0,
+          image_square: '',
+          image_wide: '',
+          image_banner: '',
+        }),
+        createContentApi2(BASE, content).deletePage('0000000000', 'u1'),
+      ].map((call) => call.catch((e: unknown) => e)),
+    );
+    for (const refusal of refusals) {
+      expect(refusal).toBeInstanceOf(ContentRefusal);
+      expect(refusal).toMatchObject({
+        status: 422,
+        serverMessage: 'Check the fields',
+        errors: { title: ['title is required'] },
+      });
+    }
+    const config = answering(422, {
+      message: 'Not published',
+      field: 'name',
+      problems: [{ field: 'name', message: 'x' }],
+    });
+    const refused = await createConfigApi(BASE, config)
+      .publish('0000000000')
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(ConfigRefusal);
+    expect(refused).toMatchObject({
+      status: 422,
+      field: 'name',
+      problems: [{ field: 'name', message: 'x' }],
+    });
+    expect((config.mock.calls[0][1]?.headers as Record<string, string>).Authorization).toBe('Bearer t');
+  });
+
+  it('asks for a CSV as text', async () => {
+    const fetcher = vi.fn<typeof fetch>(async () => new Response('a,b\n1,2\n', { status: 200 }));
+    const csv = await createContentApi2(BASE, fetcher).responsesCsv('0000000000', 'f1');
+    expect(csv).toBe('a,b\n1,2\n');
+    expect((fetcher.mock.calls[0][1]?.headers as Record<string, string>).Accept).toBe('text/csv');
   });
 });

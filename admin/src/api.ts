@@ -133,50 +133,65 @@ export function apiBase(pageAddress: string): string {
   return new URL('../api/admin/', pageAddress).href;
 }
 
-interface Call {
+type Answer = Record<string, unknown> | null;
+
+export interface Call {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Sent as JSON; a FormData (a picture) as it is. */
   body?: unknown;
   /** Whether a 401 means the session has ended (every call but the sign-in itself). */
   session?: boolean;
   /** The answer's body as text rather than JSON (a CSV export). */
   text?: boolean;
+  accept?: string;
 }
 
-export function createApi(base: string, fetcher: typeof fetch = (...args) => fetch(...args)) {
-  async function call<T>(
+/** The server's message in a refusal's body, when it sent one. */
+export function messageOf(answer: Answer): string | null {
+  return typeof answer?.message === 'string' ? answer.message : null;
+}
+
+/**
+ * The one way the dashboard asks its API: the session's token, the body, and a refusal turned into
+ * an ApiError (or the finer one `refusal` makes of the server's answer).
+ */
+export function createCall(
+  base: string,
+  fetcher: typeof fetch,
+  refusal: (status: number, answer: Answer) => ApiError = (status, answer) =>
+    new ApiError(status, messageOf(answer)),
+) {
+  return async function call<T>(
     path: string,
-    { method = 'GET', body, session = true, text = false }: Call = {},
+    { method = 'GET', body, session = true, text = false, accept = 'application/json' }: Call = {},
   ): Promise<T> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const headers: Record<string, string> = { Accept: accept };
     if (session && sessionToken.value) headers.Authorization = `Bearer ${sessionToken.value}`;
+    let payload: BodyInit | undefined;
+    if (body instanceof FormData) payload = body;
+    else if (body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      payload = JSON.stringify(body);
+    }
     let response: Response;
     try {
-      response = await fetcher(new URL(path, base).href, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      response = await fetcher(new URL(path, base).href, { method, headers, body: payload });
     } catch {
       throw new ApiError(0, null);
     }
     if (text && response.ok) return (await response.text()) as T;
-    let answer: unknown = null;
-    try {
-      answer = await response.json();
-    } catch {
-      // A proxy's error page, or an empty body: the status alone tells what happened.
-    }
+    // A proxy's error page, or an empty body: the status alone tells what happened.
+    const answer = (await response.json().catch(() => null)) as Answer;
     if (!response.ok) {
-      const message =
-        answer && typeof (answer as { message?: unknown }).message === 'string'
-          ? (answer as { message: string }).message
-          : null;
       if (response.status === 401 && session) endSession();
-      throw new ApiError(response.status, message);
+      throw refusal(response.status, answer);
     }
     return answer as T;
-  }
+  };
+}
+
+export function createApi(base: string, fetcher: typeof fetch = (...args) => fetch(...args)) {
+  const call = createCall(base, fetcher);
 
   const church = (appId: string) => `churches/${encodeURIComponent(appId)}/`;
   return {

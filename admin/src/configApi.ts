@@ -4,8 +4,7 @@
  * api.ts; a refused draft also says which field (`field`) was refused.
  */
 import type { AppConfig } from '../../src/api/types';
-import { apiBase, ApiError } from './api';
-import { endSession, sessionToken } from './session';
+import { apiBase, ApiError, createCall } from './api';
 
 export interface FieldProblem {
   field: string;
@@ -45,30 +44,13 @@ export class ConfigRefusal extends ApiError {
 }
 
 export function createConfigApi(base: string, fetcher: typeof fetch = (...args) => fetch(...args)) {
-  async function call<T>(path: string, method: 'GET' | 'POST' = 'GET', body?: unknown): Promise<T> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (sessionToken.value) headers.Authorization = `Bearer ${sessionToken.value}`;
-    let payload: BodyInit | undefined;
-    if (body instanceof FormData) payload = body;
-    else if (body !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      payload = JSON.stringify(body);
-    }
-    let response: Response;
-    try {
-      response = await fetcher(new URL(path, base).href, { method, headers, body: payload });
-    } catch {
-      throw new ApiError(0, null);
-    }
-    const answer = (await response.json().catch(() => null)) as Record<string, unknown> | null;
-    if (!response.ok) {
-      if (response.status === 401) endSession();
-      const text = (key: string) => (typeof answer?.[key] === 'string' ? (answer[key] as string) : null);
-      const problems = Array.isArray(answer?.problems) ? (answer.problems as FieldProblem[]) : [];
-      throw new ConfigRefusal(response.status, text('message'), text('field'), problems);
-    }
-    return answer as T;
-  }
+  const request = createCall(base, fetcher, (status, answer) => {
+    const text = (key: string) => (typeof answer?.[key] === 'string' ? (answer[key] as string) : null);
+    const problems = Array.isArray(answer?.problems) ? (answer.problems as FieldProblem[]) : [];
+    return new ConfigRefusal(status, text('message'), text('field'), problems);
+  });
+  const call = <T>(path: string, method: 'GET' | 'POST' = 'GET', body?: unknown) =>
+    request<T>(path, { method, body });
 
   const at = (appId: string, rest = '') => `churches/${encodeURIComponent(appId)}/configuration${rest}`;
   return {

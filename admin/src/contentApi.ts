@@ -6,8 +6,7 @@
 import type { ImportRun } from '../../server/content-imports';
 import type { AdminEvent } from '../../server/content-events';
 import type { AdminSeries, AdminSermon } from '../../server/content-sermons';
-import { apiBase, ApiError } from './api';
-import { endSession, sessionToken } from './session';
+import { apiBase, ApiError, createCall, messageOf, type Call } from './api';
 
 export type { AdminEvent, AdminSeries, AdminSermon, ImportRun };
 
@@ -85,37 +84,22 @@ export class ContentRefusal extends ApiError {
   }
 }
 
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+/** The fields a refusal's body names, each with its problems. */
+export function refusalOf(status: number, answer: Record<string, unknown> | null): ContentRefusal {
+  const errors =
+    answer?.errors && typeof answer.errors === 'object' ? (answer.errors as Record<string, string[]>) : {};
+  return new ContentRefusal(status, messageOf(answer), errors);
+}
+
+/** The content screens' calls: a refusal carries its problems by field; `text` asks for a CSV. */
+export function createContentCall(base: string, fetcher: typeof fetch) {
+  const request = createCall(base, fetcher, refusalOf);
+  return <T>(path: string, method: Call['method'] = 'GET', body?: unknown, text = false) =>
+    request<T>(path, { method, body, text, accept: text ? 'text/csv' : 'application/json' });
+}
 
 export function createContentApi(base: string, fetcher: typeof fetch = (...args) => fetch(...args)) {
-  async function call<T>(path: string, method: Method = 'GET', body?: unknown, text = false): Promise<T> {
-    const headers: Record<string, string> = { Accept: text ? 'text/csv' : 'application/json' };
-    if (sessionToken.value) headers.Authorization = `Bearer ${sessionToken.value}`;
-    let payload: BodyInit | undefined;
-    if (body instanceof FormData) payload = body;
-    else if (body !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      payload = JSON.stringify(body);
-    }
-    let response: Response;
-    try {
-      response = await fetcher(new URL(path, base).href, { method, headers, body: payload });
-    } catch {
-      throw new ApiError(0, null);
-    }
-    if (text && response.ok) return (await response.text()) as T;
-    const answer = (await response.json().catch(() => null)) as Record<string, unknown> | null;
-    if (!response.ok) {
-      if (response.status === 401) endSession();
-      const message = typeof answer?.message === 'string' ? answer.message : null;
-      const errors =
-        answer?.errors && typeof answer.errors === 'object'
-          ? (answer.errors as Record<string, string[]>)
-          : {};
-      throw new ContentRefusal(response.status, message, errors);
-    }
-    return answer as T;
-  }
+  const call = createContentCall(base, fetcher);
 
   const at = (appId: string, rest: string) => `churches/${encodeURIComponent(appId)}/${rest}`;
   const item = (appId: string, kind: string, id: string | number, rest = '') =>

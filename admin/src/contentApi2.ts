@@ -4,8 +4,8 @@
  * (`errors`), so that a screen can put each next to its input.
  */
 import type { FormField } from '../../src/api/formsTypes';
-import { apiBase, ApiError } from './api';
-import { endSession, sessionToken } from './session';
+import { apiBase } from './api';
+import { ContentRefusal, createContentCall } from './contentApi';
 
 export type PageType = 'ministries' | 'location';
 
@@ -87,47 +87,10 @@ export interface PollDraft {
   options: { id: number | null; label: string }[];
 }
 
-/** A refusal that names the fields it could not take. */
-export class ContentRefusal extends ApiError {
-  constructor(
-    status: number,
-    message: string | null,
-    readonly errors: Record<string, string[]>,
-  ) {
-    super(status, message);
-  }
-}
-
-type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export { ContentRefusal };
 
 export function createContentApi(base: string, fetcher: typeof fetch = (...args) => fetch(...args)) {
-  async function call<T>(path: string, method: Method = 'GET', body?: unknown, text = false): Promise<T> {
-    const headers: Record<string, string> = { Accept: text ? 'text/csv' : 'application/json' };
-    if (sessionToken.value) headers.Authorization = `Bearer ${sessionToken.value}`;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    let response: Response;
-    try {
-      response = await fetcher(new URL(path, base).href, {
-        method,
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch {
-      throw new ApiError(0, null);
-    }
-    if (text && response.ok) return (await response.text()) as T;
-    const answer = (await response.json().catch(() => null)) as Record<string, unknown> | null;
-    if (!response.ok) {
-      if (response.status === 401) endSession();
-      const message = typeof answer?.message === 'string' ? answer.message : null;
-      const errors =
-        answer?.errors && typeof answer.errors === 'object'
-          ? (answer.errors as Record<string, string[]>)
-          : {};
-      throw new ContentRefusal(response.status, message, errors);
-    }
-    return answer as T;
-  }
+  const call = createContentCall(base, fetcher);
 
   const at = (appId: string, rest: string) => `churches/${encodeURIComponent(appId)}/${rest}`;
   const item = (uuid: string) => encodeURIComponent(uuid);

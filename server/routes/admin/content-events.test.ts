@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZEMNA } from '../../seed/ids';
 import { bearer, signIn, testServer } from '../../test-support';
-import { editorHeaders } from './content-test-helpers';
+import { editorHeaders, editorRefusal } from './content-test-helpers';
 
 const base = `/api/admin/churches/${ZEMNA}/events`;
 const GOOD = {
@@ -29,17 +29,7 @@ describe('the event editor', () => {
     ['an organiser of no church of theirs', { organiser_id: 999999 }, 'organiser_id'],
     ['registration as text', { registration: 'on' }, 'registration'],
   ])('refuses %s with 422 naming the field', async (_name, change, field) => {
-    const app = await testServer();
-    const answer = await app.inject({
-      method: 'POST',
-      url: base,
-      headers: await editorHeaders(app),
-      payload: { ...GOOD, ...change },
-    });
-    expect([answer.statusCode, Object.keys(answer.json<{ errors: object }>().errors)]).toEqual([
-      422,
-      [field],
-    ]);
+    expect(await editorRefusal('POST', base, { ...GOOD, ...change })).toEqual([422, [field]]);
   });
 
   it('publishes an event in its time zone, takes a member’s "Going" and lists it with its CSV', async () => {

@@ -18,9 +18,9 @@ import type { Db } from '../../db/connect';
 import type { FieldErrors } from '../../validate';
 import {
   csvOf,
+  editedItem,
   editor,
   invalid,
-  notFound,
   sendCsv,
   type ChurchRequest,
   type ItemRequest,
@@ -124,10 +124,9 @@ export function contentEventRoutes(app: FastifyInstance, db: Db, settings: Route
   });
 
   app.put<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchEvent(db, appId, id);
-    if (!row) return notFound(reply, 'event');
+    const item = await editedItem(db, request, reply, 'event', churchEvent);
+    if (!item) return reply;
+    const { appId, row, log } = item;
     const values = await eventValuesOf(db, appId, request.body, reply);
     if (!values) return reply;
     await db.updateTable('events').set(values).where('id', '=', row.id).execute();
@@ -140,10 +139,9 @@ export function contentEventRoutes(app: FastifyInstance, db: Db, settings: Route
     ['unpublish', 0],
   ] as const) {
     app.post<ItemRequest>(`${base}/:id/${action}`, async (request, reply) => {
-      const { appId, id } = request.params;
-      const { log } = await editor(db, request, appId);
-      const row = await churchEvent(db, appId, id);
-      if (!row) return notFound(reply, 'event');
+      const item = await editedItem(db, request, reply, 'event', churchEvent);
+      if (!item) return reply;
+      const { appId, row, log } = item;
       await db.updateTable('events').set({ published: on }).where('id', '=', row.id).execute();
       await log(`event.${action}`, { uuid: row.uuid });
       return answer(appId, row.uuid);
@@ -151,28 +149,25 @@ export function contentEventRoutes(app: FastifyInstance, db: Db, settings: Route
   }
 
   app.delete<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchEvent(db, appId, id);
-    if (!row) return notFound(reply, 'event');
+    const item = await editedItem(db, request, reply, 'event', churchEvent);
+    if (!item) return reply;
+    const { row, log } = item;
     await db.deleteFrom('events').where('id', '=', row.id).execute();
     await log('event.delete', { uuid: row.uuid, title: row.title });
     return { message: 'The event is deleted.' };
   });
 
   app.get<ItemRequest>(`${base}/:id/attendees`, async (request, reply) => {
-    const { appId, id } = request.params;
-    await editor(db, request, appId);
-    const row = await churchEvent(db, appId, id);
-    if (!row) return notFound(reply, 'event');
+    const item = await editedItem(db, request, reply, 'event', churchEvent);
+    if (!item) return reply;
+    const { row } = item;
     return { attendees: await attendeesOf(db, row.id) };
   });
 
   app.get<ItemRequest>(`${base}/:id/attendees.csv`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchEvent(db, appId, id);
-    if (!row) return notFound(reply, 'event');
+    const item = await editedItem(db, request, reply, 'event', churchEvent);
+    if (!item) return reply;
+    const { row, log } = item;
     const rows = await attendeesOf(db, row.id);
     // It carries members' addresses: who took one is worth knowing.
     await log('event.attendees_export', { uuid: row.uuid });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ZEMNA } from '../../seed/ids';
 import { testServer } from '../../test-support';
 import { responseBody } from '../../../src/screens/form/formRules';
-import { editorHeaders } from './content-test-helpers';
+import { editorHeaders, editorRefusal } from './content-test-helpers';
 
 const base = `/api/admin/churches/${ZEMNA}/forms`;
 const FIELDS = [
@@ -43,17 +43,7 @@ describe('the form builder', () => {
     ],
     ['a control character in the description', { description: 'a\u0000b' }, 'description'],
   ])('refuses %s with 422 naming the field', async (_name, change, field) => {
-    const app = await testServer();
-    const answer = await app.inject({
-      method: 'POST',
-      url: base,
-      headers: await editorHeaders(app),
-      payload: { ...GOOD, ...change },
-    });
-    expect([answer.statusCode, Object.keys(answer.json<{ errors: object }>().errors)]).toEqual([
-      422,
-      [field],
-    ]);
+    expect(await editorRefusal('POST', base, { ...GOOD, ...change })).toEqual([422, [field]]);
   });
 
   it('builds a form members answer, and lists their responses and their CSV with formulas defused', async () => {

@@ -14,6 +14,7 @@ import type { Link } from '../../sermons';
 import { hasUnsafeCharacters, isRecord, type FieldErrors } from '../../validate';
 import {
   csvOf,
+  editedItem,
   editor,
   invalid,
   notFound,
@@ -215,10 +216,9 @@ export function contentFormRoutes(app: FastifyInstance, db: Db, settings: RouteS
   });
 
   app.put<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchForm(db, appId, id);
-    if (!row) return notFound(reply, 'form');
+    const item = await editedItem(db, request, reply, 'form', churchForm);
+    if (!item) return reply;
+    const { appId, row, log } = item;
     const values = formValuesOf(request.body, reply);
     if (!values) return reply;
     await db.updateTable('forms').set(values).where('id', '=', row.id).execute();
@@ -227,10 +227,9 @@ export function contentFormRoutes(app: FastifyInstance, db: Db, settings: RouteS
   });
 
   app.delete<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchForm(db, appId, id);
-    if (!row) return notFound(reply, 'form');
+    const item = await editedItem(db, request, reply, 'form', churchForm);
+    if (!item) return reply;
+    const { row, log } = item;
     // Its responses go with it (the database's cascade); their mailed copies are the church's.
     await db.deleteFrom('forms').where('id', '=', row.id).execute();
     await log('form.delete', { uuid: row.uuid, title: row.title });
@@ -238,20 +237,18 @@ export function contentFormRoutes(app: FastifyInstance, db: Db, settings: RouteS
   });
 
   app.get<ItemRequest>(`${base}/:id/responses`, async (request, reply) => {
-    const { appId, id } = request.params;
-    await editor(db, request, appId);
-    const row = await churchForm(db, appId, id);
-    if (!row) return notFound(reply, 'form');
+    const item = await editedItem(db, request, reply, 'form', churchForm);
+    if (!item) return reply;
+    const { row } = item;
     const labels = labelsOf(row);
     const rows = await responsesOf(db, row.id);
     return { responses: rows.reverse().map((response) => responseOf(response, labels)) };
   });
 
   app.get<ItemRequest>(`${base}/:id/responses.csv`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchForm(db, appId, id);
-    if (!row) return notFound(reply, 'form');
+    const item = await editedItem(db, request, reply, 'form', churchForm);
+    if (!item) return reply;
+    const { row, log } = item;
     const labels = [...new Set(labelsOf(row))];
     const responses = (await responsesOf(db, row.id)).map((response) => responseOf(response, labels));
     // Answers to fields the form no longer has (or a label it had before an edit) keep their own

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { allowEntry } from '../../feed-fetch';
 import { ZEMNA } from '../../seed/ids';
 import { testServer } from '../../test-support';
-import { editorHeaders } from './content-test-helpers';
+import { editorHeaders, refusal } from './content-test-helpers';
 
 /** The church's own site, serving whatever the test puts in `files`. */
 let site: Server | undefined;
@@ -207,10 +207,7 @@ describe('the podcast import', () => {
       headers,
       payload: { url: 'https://elsewhere.example/feed.xml' },
     });
-    expect([outside.statusCode, Object.keys(outside.json<{ errors: object }>().errors)]).toEqual([
-      422,
-      ['url'],
-    ]);
+    expect(refusal(outside)).toEqual([422, ['url']]);
   });
 });
 

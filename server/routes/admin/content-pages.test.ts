@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { ZEMNA } from '../../seed/ids';
 import { testServer } from '../../test-support';
-import { editorHeaders } from './content-test-helpers';
+import { editorHeaders, editorRefusal } from './content-test-helpers';
 
 const base = `/api/admin/churches/${ZEMNA}`;
 const PAGE = {
@@ -39,17 +39,7 @@ describe('the page editors', () => {
     ['livestream', 'PUT', 'a video no player plays', { video: 'https://video.example/1' }, 'video'],
     ['livestream', 'PUT', 'a button without its link', { link_enabled: true }, 'link'],
   ] as const)('%s: %s refuses %s with 422 naming the field', async (path, method, _name, payload, field) => {
-    const app = await testServer();
-    const answer = await app.inject({
-      method,
-      url: `${base}/${path}`,
-      headers: await editorHeaders(app),
-      payload,
-    });
-    expect([answer.statusCode, Object.keys(answer.json<{ errors: object }>().errors)]).toEqual([
-      422,
-      [field],
-    ]);
+    expect(await editorRefusal(method, `${base}/${path}`, payload)).toEqual([422, [field]]);
   });
 
   it('adds a ministry at the end of the list, moves it up, edits and deletes it as members see it', async () => {

@@ -12,7 +12,14 @@ import type { Db } from '../../db/connect';
 import { pagesOf, type PageRow } from '../../pages';
 import type { Link } from '../../sermons';
 import type { FieldErrors } from '../../validate';
-import { editor, invalid, notFound, type ChurchRequest, type ItemRequest } from './content-support';
+import {
+  editedItem,
+  editor,
+  invalid,
+  notFound,
+  type ChurchRequest,
+  type ItemRequest,
+} from './content-support';
 
 const PAGE_TYPES = ['ministries', 'location'] as const;
 
@@ -174,10 +181,9 @@ export function contentPageRoutes(app: FastifyInstance, db: Db, settings: RouteS
   });
 
   app.put<ItemRequest>(`${base}/pages/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchPage(db, appId, id);
-    if (!row) return notFound(reply, 'page');
+    const item = await editedItem(db, request, reply, 'page', churchPage);
+    if (!item) return reply;
+    const { appId, row, log } = item;
     const values = pageValuesOf({ type: row.type, ...(request.body as object) }, reply);
     if (!values) return reply;
     if (values.type !== row.type) {
@@ -190,10 +196,9 @@ export function contentPageRoutes(app: FastifyInstance, db: Db, settings: RouteS
   });
 
   app.delete<ItemRequest>(`${base}/pages/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchPage(db, appId, id);
-    if (!row) return notFound(reply, 'page');
+    const item = await editedItem(db, request, reply, 'page', churchPage);
+    if (!item) return reply;
+    const { row, log } = item;
     await db.deleteFrom('pages').where('id', '=', row.id).execute();
     await log('page.delete', { uuid: row.uuid, title: row.title });
     return { message: 'The page is deleted.' };

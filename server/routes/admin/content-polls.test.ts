@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { zonedTimestamp } from '../../events';
 import { ZEMNA } from '../../seed/ids';
 import { bearer, signIn, testServer } from '../../test-support';
-import { editorHeaders } from './content-test-helpers';
+import { editorHeaders, editorRefusal } from './content-test-helpers';
 
 const base = `/api/admin/churches/${ZEMNA}/polls`;
 const GOOD = {
@@ -29,17 +29,7 @@ describe('the poll editor', () => {
     ['visitors as text', { allow_visitor_vote: 'yes' }, 'allow_visitor_vote'],
     ['an option of no poll of its own', { options: [{ id: 999999, label: 'A' }, 'B'] }, 'options.0'],
   ])('refuses %s with 422 naming the field', async (_name, change, field) => {
-    const app = await testServer();
-    const answer = await app.inject({
-      method: 'POST',
-      url: base,
-      headers: await editorHeaders(app),
-      payload: { ...GOOD, ...change },
-    });
-    expect([answer.statusCode, Object.keys(answer.json<{ errors: object }>().errors)]).toEqual([
-      422,
-      [field],
-    ]);
+    expect(await editorRefusal('POST', base, { ...GOOD, ...change })).toEqual([422, [field]]);
   });
 
   it('writes the start and end in its zone as the UTC times members read', async () => {

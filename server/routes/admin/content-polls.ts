@@ -10,7 +10,14 @@ import type { Db } from '../../db/connect';
 import { zonedTimestamp } from '../../events';
 import { isOpen, pollRecord, utcTimestamp, type PollRow } from '../../polls';
 import { hasUnsafeCharacters, isRecord, type FieldErrors } from '../../validate';
-import { editor, invalid, notFound, type ChurchRequest, type ItemRequest } from './content-support';
+import {
+  editedItem,
+  editor,
+  invalid,
+  notFound,
+  type ChurchRequest,
+  type ItemRequest,
+} from './content-support';
 
 const POLL_FIELDS = {
   title: { kind: 'text', max: 255, required: true },
@@ -207,10 +214,9 @@ export function contentPollRoutes(app: FastifyInstance, db: Db): void {
   });
 
   app.put<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchPoll(db, appId, id);
-    if (!row) return notFound(reply, 'poll');
+    const item = await editedItem(db, request, reply, 'poll', churchPoll);
+    if (!item) return reply;
+    const { appId, row, log } = item;
     const values = await pollValuesOf(db, request.body, reply, row);
     if (!values) return reply;
     await db.transaction().execute(async (trx) => {
@@ -222,10 +228,9 @@ export function contentPollRoutes(app: FastifyInstance, db: Db): void {
   });
 
   app.delete<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchPoll(db, appId, id);
-    if (!row) return notFound(reply, 'poll');
+    const item = await editedItem(db, request, reply, 'poll', churchPoll);
+    if (!item) return reply;
+    const { row, log } = item;
     await db.deleteFrom('polls').where('id', '=', row.id).execute();
     await log('poll.delete', { uuid: row.uuid, title: row.title });
     return { message: 'The poll and its votes are deleted.' };

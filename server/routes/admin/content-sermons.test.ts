@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fillInTheBlankInputs } from '../../../src/screens/sermons/fillInTheBlank';
 import { IGLESIA_GRACIA, SERIES, ZEMNA } from '../../seed/ids';
 import { bearer, signIn, testServer } from '../../test-support';
-import { editorHeaders, multipart, silentMp3 } from './content-test-helpers';
+import { editorHeaders, editorRefusal, multipart, refusal, silentMp3 } from './content-test-helpers';
 
 const base = `/api/admin/churches/${ZEMNA}/sermons`;
 
@@ -176,10 +176,7 @@ describe('the sermon editor', () => {
       headers: { ...headers, ...upload.headers },
       payload: upload.payload,
     });
-    expect([answer.statusCode, Object.keys(answer.json<{ errors: object }>().errors)]).toEqual([
-      422,
-      ['audio'],
-    ]);
+    expect(refusal(answer)).toEqual([422, ['audio']]);
     expect((await app.inject({ url: `/api/v1/sermons/${sermon.uuid}` })).json<{ mp3: string }>().mp3).toBe(
       '',
     );
@@ -205,18 +202,7 @@ describe('the series editor', () => {
     ['a negative order', { title: 'A', position: -1 }, 'position'],
     ['a banner that is no address', { title: 'A', image_banner: 'not an address' }, 'image_banner'],
   ])('refuses %s with 422 naming the field', async (_name, body, field) => {
-    const app = await testServer();
-    const headers = await editorHeaders(app);
-    const answer = await app.inject({
-      method: 'POST',
-      url: `/api/admin/churches/${ZEMNA}/series`,
-      headers,
-      payload: body,
-    });
-    expect([answer.statusCode, Object.keys(answer.json<{ errors: object }>().errors)]).toEqual([
-      422,
-      [field],
-    ]);
+    expect(await editorRefusal('POST', `/api/admin/churches/${ZEMNA}/series`, body)).toEqual([422, [field]]);
   });
 
   it('puts a series first by its order, with its banner, in the members’ list', async () => {

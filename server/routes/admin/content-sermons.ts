@@ -29,11 +29,12 @@ import {
   updateSermon,
 } from '../../content-sermons';
 import type { Db } from '../../db/connect';
-import { sendError, sendText } from '../../http';
+import { sendText } from '../../http';
 import type { Storage } from '../../storage';
 import type { FieldErrors } from '../../validate';
 import { byteRange } from '../media-files';
 import {
+  editedItem,
   editor,
   idOf,
   invalid,
@@ -41,6 +42,7 @@ import {
   pageOf,
   type ChurchRequest,
   type ItemRequest,
+  uploadedFile,
 } from './content-support';
 
 const SERMON_FIELDS = {
@@ -154,10 +156,9 @@ export function contentSermonRoutes(
   });
 
   app.put<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchSermon(db, appId, id);
-    if (!row) return notFound(reply, 'sermon');
+    const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+    if (!item) return reply;
+    const { appId, id, row, log } = item;
     const read = await sermonFieldsOf(db, appId, request.body, reply);
     if (!read) return reply;
     await updateSermon(db, row.id, { ...read.fields, published: read.published ? 1 : 0 });
@@ -170,10 +171,9 @@ export function contentSermonRoutes(
     ['unpublish', 0],
   ] as const) {
     app.post<ItemRequest>(`${base}/:id/${action}`, async (request, reply) => {
-      const { appId, id } = request.params;
-      const { log } = await editor(db, request, appId);
-      const row = await churchSermon(db, appId, id);
-      if (!row) return notFound(reply, 'sermon');
+      const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+      if (!item) return reply;
+      const { appId, id, row, log } = item;
       await updateSermon(db, row.id, { published: on });
       await log(`sermon.${action}`, { uuid: row.uuid });
       return { sermon: adminSermon(link, (await churchSermon(db, appId, id))!) };
@@ -181,10 +181,9 @@ export function contentSermonRoutes(
   }
 
   app.delete<ItemRequest>(`${base}/:id`, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchSermon(db, appId, id);
-    if (!row) return notFound(reply, 'sermon');
+    const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+    if (!item) return reply;
+    const { row, log } = item;
     await deleteSermon(db, row.id);
     await log('sermon.delete', { uuid: row.uuid, title: row.title });
     return { message: 'The sermon is deleted; members’ notes on it stay theirs.' };
@@ -195,32 +194,17 @@ export function contentSermonRoutes(
       limits: { files: 1, fileSize: audioMaxBytes, fields: 5, parts: 6, fieldSize: 1024 },
     });
     uploads.put<ItemRequest>(`${base}/:id/audio`, async (request, reply) => {
-      const { appId, id } = request.params;
-      const { log } = await editor(db, request, appId);
-      const row = await churchSermon(db, appId, id);
-      if (!row) return notFound(reply, 'sermon');
-      if (!request.isMultipart()) {
-        return sendError(reply, 415, {
-          message: 'Please send the audio as multipart/form-data, part "audio".',
-        });
-      }
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'audio' || bytes !== null) {
-            part.file.resume();
-            continue;
-          }
-          bytes = await part.toBuffer();
-        }
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          const megabytes = Math.round(audioMaxBytes / 1024 / 1024);
-          return sendError(reply, 413, { message: `The audio is too large: at most ${megabytes} MB.` });
-        }
-        return sendError(reply, 400, { message: 'The upload could not be read. Please try again.' });
-      }
+      const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+      if (!item) return reply;
+      const { appId, id, row, log } = item;
+      const upload = await uploadedFile(
+        request,
+        reply,
+        'audio',
+        `${Math.round(audioMaxBytes / 1024 / 1024)} MB`,
+      );
+      if (!upload) return reply;
+      const { bytes } = upload;
       const audio = bytes && bytes.length > 0 ? await readAudio(bytes) : null;
       if (!bytes || !audio) {
         const errors: FieldErrors = {};

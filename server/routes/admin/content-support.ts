@@ -21,6 +21,63 @@ export async function editor(db: Db, request: FastifyRequest, appId: string) {
   };
 }
 
+/**
+ * The editor acting and the church's record the address names; null once the 404 is sent. The
+ * editor check comes first, so that a stranger learns nothing of which records there are.
+ */
+export async function editedItem<R>(
+  db: Db,
+  request: FastifyRequest<ItemRequest>,
+  reply: FastifyReply,
+  what: string,
+  find: (db: Db, appId: string, id: string) => Promise<R | undefined>,
+) {
+  const { appId, id } = request.params;
+  const { log } = await editor(db, request, appId);
+  const row = await find(db, appId, id);
+  if (!row) {
+    notFound(reply, what);
+    return null;
+  }
+  return { appId, id, row, log };
+}
+
+/**
+ * The bytes of the one file in part `name` of a multipart upload (null when none came), or
+ * undefined once the refusal is sent: a body that is not multipart, one past the size the
+ * multipart limits allow (`limit` says it in words), one that breaks off.
+ */
+export async function uploadedFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  name: string,
+  limit: string,
+): Promise<{ bytes: Buffer | null } | undefined> {
+  if (!request.isMultipart()) {
+    sendError(reply, 415, { message: `Please send the ${name} as multipart/form-data, part "${name}".` });
+    return undefined;
+  }
+  let bytes: Buffer | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== name || bytes !== null) {
+        part.file.resume();
+        continue;
+      }
+      bytes = await part.toBuffer();
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      sendError(reply, 413, { message: `The ${name} is too large: at most ${limit}.` });
+    } else {
+      sendError(reply, 400, { message: 'The upload could not be read. Please try again.' });
+    }
+    return undefined;
+  }
+  return { bytes };
+}
+
 export function invalid(reply: FastifyReply, errors: FieldErrors) {
   return sendError(reply, 422, { message: firstProblem(errors) ?? 'The record is not valid.', errors });
 }

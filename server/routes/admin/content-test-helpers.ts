@@ -1,13 +1,28 @@
 /** Helpers of the content editors' tests: an editor signed in, requests on their behalf, real audio. */
 import type { FastifyInstance } from 'fastify';
 import { ZEMNA } from '../../seed/ids';
-import { bearer } from '../../test-support';
+import { bearer, testServer } from '../../test-support';
 import { addStaff, staffToken } from './test-helpers';
 
 export async function editorHeaders(app: FastifyInstance, appId = ZEMNA): Promise<Record<string, string>> {
   const email = `editor-${appId}@content.example`;
   await addStaff(app, email, [[appId, 'editor']]);
   return bearer(await staffToken(app, email));
+}
+
+/** An answer's status and the fields it names as refused. */
+export function refusal(answer: { statusCode: number; json: <T>() => T }): [number, string[]] {
+  return [answer.statusCode, Object.keys(answer.json<{ errors?: object }>().errors ?? {})];
+}
+
+/** What a fresh server answers an editor who sends `payload`, read as `refusal` reads it. */
+export async function editorRefusal(
+  method: 'POST' | 'PUT',
+  url: string,
+  payload: Record<string, unknown>,
+): Promise<[number, string[]]> {
+  const app = await testServer();
+  return refusal(await app.inject({ method, url, headers: await editorHeaders(app), payload }));
 }
 
 const BOUNDARY = 'content-test-boundary';

@@ -75,4 +75,34 @@ describe('a sermon transcript', () => {
     const app = await testServer({ sampleData: true });
     expect((await upload(app, {}, Buffer.from(VTT))).statusCode).toBe(401);
   });
+
+  it.each([
+    ['audio', 'a JSON body', null, 415, 'Please send the audio as multipart/form-data, part "audio".'],
+    [
+      'transcript',
+      'a JSON body',
+      null,
+      415,
+      'Please send the transcript as multipart/form-data, part "transcript".',
+    ],
+    [
+      'transcript',
+      'a file past its size',
+      2 * 1024 * 1024 + 1,
+      413,
+      'The transcript is too large: at most 2048 KB.',
+    ],
+  ] as const)('refuses the %s sent as %s with %i', async (field, _case, size, status, message) => {
+    const app = await testServer({ sampleData: true });
+    const headers = await editorHeaders(app);
+    const url = `${base}/${SERMONS.youtube}/${field}`;
+    const body = size === null ? null : multipart(field, 'big.vtt', 'text/vtt', Buffer.alloc(size, 'a'));
+    const answer = await app.inject({
+      method: 'PUT',
+      url,
+      headers: { ...headers, ...(body?.headers ?? {}) },
+      payload: body?.payload ?? { file: 'no' },
+    });
+    expect([answer.statusCode, answer.json<{ message: string }>().message]).toEqual([status, message]);
+  });
 });

@@ -18,10 +18,10 @@ import {
   transcriptKey,
 } from '../../content-transcripts';
 import type { Db } from '../../db/connect';
-import { sendError, sendText } from '../../http';
+import { sendText } from '../../http';
 import type { Storage } from '../../storage';
 import type { FieldErrors } from '../../validate';
-import { editor, invalid, notFound, type ItemRequest } from './content-support';
+import { editedItem, invalid, type ItemRequest, uploadedFile } from './content-support';
 
 export function contentTranscriptRoutes(
   app: FastifyInstance,
@@ -44,32 +44,12 @@ export function contentTranscriptRoutes(
       limits: { files: 1, fileSize: maxBytes, fields: 5, parts: 6, fieldSize: 1024 },
     });
     uploads.put<ItemRequest>(url, async (request, reply) => {
-      const { appId, id } = request.params;
-      const { log } = await editor(db, request, appId);
-      const row = await churchSermon(db, appId, id);
-      if (!row) return notFound(reply, 'sermon');
-      if (!request.isMultipart()) {
-        return sendError(reply, 415, {
-          message: 'Please send the transcript as multipart/form-data, part "transcript".',
-        });
-      }
-      let bytes: Buffer | null = null;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue;
-          if (part.fieldname !== 'transcript' || bytes !== null) {
-            part.file.resume();
-            continue;
-          }
-          bytes = await part.toBuffer();
-        }
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          const kilobytes = Math.round(maxBytes / 1024);
-          return sendError(reply, 413, { message: `The transcript is too large: at most ${kilobytes} KB.` });
-        }
-        return sendError(reply, 400, { message: 'The upload could not be read. Please try again.' });
-      }
+      const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+      if (!item) return reply;
+      const { appId, id, row, log } = item;
+      const upload = await uploadedFile(request, reply, 'transcript', `${Math.round(maxBytes / 1024)} KB`);
+      if (!upload) return reply;
+      const { bytes } = upload;
       if (!bytes || bytes.length === 0) return refuse(reply, 'must be a WebVTT file.');
       const checked = await checkWebVtt(bytes);
       if ('problem' in checked) return refuse(reply, `is not valid WebVTT: ${checked.problem}`);
@@ -85,10 +65,9 @@ export function contentTranscriptRoutes(
   });
 
   app.delete<ItemRequest>(url, async (request, reply) => {
-    const { appId, id } = request.params;
-    const { log } = await editor(db, request, appId);
-    const row = await churchSermon(db, appId, id);
-    if (!row) return notFound(reply, 'sermon');
+    const item = await editedItem(db, request, reply, 'sermon', churchSermon);
+    if (!item) return reply;
+    const { appId, id, row, log } = item;
     await updateSermon(db, row.id, { transcript: null });
     const previous = keptTranscriptName(row.transcript);
     if (previous) await storage.remove(transcriptKey(previous));

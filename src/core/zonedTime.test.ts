@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isZone, zonedInstant, zonedParts } from './zoned';
+import { isZone, wallClock, zonedInstant, zonedParts } from './zonedTime';
 
 describe('times on the clocks of a time zone', () => {
   it.each([
@@ -38,5 +38,15 @@ describe('times on the clocks of a time zone', () => {
   it('knows a zone from a name that is not one', () => {
     expect(isZone('Europe/Madrid')).toBe(true);
     expect(isZone('Nowhere/Else')).toBe(false);
+  });
+
+  it.each([
+    [Date.parse('2027-07-04T07:00:00.000Z'), 'Europe/Madrid', '2027-07-04 09:00:00'],
+    // A part of a second is not a second: the clock still shows the second it is in.
+    [Date.parse('2027-01-10T15:00:59.999Z'), 'America/Chicago', '2027-01-10 09:00:59'],
+    [Date.parse('2027-03-01T18:29:00.000Z'), 'Asia/Kolkata', '2027-03-01 23:59:00'],
+    [Date.parse('2027-12-31T23:00:00.000Z'), 'UTC', '2027-12-31 23:00:00'],
+  ])('the clocks at %s in %s show %s', (ms, zone, shown) => {
+    expect(wallClock(ms, zone)).toBe(shown);
   });
 });
