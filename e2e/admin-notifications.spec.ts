@@ -23,7 +23,8 @@ const UNSAFE_TITLE = '<img src=x onerror="window.__ran=1">';
 const UNSAFE_MESSAGE = 'Hello <script>window.__ran=1</script>';
 
 /** Tomorrow's date on UTC's calendar, as the date field takes it. */
-const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+// Two days ahead: "tomorrow" at 09:00 in Tokyo is midnight UTC, which is only minutes away late in a UTC day.
+const inTwoDays = () => new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
 
 test('compose with a sermon picked from the list and a preview; a failed send keeps it all; schedule and cancel', async ({
   page,
@@ -46,7 +47,7 @@ test('compose with a sermon picked from the list and a preview; a failed send ke
   await expect(page.getByTestId('preview-dialog')).toContainText('View');
 
   await page.getByLabel('Schedule for later').check();
-  await page.getByLabel('Date').fill(tomorrow());
+  await page.getByLabel('Date').fill(inTwoDays());
   await page.getByLabel('Time', { exact: true }).fill('09:00');
   await page.getByLabel('Time zone of the church').selectOption('Asia/Tokyo');
   await look(page, 'notifications-compose');
@@ -75,7 +76,7 @@ test('compose with a sermon picked from the list and a preview; a failed send ke
         )
         .get(CHURCH, UNSAFE_MESSAGE) as { options: string; due_at: string },
   );
-  expect(stored.due_at).toBe(`${tomorrow()} 00:00:00`);
+  expect(stored.due_at).toBe(`${inTwoDays()} 00:00:00`);
   expect(JSON.parse(stored.options)).toEqual({ action: 'view', view: 'sermons', viewId: sermon });
 
   const item = page.getByTestId('history').getByRole('listitem').filter({ hasText: UNSAFE_MESSAGE });
@@ -160,7 +161,7 @@ test("the church's time zone, set in Look and menus, is where a scheduled notifi
   await page.getByLabel('Message').fill(message);
   await page.getByLabel('Schedule for later').check();
   await expect(page.getByLabel('Time zone of the church')).toHaveValue('America/Lima');
-  await page.getByLabel('Date').fill(tomorrow());
+  await page.getByLabel('Date').fill(inTwoDays());
   await page.getByLabel('Time', { exact: true }).fill('09:00');
   await page.getByRole('button', { name: 'Schedule' }).click();
   await expect(page.getByRole('status').filter({ hasText: '(America/Lima)' })).toBeVisible();
@@ -175,7 +176,7 @@ test("the church's time zone, set in Look and menus, is where a scheduled notifi
         )
         .get(appId, message) as { due_at: string },
   ).due_at;
-  expect(dueAt).toBe(`${tomorrow()} 14:00:00`);
+  expect(dueAt).toBe(`${inTwoDays()} 14:00:00`);
 
   await page.goto(`${finderUrl}admin/#/church/${appId}/events/new`);
   await expect(page.getByLabel('Time zone of the event')).toHaveValue('America/Lima');
