@@ -204,8 +204,8 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['src/components/testing/happyDomPurify.ts'],
       globalSetup: ['scripts/vitest-setup.mjs'],
       restoreMocks: true,
-    // Password hashing and the spawned tools are slow on a loaded machine; 5 s is too tight there.
-    testTimeout: 15_000,
+      // Password hashing and the spawned tools are slow on a loaded machine; 5 s is too tight there.
+      testTimeout: 15_000,
       unstubGlobals: true,
     },
   };
