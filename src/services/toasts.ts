@@ -1,5 +1,5 @@
 /** Short notices that disappear on their own. */
-import { showToast, type ToastDuration, type ToastPosition, type ToastStyling } from '../platform/toast';
+import type { ToastDuration, ToastPosition, ToastStyling } from '../platform/toast';
 
 export type { ToastDuration, ToastPosition, ToastStyling };
 
@@ -12,13 +12,18 @@ export function toastNotification(
   position: ToastPosition = 'bottom',
   styling: ToastStyling = {},
 ): Promise<void> {
-  return showToast({
-    message,
-    duration,
-    position,
-    offsetY: position === 'bottom' ? BOTTOM_OFFSET_PX : 0,
-    styling,
-  }).catch((error: unknown) => console.error('ZEMNAERROR toastNotification', error));
+  // The toast's code (and the phone's toast plugin) loads with the first toast, not the first screen.
+  return import('../platform/toast')
+    .then(({ showToast }) =>
+      showToast({
+        message,
+        duration,
+        position,
+        offsetY: position === 'bottom' ? BOTTOM_OFFSET_PX : 0,
+        styling,
+      }),
+    )
+    .catch((error: unknown) => console.error('ZEMNAERROR toastNotification', error));
 }
 
 export function customToastNotification(
