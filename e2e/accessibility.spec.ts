@@ -192,13 +192,17 @@ test.describe('keyboard and screen reader', () => {
     }
   });
 
-  test('Tab from the top of home reaches the menu button, the audio player, then the header picture', async ({
+  test('Tab from the top of home reaches the menu button, the home menu, the audio player, then the header picture', async ({
     page,
   }) => {
     await page.goto(churchUrl);
     await settled(page);
     await page.keyboard.press('Tab');
     expect(await focused(page)).toMatchObject({ tag: 'button', label: 'Menu' });
+    // The home screen's own menu ("Save this week for offline") comes after the first paint.
+    await expect(homePage(page).getByRole('button', { name: 'More options' })).toBeVisible();
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatchObject({ tag: 'button', label: 'More options' });
     await page.keyboard.press('Tab');
     expect(await focused(page)).toMatchObject({ tag: 'button', label: 'Audio Player' });
     await page.keyboard.press('Tab');

@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it, vi, beforeEach } from 'vitest';
-import {
-  errorPageUrl,
-  errorPageValues,
-  loadConfiguration,
-  requestAddressedList,
-  resolveAppId,
-} from './startup';
+import { errorPageUrl, errorPageValues, loadConfiguration, resolveAppId } from './startup';
 import { readErrorQuery } from './error-page';
 import { CONFIG_TIMEOUT_MS } from './api/timeouts';
 
@@ -240,29 +234,5 @@ describe('loading the configuration', () => {
     const init = (fetchMock.mock.calls[0] as unknown[])[1] as RequestInit;
     expect((init.headers as Record<string, string>).Authorization).toBeUndefined();
     setTokenSource(() => null);
-  });
-});
-
-describe('the addressed list asked for beside the configuration', () => {
-  // Each row its own church, since an address already asked for is not asked for again.
-  it.each([
-    ['#/tab/sermons', 'a1', 'api/v1/sermons?limit=20&app_id=a1'],
-    ['#/tab/sermons/?x=1', 'a2', 'api/v1/sermons?limit=20&app_id=a2'],
-    ['#/tab/events', 'a3', 'api/v2/events?limit=20&app_id=a3'],
-    ['#/tab/sermons/1234', 'a4', null],
-    ['#/tab/home', 'a5', null],
-    ['', 'a6', null],
-  ])('%s (church %s) asks for %s', (hash, appId, path) => {
-    const fetch = vi.fn(async () => new Response('{}', { status: 200 }));
-    vi.stubGlobal('fetch', fetch);
-    const url = requestAddressedList(hash, appId);
-    const asked = fetch.mock.calls.map((call) => String((call as unknown[])[0]));
-    if (path === null) {
-      expect(url).toBeUndefined();
-      expect(asked).toEqual([]);
-    } else {
-      expect(url).toMatch(new RegExp(`(^|/)${path.replace('?', '\\?')}$`));
-      expect(asked).toEqual([url]);
-    }
   });
 });

@@ -2,16 +2,14 @@
  * Start-up: which church this launch serves, its configuration from the app server, and the way to
  * the error page when that fails. The screen framework starts only after the configuration is cached.
  */
-import { getEarly, HttpError, withQuery } from './api/http';
+import { HttpError } from './api/http';
 import { fetchConfig } from './api/config';
 import type { ErrorBody } from './api/types';
 import {
   APP_ID,
-  endpoints,
   LOCALSTORAGE_APP_ID_KEY,
   LOCALSTORAGE_CONFIG_KEY,
   LOCALSTORAGE_OFFLINE_WEEK_KEY,
-  PER_PAGE,
 } from './buildSettings';
 import { getText, holdForLaunch, setText } from './core/storage';
 import { readConfiguration } from './state/configReader';
@@ -86,24 +84,6 @@ function fetchEarly(data: unknown) {
   if (picture && typeof Image === 'function') new Image().src = picture;
 }
 
-/** The lists whose first page a screen asks for as soon as it opens, by the screen's address. */
-const FIRST_PAGES: Record<string, string> = {
-  '/tab/sermons': endpoints.sermons,
-  '/tab/events': endpoints.events,
-};
-
-/**
- * The first page of the list the address opens, asked for beside the configuration: the screen takes
- * that answer when it asks for the same page (see `getEarly`).
- */
-export function requestAddressedList(hash: string, appId: string): string | undefined {
-  const list = FIRST_PAGES[hash.replace(/^#/, '').split('?')[0]!.replace(/\/$/, '')];
-  if (!list) return undefined;
-  const url = withQuery(list, { limit: PER_PAGE, app_id: appId });
-  getEarly(url);
-  return url;
-}
-
 export async function loadConfiguration(
   navigate: (url: string) => void = (url) => location.replace(url),
 ): Promise<boolean> {
@@ -112,7 +92,6 @@ export async function loadConfiguration(
   // The dashboard's phone frame opens the app with a token that reads the church's draft; a draft is
   // shown for this launch only and never replaces the member's cached configuration.
   const preview = new URLSearchParams(location.search).get('preview') ?? '';
-  if (!preview) requestAddressedList(location.hash, requestId);
   try {
     const { data } = await fetchConfig(requestId, { anonymous: true, preview });
     (preview ? holdForLaunch : setText)(LOCALSTORAGE_CONFIG_KEY, JSON.stringify(data));

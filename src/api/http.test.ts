@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, errorMessage, getEarly, http, NO_ANSWER_MESSAGE, setTokenSource } from './http';
+import { HttpError, errorMessage, http, NO_ANSWER_MESSAGE } from './http';
 import { fetchConfig } from './config';
 import { CONFIG_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeouts';
 
@@ -109,40 +109,5 @@ describe('waiting for the server', () => {
     const pending = http.get('https://api.example/x', { signal: caller.signal });
     caller.abort();
     expect(await outcomeAfter(pending, 0)).toMatchObject({ status: 0 });
-  });
-});
-
-describe('an early request', () => {
-  afterEach(() => setTokenSource(() => null));
-
-  it.each([
-    ['the same plain GET takes its answer, once', undefined, null, ['early', 'fresh'], 2],
-    ['a GET with options asks again', { json: true }, null, ['fresh', 'fresh'], 3],
-    ['a signed-in member asks again', undefined, 'token', ['fresh', 'fresh'], 3],
-  ] as const)('%s', async (_label, options, token, answers, requests) => {
-    const fetch = vi.fn(async () => new Response('"fresh"', { status: 200 }));
-    fetch.mockImplementationOnce(async () => new Response('"early"', { status: 200 }));
-    vi.stubGlobal('fetch', fetch);
-    setTokenSource(() => token);
-    getEarly('https://api.example/early');
-    getEarly('https://api.example/early');
-    const first = await http.get('https://api.example/early', options);
-    const second = await http.get('https://api.example/early', options);
-    expect([first.data, second.data]).toEqual(answers);
-    expect(fetch).toHaveBeenCalledTimes(requests);
-    // The early one went without the member's token.
-    expect(fetch.mock.calls[0]).toMatchObject([
-      'https://api.example/early',
-      { headers: expect.not.objectContaining({ Authorization: expect.anything() }) },
-    ]);
-  });
-
-  it('asks again when the early request failed', async () => {
-    const fetch = vi.fn(async () => new Response('"again"', { status: 200 }));
-    fetch.mockImplementationOnce(async () => new Response('{}', { status: 500 }));
-    vi.stubGlobal('fetch', fetch);
-    getEarly('https://api.example/failed');
-    await expect(http.get('https://api.example/failed')).resolves.toEqual({ data: 'again', status: 200 });
-    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -158,38 +158,8 @@ export async function request<T = unknown>(
   }
 }
 
-/** Answers asked for before the code that reads them had loaded, each handed over once. */
-const early = new Map<string, Promise<HttpResponse<unknown>>>();
-
-/**
- * Sends now a GET that the addressed screen will send once its code is there, so that the request
- * does not wait for the configuration and the app's start. It goes without a member's token, since
- * none is known yet: only a plain `http.get` of the same address from a launch with no member signed
- * in takes its answer, and a failed one is asked again as usual.
- */
-export function getEarly(url: string): void {
-  if (early.has(url)) return;
-  const answer = request('GET', url, { anonymous: true });
-  answer.catch(() => {
-    // Whoever takes it asks again.
-  });
-  early.set(url, answer);
-}
-
-function takeEarly<T>(
-  url: string,
-  options: RequestOptions | undefined,
-): Promise<HttpResponse<T>> | undefined {
-  const answer = early.get(url);
-  if (!answer) return undefined;
-  early.delete(url);
-  if ((options && Object.keys(options).length > 0) || tokenSource()) return undefined;
-  return answer.catch(() => request('GET', url, options)) as Promise<HttpResponse<T>>;
-}
-
 export const http = {
-  get: <T = unknown>(url: string, options?: RequestOptions) =>
-    takeEarly<T>(url, options) ?? request<T>('GET', url, options),
+  get: <T = unknown>(url: string, options?: RequestOptions) => request<T>('GET', url, options),
   post: <T = unknown>(url: string, body?: unknown, options?: RequestOptions) =>
     request<T>('POST', url, { ...options, body }),
   delete: <T = unknown>(url: string, options?: RequestOptions) => request<T>('DELETE', url, options),
