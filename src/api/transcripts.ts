@@ -7,7 +7,8 @@ export async function fetchTranscript(url: string): Promise<Cue[]> {
     anonymous: true,
     headers: { Accept: 'text/vtt, text/plain' },
   });
-  const read = await parseWebVtt(typeof data === 'string' ? data : '');
+  // Read between frames: a 60-minute transcript read in one go holds the player's animation up.
+  const read = await parseWebVtt(typeof data === 'string' ? data : '', { sliceMs: 6 });
   if ('problem' in read)
     throw new Error(`The transcript is not WebVTT (line ${read.line}: ${read.problem}).`);
   return read.cues;

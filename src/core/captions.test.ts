@@ -53,8 +53,25 @@ describe('reading WebVTT', () => {
     ['WEBVTT\n\n1:01.000 --> 1:02.000\nx', 3],
     ['WEBVTT\n\n00:01.000 --> 00:02.000 colour:red\nx', 3],
     ['', 1],
-  ])('refuses %j at line %d', async (file, line) => {
+  ])('refuses %j at line %d, read in one go or in slices', async (file, line) => {
     expect(await parseWebVtt(file)).toMatchObject({ line });
+    expect(await parseWebVtt(file, { sliceMs: 0 })).toMatchObject({ line });
+  });
+
+  it('read in slices, gives the event loop turns and reads the same cues', async () => {
+    const long = toWebVtt(Array.from({ length: 300 }, (_, i) => cue(i, i + 1, `line ${i} <3`)));
+    let turns = 0;
+    const count = () => {
+      turns += 1;
+      if (!done) setTimeout(count, 0);
+    };
+    let done = false;
+    setTimeout(count, 0);
+    const sliced = await parseWebVtt(long, { sliceMs: 0 });
+    done = true;
+    expect(turns).toBeGreaterThan(10);
+    expect(sliced).toEqual(await parseWebVtt(long));
+    expect((sliced as { cues: Cue[] }).cues[299]).toEqual(cue(299, 300, 'line 299 <3'));
   });
 });
 
@@ -84,4 +101,10 @@ describe('searching a transcript', () => {
     ['not there', []],
     ['  ', []],
   ])('finds %j in cues %j', (query, found) => expect(searchCues(cues, query)).toEqual(found));
+  it('finds a line’s new words once its text is changed', () => {
+    const line = cue(0, 1, 'old words');
+    expect(searchCues([line], 'old')).toEqual([0]);
+    line.text = 'new words';
+    expect([searchCues([line], 'old'), searchCues([line], 'new')]).toEqual([[], [0]]);
+  });
 });

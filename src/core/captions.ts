@@ -50,7 +50,11 @@ function plainText(nodes: ReturnType<Library['tokenizeVTTCue']>): string {
  * with no timing, a timing inside a cue's text, a cue that ends before it starts (it drops those
  * cues without a word). The first such line, or null.
  */
-function webVttShape(all: string[], time: Library['parseVTTTimestamp']): Problem | null {
+async function webVttShape(
+  all: string[],
+  time: Library['parseVTTTimestamp'],
+  turn: Turn,
+): Promise<Problem | null> {
   if (!/^WEBVTT(?:[ \t].*)?$/.test(all[0] ?? '')) {
     return { line: 1, problem: 'a WebVTT file starts with "WEBVTT"' };
   }
@@ -60,6 +64,8 @@ function webVttShape(all: string[], time: Library['parseVTTTimestamp']): Problem
     at += 1;
   }
   while (at < all.length) {
+    const pause = turn();
+    if (pause) await pause;
     while (at < all.length && all[at]!.trim() === '') at += 1;
     if (at >= all.length) break;
     const first = all[at]!;
@@ -112,39 +118,87 @@ function srtShape(all: string[]): Problem | null {
   return null;
 }
 
-async function read(text: string, type: 'vtt' | 'srt'): Promise<CaptionsResult> {
-  const { parseText, parseVTTTimestamp, tokenizeVTTCue, ParseError } = await library();
+export interface ReadOptions {
+  /**
+   * In a page, give the event loop a turn after this many milliseconds of reading, so a long file
+   * is read between frames instead of holding one up. Without it the file is read in one go.
+   */
+  sliceMs?: number;
+}
+
+type Turn = () => Promise<void> | void;
+
+/** Resolves at once while the slice lasts; after `sliceMs` of work, on the next macrotask. */
+function slicer(sliceMs: number | undefined): Turn {
+  if (sliceMs === undefined) return () => undefined;
+  let since = performance.now();
+  return () => {
+    if (performance.now() - since < sliceMs) return;
+    return new Promise<void>((done) =>
+      setTimeout(() => {
+        since = performance.now();
+        done();
+      }, 0),
+    );
+  };
+}
+
+/** The lines as the library's stream, handed over a slice at a time. */
+function lineStream(all: string[], turn: Turn): ReadableStream<string> {
+  let at = 0;
+  return new ReadableStream<string>(
+    {
+      async pull(controller) {
+        await turn();
+        const end = Math.min(all.length, at + 64);
+        while (at < end) controller.enqueue(all[at++]!);
+        if (at >= all.length) controller.close();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+async function read(text: string, type: 'vtt' | 'srt', options: ReadOptions = {}): Promise<CaptionsResult> {
+  const { parseText, parseTextStream, parseVTTTimestamp, tokenizeVTTCue, ParseError } = await library();
+  const turn = slicer(options.sliceMs);
   const body = text.replace(/^\uFEFF/, '');
   const all = lines(body);
-  const shape = type === 'vtt' ? webVttShape(all, parseVTTTimestamp) : srtShape(all);
+  const shape = type === 'vtt' ? await webVttShape(all, parseVTTTimestamp, turn) : srtShape(all);
   let parsed: Awaited<ReturnType<typeof parseText>>;
   try {
     // SRT has no escapes: a bare "<" is text there, where the cue tokenizer would read a tag.
     const source = type === 'srt' ? body.replace(/<(?!\/?[a-z][^<>\n]*>)/gi, '&lt;') : body;
-    parsed = await parseText(source, { type, strict: true });
+    parsed =
+      options.sliceMs === undefined
+        ? await parseText(source, { type, strict: true })
+        : await parseTextStream(lineStream(source === body ? all : lines(source), turn), {
+            type,
+            strict: true,
+          });
   } catch (error) {
     if (!(error instanceof ParseError)) throw error;
     const problem = { line: error.line, problem: error.message.replace(/ on line \d+/, '') };
     return shape && shape.line <= problem.line ? shape : problem;
   }
   if (shape) return shape;
-  return {
-    cues: parsed.cues.map((cue) => ({
-      start: cue.startTime,
-      end: cue.endTime,
-      text: plainText(tokenizeVTTCue(cue)),
-    })),
-  };
+  const cues: Cue[] = [];
+  for (const cue of parsed.cues) {
+    cues.push({ start: cue.startTime, end: cue.endTime, text: plainText(tokenizeVTTCue(cue)) });
+    const pause = turn();
+    if (pause) await pause;
+  }
+  return { cues };
 }
 
 /** Reads a WebVTT file; the first wrong line refuses it. */
-export function parseWebVtt(text: string): Promise<CaptionsResult> {
-  return read(text, 'vtt');
+export function parseWebVtt(text: string, options?: ReadOptions): Promise<CaptionsResult> {
+  return read(text, 'vtt', options);
 }
 
 /** Reads an SubRip (.srt) file, as some podcast feeds name for their transcripts. */
-export function parseSrt(text: string): Promise<CaptionsResult> {
-  return read(text, 'srt');
+export function parseSrt(text: string, options?: ReadOptions): Promise<CaptionsResult> {
+  return read(text, 'srt', options);
 }
 
 function timestamp(value: number): string {
@@ -190,14 +244,22 @@ export function currentCueIndex(cues: readonly Cue[], position: number): number 
   return lastStarted;
 }
 
+const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+/** Each cue's text as searched, kept while the cue lives: every key typed searches the same lines. */
+const folded = new WeakMap<Cue, { of: string; text: string }>();
+
 /** The cues that say `query` (every word of it, in any case and accent), in order. */
 export function searchCues(cues: readonly Cue[], query: string): number[] {
-  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
   const words = fold(query).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [];
   const found: number[] = [];
   cues.forEach((cue, index) => {
-    const text = fold(cue.text);
+    let known = folded.get(cue);
+    if (known?.of !== cue.text) {
+      known = { of: cue.text, text: fold(cue.text) };
+      folded.set(cue, known);
+    }
+    const text = known.text;
     if (words.every((word) => text.includes(word))) found.push(index);
   });
   return found;
