@@ -82,6 +82,29 @@ describe('v-bind-unsafe-html', () => {
     wrapper.unmount();
   });
 
+  it('tries the sanitiser again after its download failed, and then shows the HTML', async () => {
+    vi.resetModules();
+    let failing = true;
+    vi.doMock('./html', async (importOriginal) => {
+      if (failing) throw new TypeError('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const fresh = await import('./directives');
+    await expect(fresh.loadSanitiser()).rejects.toThrow();
+    failing = false;
+    vi.resetModules();
+    const wrapper = mount(
+      {
+        template: '<div v-bind-unsafe-html="value" class="text" />',
+        setup: () => ({ value: '<p>Back</p>' }),
+      },
+      { global: { directives: { 'bind-unsafe-html': fresh.vBindUnsafeHtml } } },
+    );
+    await vi.waitFor(() => expect(wrapper.find('.text').element.innerHTML).toBe('<p>Back</p>'));
+    wrapper.unmount();
+    vi.doUnmock('./html');
+  });
+
   it('shows sanitised HTML and follows changes of the text', async () => {
     const html = ref<UnsafeHtmlValue>('<p>Hello <b>church</b></p><script>window.__ran = true</script>');
     const wrapper = mountWith('<div v-bind-unsafe-html="html" />', () => ({ html }));

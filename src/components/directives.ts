@@ -124,7 +124,13 @@ let sanitiser: Promise<Sanitise> | null = null;
  * first needs it, and that HTML shows once it is there (never before it is sanitised).
  */
 export function loadSanitiser(): Promise<Sanitise> {
-  sanitiser ??= import('./html').then((html) => (sanitise = html.sanitizeHtml));
+  sanitiser ??= import('./html')
+    .then((html) => (sanitise = html.sanitizeHtml))
+    .catch((error: unknown) => {
+      // A failed download (offline for a moment) is tried again by the next HTML that needs it.
+      sanitiser = null;
+      throw error;
+    });
   return sanitiser;
 }
 

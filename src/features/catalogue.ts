@@ -282,6 +282,8 @@ export interface ScreenEntry {
   /** The screen, loaded on first visit. */
   screen: ScreenLoader;
   title?: TitleRef;
+  /** It shows server HTML, so the sanitiser is fetched beside it when an address opens it. */
+  serverHtml?: boolean;
   /** The feature the screen belongs to: it opens in that feature's tab. */
   feature?: FeatureId;
   /** The view name reported to analytics on every visit. */
@@ -437,6 +439,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.event-detail',
+    serverHtml: true,
     path: 'events/:itemId',
     cache: true,
     feature: 'events',
@@ -465,6 +468,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.location',
+    serverHtml: true,
     path: 'location',
     cache: true,
     feature: 'location',
@@ -474,6 +478,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.location-detail',
+    serverHtml: true,
     path: 'location/:itemId',
     cache: true,
     feature: 'location',
@@ -483,6 +488,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.ministries',
+    serverHtml: true,
     path: 'ministries',
     cache: true,
     feature: 'ministries',
@@ -492,6 +498,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.ministries-detail',
+    serverHtml: true,
     path: 'ministries/:itemId',
     cache: true,
     feature: 'ministries',
@@ -538,6 +545,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.series-sermon',
+    serverHtml: true,
     path: 'series/:seriesId/:itemId',
     cache: false,
     feature: 'series',
@@ -556,6 +564,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.sermons-detail',
+    serverHtml: true,
     path: 'sermons/:itemId',
     cache: false,
     feature: 'sermons',
@@ -583,6 +592,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.livestream',
+    serverHtml: true,
     path: 'livestream',
     cache: true,
     feature: 'livestream',
@@ -601,6 +611,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.giving',
+    serverHtml: true,
     path: 'giving',
     cache: true,
     feature: 'giving',
@@ -610,6 +621,7 @@ export const SCREENS = [
   {
     ...church,
     name: 'tab.form',
+    serverHtml: true,
     path: 'form/:itemId',
     cache: false,
     title: 'titleForm',

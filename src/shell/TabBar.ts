@@ -11,12 +11,32 @@ import { useConfiguration } from '../state/configuration';
 import { iconFor } from '../core/icons';
 import { useAfterStartTask } from '../components/afterFirstPaint';
 
+const HOME_ICON = 'ion-ios-home';
+
+/**
+ * The bar is drawn a moment after the screen; its icons are asked for now, beside the screen's own
+ * requests, so that a screen opened from a link is not left waiting on them one by one afterwards.
+ */
+export function preloadIcons(icons: readonly string[], doc: Document = document): void {
+  for (const icon of new Set(icons.filter(Boolean).map(iconFor))) {
+    if (doc.head.querySelector(`link[rel="preload"][href="${CSS.escape(icon)}"]`)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    // The icon element fetches its file in cors mode; a preload made otherwise would not be used.
+    link.crossOrigin = 'anonymous';
+    link.href = icon;
+    doc.head.appendChild(link);
+  }
+}
+
 export default defineComponent({
   name: 'TabBar',
   setup() {
     const configuration = useConfiguration();
     const { tabs, style } = storeToRefs(configuration);
     const drawn = useAfterStartTask();
+    if (!drawn.value) preloadIcons([HOME_ICON, ...tabs.value.slice(0, 6).map((tab) => tab.icon)]);
 
     const button = (key: string, tab: string, href: string | undefined, icon: string, label: string) =>
       h(IonTabButton, { key, tab, href, disabled: !href }, () => [
@@ -30,7 +50,7 @@ export default defineComponent({
         IonTabBar,
         { slot: 'bottom', class: ['tab-bar', `tabs__style__${style.value?.tabs ?? 'default'}`] },
         () => [
-          button('home', 'home', '/tab/home', 'ion-ios-home', configuration.fixedTitles.tabHomeTitle),
+          button('home', 'home', '/tab/home', HOME_ICON, configuration.fixedTitles.tabHomeTitle),
           ...tabs.value
             .slice(0, 6)
             .map((tab, index) =>

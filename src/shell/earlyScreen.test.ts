@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screenOfAddress } from './earlyScreen';
 
 it.each([
@@ -12,4 +12,24 @@ it.each([
   ['', undefined],
 ])('the address %j names the screen %j', (hash, name) => {
   expect(screenOfAddress(hash)?.name).toBe(name);
+});
+
+describe('what an address starts loading', () => {
+  it.each([
+    ['#/tab/form/f1', 'tab.form', true],
+    ['#/tab/sermons/s1', 'tab.sermons-detail', true],
+    ['#/tab/polls', 'tab.polls', false],
+  ])('%s loads the screen %s, and the sanitiser only for server HTML', async (hash, name, sanitiser) => {
+    vi.resetModules();
+    const loadSanitiser = vi.fn(async () => (html: string) => html);
+    vi.doMock('../components/directives', () => ({ loadSanitiser }));
+    const { preloadAddressedScreen, screenOfAddress } = await import('./earlyScreen');
+    const entry = screenOfAddress(hash)!;
+    expect(entry.name).toBe(name);
+    const load = vi.spyOn(entry, 'screen').mockResolvedValue({});
+    preloadAddressedScreen(hash);
+    expect(load).toHaveBeenCalledOnce();
+    expect(loadSanitiser).toHaveBeenCalledTimes(sanitiser ? 1 : 0);
+    vi.doUnmock('../components/directives');
+  });
 });

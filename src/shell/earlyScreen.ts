@@ -3,6 +3,7 @@
  * that its code loads while the configuration is on its way instead of after it.
  */
 import { SCREENS, type ScreenEntry } from '../features/catalogue';
+import { loadSanitiser } from '../components/directives';
 
 /** The route path of a screen, as the router knows it. */
 function fullPath(screen: ScreenEntry): string {
@@ -22,11 +23,14 @@ export function screenOfAddress(hash: string): ScreenEntry | undefined {
   return screen?.name === 'tab.home' ? undefined : screen;
 }
 
-/** Starts loading the addressed screen's code; the router finds it loaded when it gets there. */
+/**
+ * Starts loading the addressed screen's code, and the sanitiser when its text is server HTML (else
+ * that would wait for the screen's data); the router finds them loaded when it gets there.
+ */
 export function preloadAddressedScreen(hash: string): void {
-  screenOfAddress(hash)
-    ?.screen()
-    .catch(() => {
-      // The router loads it again, and reports a failure, when it opens the screen.
-    });
+  const screen = screenOfAddress(hash);
+  screen?.screen().catch(() => {
+    // The router loads it again, and reports a failure, when it opens the screen.
+  });
+  if (screen?.serverHtml) void loadSanitiser().catch(() => undefined);
 }

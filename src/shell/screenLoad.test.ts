@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const page = vi.hoisted(() => ({
   enter: [] as (() => void)[],
@@ -6,8 +6,18 @@ const page = vi.hoisted(() => ({
 }));
 vi.mock('@ionic/vue', () => ({ onIonViewWillEnter: (hook: () => void) => page.enter.push(hook) }));
 vi.mock('vue-router', () => ({ useRoute: () => page.route }));
+const overlay = vi.hoisted(() => ({ up: false, shows: 0 }));
+vi.mock('../services/loading', () => ({
+  showLoading: async () => {
+    overlay.up = true;
+    overlay.shows += 1;
+  },
+  hideLoading: async () => {
+    overlay.up = false;
+  },
+}));
 
-import { useScreenLoad } from './screenLoad';
+import { LOADING_DELAY_MS, useScreenLoad, withLoading } from './screenLoad';
 import { forgetScreenStates, useScreenState } from '../services/screenState';
 
 /** Builds the screen `builds` times and shows each build `visits` times; resolves with the loads. */
@@ -59,5 +69,51 @@ describe('screen loading and state', () => {
     useScreenLoad(() => Promise.reject(new Error('down')));
     page.enter.forEach((hook) => hook());
     await vi.waitFor(() => expect(log).toHaveBeenCalledWith('ZEMNAERROR screen load', expect.any(Error)));
+  });
+});
+
+describe('the loading overlay of a load', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    overlay.up = false;
+    overlay.shows = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A load that answers after `ms`; resolves with whether the overlay was up while it waited. */
+  async function loadTaking(ms: number) {
+    let upWhileWaiting = false;
+    let started = false;
+    const done = withLoading(async () => {
+      started = true;
+      await vi.advanceTimersByTimeAsync(ms);
+      upWhileWaiting = overlay.up;
+    });
+    // The request goes out at once, not after the overlay.
+    expect(started).toBe(true);
+    await done.catch(() => undefined);
+    return upWhileWaiting;
+  }
+
+  it.each([
+    ['a quick answer never shows it', LOADING_DELAY_MS - 50, false, 0],
+    ['a slow answer shows it once and takes it down', LOADING_DELAY_MS + 50, true, 1],
+  ])('%s', async (_label, ms, upWhileWaiting, shows) => {
+    expect(await loadTaking(ms)).toBe(upWhileWaiting);
+    expect(overlay.shows).toBe(shows);
+    expect(overlay.up).toBe(false);
+  });
+
+  it('takes it down after a failed load, which still fails', async () => {
+    const failed = withLoading(async () => {
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS + 50);
+      throw new Error('down');
+    });
+    await expect(failed).rejects.toThrow('down');
+    expect(overlay.shows).toBe(1);
+    expect(overlay.up).toBe(false);
+    // No overlay later either, from a timer left behind.
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2);
+    expect(overlay.up).toBe(false);
   });
 });

@@ -21,10 +21,26 @@ export function useScreenLoad(load: () => void | Promise<void>): void {
   });
 }
 
-/** Runs a load under the loading overlay. */
+/** How long a load may take before the loading overlay comes up, so that a quick answer never flashes it. */
+export const LOADING_DELAY_MS = 300;
+
+/**
+ * Runs a load under the loading overlay, which comes up only once the load has taken
+ * `LOADING_DELAY_MS`: the request never waits for the overlay, whose code may still be on its way
+ * when a screen is opened straight from an address.
+ */
 export async function withLoading(load: () => Promise<void>): Promise<void> {
-  await showLoading();
-  await load().finally(() => hideLoading());
+  let shown = false;
+  const timer = setTimeout(() => {
+    shown = true;
+    void showLoading();
+  }, LOADING_DELAY_MS);
+  try {
+    await load();
+  } finally {
+    clearTimeout(timer);
+    if (shown) await hideLoading();
+  }
 }
 
 export interface RefreshableLoadOptions {
