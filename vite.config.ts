@@ -12,7 +12,7 @@ import {
 } from './build/settings.ts';
 import { adminContentSecurityPolicy, contentSecurityPolicy } from './build/csp.ts';
 import { installableWebApp, webAppIcons } from './build/webApp.ts';
-import { preloadDynamicEntry } from './build/preload.ts';
+import { preloadDynamicEntry, routerOutletImports } from './build/preload.ts';
 import { eagerCompileFirstScreen } from './build/compileHints.ts';
 import { webpSplash } from './build/splash.ts';
 import { adaptIonicVue } from './build/ionicVue.ts';
@@ -154,7 +154,7 @@ export default defineConfig(({ mode }) => {
       pageSettings(settings, webApp),
       ionicSideEffectFree(),
       onDemandIonic(fileURLToPath(new URL('./src/components/ionic', import.meta.url))),
-      preloadDynamicEntry('/index.html', '/src/app.ts'),
+      preloadDynamicEntry('/index.html', '/src/app.ts', routerOutletImports()),
       eagerCompileFirstScreen(['/index.html', '/src/app.ts']),
       webpSplash(fileURLToPath(new URL('./public', import.meta.url))),
       installableWebApp(webApp, settings, env.OUT_DIR || 'dist'),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { preloadsOf } from './preload';
+import { existsSync } from 'node:fs';
+import { dynamicImportsOf, preloadsOf, routerOutletImports } from './preload';
 
 /** A bundle of chunks: file name, the module it stands for, and the chunks it imports. */
 function bundle(chunks: [string, string | null, string[]][]): OutputBundle {
@@ -31,5 +32,21 @@ describe('the chunks preloaded for a dynamic entry', () => {
 
   it('are none when no chunk stands for it', () => {
     expect(preloadsOf(built, '/src/elsewhere.ts')).toEqual([]);
+  });
+});
+
+describe('the modules a file imports on its own', () => {
+  it('are its relative dynamic imports, as paths beside it, and nothing else', () => {
+    const source = `a=import("./p-S.js");b=import( './sub/x.js' );c=import("pkg");d=import(url);e=importX("./no.js")`;
+    expect(dynamicImportsOf('/lib/components/outlet.js', source)).toEqual([
+      '/lib/components/p-S.js',
+      '/lib/components/sub/x.js',
+    ]);
+  });
+
+  it("are found in Ionic's router outlet, and exist", () => {
+    const found = routerOutletImports();
+    expect(found.length).toBeGreaterThan(0);
+    for (const file of found) expect(existsSync(file), file).toBe(true);
   });
 });

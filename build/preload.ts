@@ -4,6 +4,9 @@
  * let the download start while the page itself is still being read. (Its styles are left to the
  * import itself: a preloaded style sheet would hold up the first paint of the start-up overlay.)
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
@@ -22,8 +25,27 @@ export function preloadsOf(bundle: OutputBundle, entry: string): string[] {
   return files;
 }
 
-/** Adds the preload links of `entry` (a source path such as "/src/app.ts") to the page `page`. */
-export function preloadDynamicEntry(page: string, entry: string): Plugin {
+/** The files a module's source imports with `import("./…")`, as paths beside it. */
+export function dynamicImportsOf(file: string, source = readFileSync(file, 'utf8')): string[] {
+  return [...source.matchAll(/\bimport\(\s*["'](\.\.?\/[^"']+)["']\s*\)/g)].map((match) =>
+    join(dirname(file), match[1]!).replace(/\\/g, '/'),
+  );
+}
+
+/**
+ * What Ionic's router outlet fetches as it connects, on every launch, whatever the screen: the
+ * swipe-back gesture. Left to the outlet, that is one more round trip after the app has started.
+ */
+export function routerOutletImports(): string[] {
+  const require = createRequire(import.meta.url);
+  return dynamicImportsOf(require.resolve('@ionic/core/components/ion-router-outlet.js'));
+}
+
+/**
+ * Adds the preload links of `entry` (a source path such as "/src/app.ts") to the page `page`, and of
+ * `alsoFirst`, modules the first screen loads on its own once it runs.
+ */
+export function preloadDynamicEntry(page: string, entry: string, alsoFirst: readonly string[] = []): Plugin {
   return {
     name: 'preload-dynamic-entry',
     apply: 'build',
@@ -33,7 +55,8 @@ export function preloadDynamicEntry(page: string, entry: string): Plugin {
         if (!ctx.bundle || ctx.path !== page) return;
         // What the page already loads needs no second link; links are relative like the page's own
         // (the app is built with base "./").
-        return preloadsOf(ctx.bundle, entry)
+        const files = [entry, ...alsoFirst].flatMap((module) => preloadsOf(ctx.bundle!, module));
+        return [...new Set(files)]
           .filter((file) => !html.includes(file))
           .map((file) => ({
             tag: 'link',

@@ -24,6 +24,7 @@ import { guardLinks } from './shell/linkGuard';
 import { whenIdle, yieldToBrowser } from './core/idle';
 import { preloadShare } from './services/device';
 import { preloadAddressedScreen } from './shell/earlyScreen';
+import { preloadIcons, tabIcons } from './shell/TabBar';
 
 // This module runs as soon as its code is here, while the configuration is still on its way: a screen
 // opened by its address (a shared link, a notification) starts loading now, not after the home screen.
@@ -51,6 +52,7 @@ export async function startApp(): Promise<void> {
     .use(i18n)
     .use(router);
   installDirectives(app);
+  preloadIcons(tabIcons(useConfiguration(pinia)));
   await router.isReady();
   await yieldToBrowser();
   app.mount('#app');

@@ -177,6 +177,28 @@ describe('loading the configuration', () => {
     expect(sources).toEqual([picture]);
   });
 
+  it.each([
+    ['#/tab/polls', /api\/v1\/polls\?app_id=0000000000$/],
+    ['#/tab/home', null],
+    ['', null],
+  ])(
+    'asks, as soon as the configuration is in, for the data of the screen %j names',
+    async (hash, wanted) => {
+      const fetchMock = answer(200, JSON.stringify({ language: 'en' }));
+      vi.stubGlobal('fetch', fetchMock);
+      history.replaceState(null, '', `/${hash}`);
+      try {
+        expect(await loadConfiguration(vi.fn())).toBe(true);
+        // The rules load apart from the start-up code: once they are here, whatever they ask is asked.
+        await import('./shell/earlyRequests');
+        const asked = () => fetchMock.mock.calls.slice(1).map((call) => String((call as unknown[])[0]));
+        await vi.waitFor(() => expect(asked()).toEqual(wanted ? [expect.stringMatching(wanted)] : []));
+      } finally {
+        history.replaceState(null, '', '/');
+      }
+    },
+  );
+
   it('goes to the error page with the connection texts when the server never answers', async () => {
     vi.useFakeTimers();
     vi.stubGlobal(

@@ -78,10 +78,17 @@ export function errorPageUrl(values: ErrorPageValues): string {
  * The home screen's picture starts downloading while the app's code is still on its way, so the
  * first screen does not wait for it once it shows.
  */
-function fetchEarly(data: unknown) {
+function fetchEarly(data: unknown, appId: string) {
   const config = readConfiguration(data);
   const picture = config ? homePictureOf(config) : '';
   if (picture && typeof Image === 'function') new Image().src = picture;
+  // A screen opened by its address (a shared link, a notification) gets its data asked for now too.
+  if (config && /^#\/tab\/(?!home(\/|\?|$))./.test(location.hash)) {
+    const hash = location.hash;
+    void import('./shell/earlyRequests')
+      .then((early) => early.askEarlyFor(hash, appId, config))
+      .catch(() => undefined);
+  }
 }
 
 export async function loadConfiguration(
@@ -95,7 +102,8 @@ export async function loadConfiguration(
   try {
     const { data } = await fetchConfig(requestId, { anonymous: true, preview });
     (preview ? holdForLaunch : setText)(LOCALSTORAGE_CONFIG_KEY, JSON.stringify(data));
-    fetchEarly(data);
+    // The app id the screens will ask with, as the configuration store reads it.
+    fetchEarly(data, getText(LOCALSTORAGE_APP_ID_KEY) ?? APP_ID);
     return true;
   } catch (error) {
     const failure = error instanceof HttpError ? error : new HttpError(0, null);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpError, errorMessage, http, NO_ANSWER_MESSAGE } from './http';
+import { askEarly, HttpError, errorMessage, http, NO_ANSWER_MESSAGE, setTokenSource } from './http';
 import { fetchConfig } from './config';
+import { endpoints } from '../buildSettings';
 import { CONFIG_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeouts';
 
 function answering(status: number, body: string) {
@@ -109,5 +110,70 @@ describe('waiting for the server', () => {
     const pending = http.get('https://api.example/x', { signal: caller.signal });
     caller.abort();
     expect(await outcomeAfter(pending, 0)).toMatchObject({ status: 0 });
+  });
+});
+
+describe('answers asked for ahead of their screen', () => {
+  // The app server's own addresses: only those ever carry the member's token.
+  const EARLY = endpoints.sermons;
+
+  afterEach(() => {
+    setTokenSource(() => null);
+    vi.useRealTimers();
+  });
+
+  /** A server counting its requests, answering each with its number. */
+  function countingServer() {
+    let count = 0;
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ n: ++count })));
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  it("are handed to the screen's first GET of the address, once", async () => {
+    const fetch = countingServer();
+    askEarly(`${EARLY}/1`);
+    askEarly(`${EARLY}/1`);
+    await expect(http.get(`${EARLY}/1`)).resolves.toEqual({ data: { n: 1 }, status: 200 });
+    await expect(http.get(`${EARLY}/1`)).resolves.toEqual({ data: { n: 2 }, status: 200 });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a signed-in member, whose request carries a token', () => setTokenSource(() => 'T'), 'GET'],
+    ['another method', () => undefined, 'DELETE'],
+  ])('are not used for %s', async (label, arrange, method) => {
+    const fetch = countingServer();
+    const url = `${EARLY}/2/${encodeURIComponent(label)}`;
+    askEarly(url);
+    arrange();
+    const answer = method === 'GET' ? http.get(url) : http.delete(url);
+    await expect(answer).resolves.toEqual({ data: { n: 2 }, status: 200 });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('are not used once they are old', async () => {
+    vi.useFakeTimers();
+    const fetch = countingServer();
+    askEarly(`${EARLY}/3`);
+    vi.setSystemTime(Date.now() + 60_000);
+    await expect(http.get(`${EARLY}/3`)).resolves.toMatchObject({ data: { n: 2 } });
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('are asked for again when the early request failed, and fail like any request when that fails too', async () => {
+    const fetch = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValueOnce(new Response('{"ok":true}'))
+      .mockRejectedValue(new TypeError('offline'));
+    vi.stubGlobal('fetch', fetch);
+    askEarly(`${EARLY}/4`);
+    await expect(http.get(`${EARLY}/4`)).resolves.toEqual({
+      data: { ok: true },
+      status: 200,
+    });
+    askEarly(`${EARLY}/5`);
+    await expect(http.get(`${EARLY}/5`)).rejects.toMatchObject({ status: 0 });
   });
 });

@@ -123,6 +123,37 @@ function deadline(ms: number, outer?: AbortSignal) {
   };
 }
 
+/** How long an answer asked for ahead of its screen is kept for it. */
+const EARLY_ANSWER_MS = 15_000;
+const earlyAnswers = new Map<string, { at: number; answer: Promise<Response> }>();
+
+/**
+ * Asks now for an address that the screen being opened will ask for once its code has arrived and
+ * run (a shared link, a notification). Its first GET of that address without a member's token gets
+ * this answer, as its own request would have; a signed-in member's request goes out as usual.
+ */
+export function askEarly(url: string): void {
+  if (earlyAnswers.has(url)) return;
+  const answer = fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } });
+  // Unclaimed or failed, it is only a head start: a claimed one that failed is asked for again.
+  answer.catch(() => undefined);
+  earlyAnswers.set(url, { at: Date.now(), answer });
+}
+
+function claimEarly(url: string): Promise<Response> | undefined {
+  const early = earlyAnswers.get(url);
+  earlyAnswers.delete(url);
+  return early && Date.now() - early.at < EARLY_ANSWER_MS ? early.answer : undefined;
+}
+
+/** The promise, or a rejection once `signal` aborts, whichever comes first. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+    promise.then(resolve, reject);
+  });
+}
+
 export async function request<T = unknown>(
   method: string,
   url: string,
@@ -135,14 +166,17 @@ export async function request<T = unknown>(
   if (token) headers.Authorization = `Bearer ${token}`;
   const limit = deadline(options.timeoutMs ?? REQUEST_TIMEOUT_MS, options.signal);
   try {
-    let response: Response;
-    try {
-      response = await fetch(url, {
+    const ask = () =>
+      fetch(url, {
         method,
         headers,
         body: options.body === undefined ? undefined : JSON.stringify(options.body),
         signal: limit.signal,
       });
+    const early = method === 'GET' && !token ? claimEarly(url) : undefined;
+    let response: Response;
+    try {
+      response = early ? await untilAborted(early.catch(ask), limit.signal) : await ask();
     } catch {
       throw limit.noAnswer();
     }

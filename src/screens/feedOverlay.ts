@@ -5,9 +5,8 @@
  */
 import { onBeforeUnmount } from 'vue';
 import { storeToRefs } from 'pinia';
-import { hideLoading, showLoading } from '../services/loading';
-import { useScreenLoad } from '../shell/screenLoad';
 import { useAppStatus } from '../state/app';
+import { hideLoading, showLoading, useScreenLoad } from '../shell/screenParts';
 
 export function useFeedOverlay(ms: number): void {
   const { isOnline } = storeToRefs(useAppStatus());

@@ -14,8 +14,9 @@ import { useAfterStartTask } from '../components/afterFirstPaint';
 const HOME_ICON = 'ion-ios-home';
 
 /**
- * The bar is drawn a moment after the screen; its icons are asked for now, beside the screen's own
- * requests, so that a screen opened from a link is not left waiting on them one by one afterwards.
+ * The bar is drawn a moment after the first screen; its icons are asked for as the app starts,
+ * beside that screen's own files, so that a screen opened from a link is not left waiting on them one
+ * by one afterwards.
  */
 export function preloadIcons(icons: readonly string[], doc: Document = document): void {
   for (const icon of new Set(icons.filter(Boolean).map(iconFor))) {
@@ -30,13 +31,17 @@ export function preloadIcons(icons: readonly string[], doc: Document = document)
   }
 }
 
+/** The icons of the bar that `configuration` describes. */
+export function tabIcons(configuration: Pick<ReturnType<typeof useConfiguration>, 'tabs'>): string[] {
+  return [HOME_ICON, ...configuration.tabs.slice(0, 6).map((tab) => tab.icon)];
+}
+
 export default defineComponent({
   name: 'TabBar',
   setup() {
     const configuration = useConfiguration();
     const { tabs, style } = storeToRefs(configuration);
     const drawn = useAfterStartTask();
-    if (!drawn.value) preloadIcons([HOME_ICON, ...tabs.value.slice(0, 6).map((tab) => tab.icon)]);
 
     const button = (key: string, tab: string, href: string | undefined, icon: string, label: string) =>
       h(IonTabButton, { key, tab, href, disabled: !href }, () => [

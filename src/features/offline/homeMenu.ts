@@ -1,7 +1,7 @@
 /** The home screen's menu: save this week for offline (again, to refresh it). */
-import { showActionSheet } from '../../services/dialogs';
 import { ft } from '../../i18n/featureTexts';
 import { saveWeekNow } from './weekActions';
+import { showActionSheet } from '../../shell/screenParts';
 
 export function homeMenu(appId: string): Promise<void> {
   return showActionSheet(

@@ -1,9 +1,9 @@
 /** Saving and freeing the week from a button, with the app's own loading and toasts. */
-import { hideLoading, showLoading } from '../../services/loading';
 import { toastNotification } from '../../services/toasts';
 import { ft } from '../../i18n/featureTexts';
 import { freeSavedWeek, saveThisWeek } from './saveWeek';
 import type { SavedWeek } from './savedWeek';
+import { hideLoading, showLoading } from '../../shell/screenParts';
 
 export async function saveWeekNow(appId: string): Promise<SavedWeek | null> {
   await showLoading();

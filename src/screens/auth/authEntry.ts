@@ -8,8 +8,8 @@ import { onIonViewDidEnter, onIonViewWillLeave } from '@ionic/vue';
 import { useRouter } from 'vue-router';
 import { storeToRefs } from 'pinia';
 import { checkAppId } from '../../services/app';
-import { useScreenLoad } from '../../shell/screenLoad';
 import { useConfiguration } from '../../state/configuration';
+import { useScreenLoad } from '../../shell/screenParts';
 
 export function useAuthEntry(
   options: { onVisit?: () => void; focus?: () => HTMLElement | null | undefined } = {},

@@ -6,12 +6,12 @@
 import { errorMessage } from '../../api/http';
 import { t } from '../../i18n';
 import { profileRoute } from '../../buildSettings';
-import { showError } from '../../services/dialogs';
 import { navigateRoot } from '../../services/navigation';
 import { PushServices } from '../../services/PushServices';
 import { toastNotification } from '../../services/toasts';
 import { keepLocalMember, UserService } from '../../services/UserService';
 import { TRY_AGAIN } from './authRules';
+import { showError } from '../../shell/screenParts';
 
 /** The token is held. A profile that cannot be fetched is said, and the member stays on the screen. */
 export async function welcomeBack(): Promise<void> {

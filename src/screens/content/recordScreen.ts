@@ -5,9 +5,8 @@
  * notice with its retry, and a failed reload keeps what was shown.
  */
 import { errorMessage } from '../../api/http';
-import { showError } from '../../services/dialogs';
 import { useScreenState } from '../../services/screenState';
-import { useRefreshableLoad } from '../../shell/screenLoad';
+import { showError, useRefreshableLoad } from '../../shell/screenParts';
 
 export interface RecordState<T> {
   record: T | null;

@@ -7,7 +7,7 @@
 import { computed } from 'vue';
 import type { PageRecord } from '../../api/eventsTypes';
 import { useScreenState } from '../../services/screenState';
-import { useRefreshableLoad } from '../../shell/screenLoad';
+import { useRefreshableLoad } from '../../shell/screenParts';
 
 export type ListStatus = 'waiting' | 'loaded' | 'failed';
 

@@ -7,9 +7,9 @@
 import { ref } from 'vue';
 import { postUserThumbnail, UploadAborted } from '../../api/upload';
 import { canTakePictures, readCameraPicture, takeCameraPicture } from '../../services/pictures';
-import { hideLoading, showLoading } from '../../services/loading';
 import { toastNotification } from '../../services/toasts';
 import { getToken } from '../../state/session';
+import { hideLoading, showLoading } from '../../shell/screenParts';
 
 export const UPLOAD_FAILED = 'There was a problem uploading your image, please try again';
 

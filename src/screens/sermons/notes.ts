@@ -9,10 +9,10 @@
  */
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue';
 import { errorMessage } from '../../api/http';
-import { showError } from '../../services/dialogs';
 import { t } from '../../i18n';
 import { toastNotification } from '../../services/toasts';
 import { NOTE_MAX_LENGTH, type DeviceNote, type FillInAnswers, type NoteSaveResult } from '../../state/notes';
+import { showError } from '../../shell/screenParts';
 
 export const NOTE_SAVE_DELAY_MS = 3000;
 

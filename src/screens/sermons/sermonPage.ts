@@ -4,7 +4,7 @@
  */
 import { onIonViewWillLeave } from '@ionic/vue';
 import { useTemplateRef } from 'vue';
-import { useScreenLoad } from '../../shell/screenLoad';
+import { useScreenLoad } from '../../shell/screenParts';
 
 /** The page's SermonDetail carries `ref="detail"`. */
 export function useSermonPage(): void {
