@@ -42,9 +42,18 @@ test('the call confirmation asks in Spanish and answers No by Escape', async ({ 
   await expect(page).toHaveURL(/#\/tab\/notifications$/);
 });
 
-test('a form screen is titled in Spanish', async ({ page }) => {
+test('a form screen is titled in Spanish, then by its form', async ({ page }) => {
+  // While the form is on its way the screen is named by its kind, from the language table.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/api/v1/forms/*', async (route) => {
+    await held;
+    await route.continue();
+  });
   await openChurch(page, SPANISH_CHURCH, `#/tab/form/${FORMS.welcomeCard}`);
   await expect(page).toHaveTitle(/^Formulario · /);
+  release();
+  await expect(page).toHaveTitle(/^Tarjeta de bienvenida · /);
 });
 
 test('the sermons filter field is named in Spanish', async ({ page }) => {

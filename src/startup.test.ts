@@ -178,14 +178,17 @@ describe('loading the configuration', () => {
   });
 
   it.each([
-    ['#/tab/polls', /api\/v1\/polls\?app_id=0000000000$/],
-    ['#/tab/home', null],
-    ['', null],
-  ])(
-    'asks, as soon as the configuration is in, for the data of the screen %j names',
-    async (hash, wanted) => {
+    ['#/tab/polls', /api\/v1\/polls\?app_id=0000000000$/, true],
+    ['#/tab/home', null, true],
+    ['', null, true],
+    // Offline, the screen asks for nothing and offers a reload; nothing is asked for it either.
+    ['#/tab/polls', null, false],
+  ] as const)(
+    'asks, as soon as the configuration is in, for the data of the screen %j names (%j, online %s)',
+    async (hash, wanted, online) => {
       const fetchMock = answer(200, JSON.stringify({ language: 'en' }));
       vi.stubGlobal('fetch', fetchMock);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
       history.replaceState(null, '', `/${hash}`);
       try {
         expect(await loadConfiguration(vi.fn())).toBe(true);

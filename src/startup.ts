@@ -82,8 +82,9 @@ function fetchEarly(data: unknown, appId: string) {
   const config = readConfiguration(data);
   const picture = config ? homePictureOf(config) : '';
   if (picture && typeof Image === 'function') new Image().src = picture;
-  // A screen opened by its address (a shared link, a notification) gets its data asked for now too.
-  if (config && /^#\/tab\/(?!home(\/|\?|$))./.test(location.hash)) {
+  // A screen opened by its address (a shared link, a notification) gets its data asked for now too;
+  // not by a device that says it is offline, where the screen asks for nothing and offers a reload.
+  if (config && navigator.onLine !== false && /^#\/tab\/(?!home(\/|\?|$))./.test(location.hash)) {
     const hash = location.hash;
     void import('./shell/earlyRequests')
       .then((early) => early.askEarlyFor(hash, appId, config))
