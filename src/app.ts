@@ -21,8 +21,9 @@ import { restoreSession } from './state/session';
 import { useConfiguration } from './state/configuration';
 import { keepAccessoryBar } from './platform/keyboard';
 import { guardLinks } from './shell/linkGuard';
-import { whenIdle, yieldToBrowser } from './core/idle';
+import { afterFirstScreen, firstScreenShown, yieldToBrowser } from './core/idle';
 import { preloadShare } from './services/device';
+import { pagesSettled } from './shell/pagesSettled';
 import { preloadAddressedScreen } from './shell/earlyScreen';
 import { preloadIcons, tabIcons } from './shell/TabBar';
 
@@ -56,10 +57,12 @@ export async function startApp(): Promise<void> {
   await router.isReady();
   await yieldToBrowser();
   app.mount('#app');
+  // The screen is on show once its outlet stops holding it invisible, a frame after it is let go.
+  void pagesSettled().then(() => requestAnimationFrame(firstScreenShown));
   guardLinks(document);
   void keepAccessoryBar().catch((error: unknown) => console.error('ZEMNAERROR keyboard', error));
-  whenIdle(preloadShare);
+  afterFirstScreen(preloadShare);
   // A week saved for offline is brought up to date once the app is idle, when the connection allows.
   if (offlineWeekSaved())
-    whenIdle(() => void import('./features/offline/saveWeek').then((m) => m.refreshAtLaunch()));
+    afterFirstScreen(() => void import('./features/offline/saveWeek').then((m) => m.refreshAtLaunch()));
 }

@@ -1,6 +1,6 @@
 /** The start sequence: resolve the church, fetch and cache its configuration, then start the app. */
 import { loadConfiguration } from './startup';
-import { whenIdle, yieldToBrowser } from './core/idle';
+import { afterFirstScreen, yieldToBrowser } from './core/idle';
 
 // Load the app's code while the configuration is on its way; start it only once the config is cached.
 const app = import('./app');
@@ -11,5 +11,5 @@ loadConfiguration().then(async (config) => {
   const { startApp } = await app;
   await yieldToBrowser();
   await startApp();
-  whenIdle(() => void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()));
+  afterFirstScreen(() => void import('./platform/serviceWorker').then((m) => m.registerServiceWorker()));
 });

@@ -3,6 +3,7 @@ import type { Profile } from '../api/types';
 import { getJSON, setJSON } from '../core/storage';
 import { endpoints, LOCALSTORAGE_USER_KEY } from '../buildSettings';
 import { UserService } from './UserService';
+import { checkUniqueEmail, resetPassword } from '../api/signIn';
 
 type Sent = { method: string; url: string; body: unknown };
 
@@ -36,28 +37,28 @@ describe('UserService requests', () => {
     ['saveProfile', () => UserService.saveProfile(profile), 'POST', endpoints.profile, profile],
     [
       'resetPassword',
-      () => UserService.resetPassword('ann.lee@mail.example.org'),
+      () => resetPassword('ann.lee@mail.example.org'),
       'GET',
       `${endpoints.resetPassword}/ann.lee%40mail.example.org`,
       undefined,
     ],
     [
       'checkUniqueEmail',
-      () => UserService.checkUniqueEmail('ann_1@example.org'),
+      () => checkUniqueEmail('ann_1@example.org'),
       'GET',
       `${endpoints.checkEmail}/ann_1%40example.org`,
       undefined,
     ],
     [
       'checkUniqueEmail for a member',
-      () => UserService.checkUniqueEmail('ann-x@example.org', 'u-1'),
+      () => checkUniqueEmail('ann-x@example.org', 'u-1'),
       'GET',
       `${endpoints.checkEmail}/ann-x%40example.org?user=u-1`,
       undefined,
     ],
     [
       'checkUniqueEmail of an address with a tag, an apostrophe, a slash and a non-ASCII domain',
-      () => UserService.checkUniqueEmail("o'neil+church/x@müller.de"),
+      () => checkUniqueEmail("o'neil+church/x@müller.de"),
       'GET',
       `${endpoints.checkEmail}/o'neil%2Bchurch%2Fx%40xn--mller-kva.de`,
       undefined,
@@ -87,8 +88,8 @@ describe('UserService requests', () => {
     'sends nothing for the address %j',
     (address) => {
       const sent = stubServer();
-      expect(UserService.resetPassword(address)).toBeUndefined();
-      expect(UserService.checkUniqueEmail(address, 'u-1')).toBeUndefined();
+      expect(resetPassword(address)).toBeUndefined();
+      expect(checkUniqueEmail(address, 'u-1')).toBeUndefined();
       expect(sent).toEqual([]);
     },
   );

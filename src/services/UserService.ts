@@ -2,11 +2,8 @@
  * Account requests to the app server. Each operation hands back the pending request so that every
  * caller attaches its own success and failure handling; the member's token rides on the HTTP client.
  */
-import type { HttpResponse } from '../api/http';
 import {
-  getPasswordReset,
   getProfile,
-  getUniqueEmailCheck,
   postActivationMailRequest,
   postAttendance,
   postProfile,
@@ -15,7 +12,6 @@ import {
 import type { LocalMember, Profile } from '../api/types';
 import { setJSON } from '../core/storage';
 import { LOCALSTORAGE_USER_KEY } from '../buildSettings';
-import { isEmailAddress } from '../core/email';
 
 /** The device keeps only these profile fields; anything more stays on the server. */
 export function localMember(profile: Profile): LocalMember {
@@ -43,16 +39,6 @@ export const UserService = {
         console.error('ZEMNAERROR saveProfileLocalStorage:', error);
         return null;
       });
-  },
-
-  /** Sends nothing for an address that breaks the e-mail rule; the caller tests the rule to tell the user. */
-  resetPassword(address: string): Promise<HttpResponse> | undefined {
-    return isEmailAddress(address) ? getPasswordReset(address) : undefined;
-  },
-
-  /** The answer's body is "OK" when the address is free. */
-  checkUniqueEmail(address: string, uuid?: string): Promise<HttpResponse<string>> | undefined {
-    return isEmailAddress(address) ? getUniqueEmailCheck(address, uuid) : undefined;
   },
 
   requestsActivationEmail: postActivationMailRequest,

@@ -18,16 +18,16 @@ const HOME_ICON = 'ion-ios-home';
  * beside that screen's own files, so that a screen opened from a link is not left waiting on them one
  * by one afterwards.
  */
-export function preloadIcons(icons: readonly string[], doc: Document = document): void {
+export function preloadIcons(icons: readonly string[], head: HTMLElement = document.head): void {
   for (const icon of new Set(icons.filter(Boolean).map(iconFor))) {
-    if (doc.head.querySelector(`link[rel="preload"][href="${CSS.escape(icon)}"]`)) continue;
-    const link = doc.createElement('link');
+    if (head.querySelector(`link[rel="preload"][href="${CSS.escape(icon)}"]`)) continue;
+    const link = head.ownerDocument.createElement('link');
     link.rel = 'preload';
     link.as = 'fetch';
     // The icon element fetches its file in cors mode; a preload made otherwise would not be used.
     link.crossOrigin = 'anonymous';
     link.href = icon;
-    doc.head.appendChild(link);
+    head.appendChild(link);
   }
 }
 

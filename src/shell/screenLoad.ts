@@ -10,6 +10,7 @@ import { storeToRefs } from 'pinia';
 import { needsLoad } from '../services/screenState';
 import { hideLoading, showLoading } from '../services/loading';
 import { useAppStatus } from '../state/app';
+import { firstScreenLoad } from '../core/idle';
 
 export function useScreenLoad(load: () => void | Promise<void>): void {
   const route = useRoute();
@@ -36,7 +37,7 @@ export async function withLoading(load: () => Promise<void>): Promise<void> {
     void showLoading();
   }, LOADING_DELAY_MS);
   try {
-    await load();
+    await firstScreenLoad(load());
   } finally {
     clearTimeout(timer);
     if (shown) await hideLoading();

@@ -4,7 +4,7 @@
  * that only the screens offering it load it.
  */
 import type { HttpResponse } from '../api/http';
-import { postFacebookLogin } from '../api/account';
+import { postFacebookLogin } from '../api/signIn';
 import type { TokenAnswer } from '../api/types';
 import { AppSettings } from '../buildSettings';
 import { keepToken } from './session';

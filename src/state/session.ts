@@ -5,7 +5,6 @@
  */
 import { readonly, reactive } from 'vue';
 import { setTokenSource, type HttpResponse } from '../api/http';
-import { postLogin, postSignup } from '../api/account';
 import type { LoginRequest, SignupRequest, TokenAnswer } from '../api/types';
 import { secureStore } from '../platform/secureStore';
 import { AUTH_TOKEN_KEY } from '../buildSettings';
@@ -68,15 +67,19 @@ export function keepToken(answer: Partial<TokenAnswer> | null | undefined): Prom
 
 /** Resolves once the token is held, so the caller's next request already carries it. */
 export function signIn(form: LoginRequest): Promise<HttpResponse<TokenAnswer>> {
-  return postLogin(form).then(async (response) => {
+  // Loaded with the sign-in screens; the app's start needs none of it.
+  return signInRequests().then(async ({ postLogin }) => {
+    const response = await postLogin(form);
     await keepToken(response.data);
     return response;
   });
 }
 
+const signInRequests = () => import('../api/signIn');
+
 /** Keeps nothing: the sign-up screen decides whether the answer's token signs the member in. */
 export function signUp(body: SignupRequest): Promise<HttpResponse<TokenAnswer>> {
-  return postSignup(body);
+  return signInRequests().then(({ postSignup }) => postSignup(body));
 }
 
 /** Forgets the token at once; the returned promise settles when the secure store has let go of it too. */
