@@ -1,7 +1,7 @@
 // A 60-minute sermon's transcript (900 lines) in the player's panel at 4x CPU slowdown: the worst
 // frame while it opens, follows playback and answers a search (bench/README.md).
 import vue from '@vitejs/plugin-vue';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +42,9 @@ async function bundle() {
     },
   });
   const script = await readFile(join(outDir, 'bench.js'), 'utf8');
-  const css = await readFile(join(outDir, 'style.css'), 'utf8').catch(() => '');
+  // Vite names the stylesheet after the package; the panel's own styles must be in the page.
+  const sheets = (await readdir(outDir)).filter((name) => name.endsWith('.css'));
+  const css = (await Promise.all(sheets.map((name) => readFile(join(outDir, name), 'utf8')))).join('\n');
   await rm(outDir, { recursive: true, force: true });
   return { script, css };
 }

@@ -47,8 +47,12 @@ window.transcriptBench = async (url, count) => {
   await pause(200);
   const open = await worstFrame(async () => {
     shown.value = true;
-    while (host.querySelectorAll('.transcript__line').length < count) await pause(10);
+    // Open once the audio's line is lit in a list of all the transcript's lines.
+    const lit = `li[aria-setsize="${count}"] [aria-current="true"]`;
+    while (!host.querySelector(lit)) await pause(10);
     await nextTick();
+    // The search text is readied in idle moments after the lines show: those frames count as opening.
+    await pause(1000);
   });
   // Playback at 4x speed for 20 seconds: the clock moves as often as the audio element says.
   const follow = await worstFrame(async () => {

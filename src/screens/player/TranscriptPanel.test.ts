@@ -18,43 +18,83 @@ vi.mock('../../api/transcripts', () => ({ fetchTranscript: () => Promise.resolve
 const AUDIO = 'https://church.example/sermon.mp3';
 const drawnLines = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.transcript__lines [data-cue]').map((line) => Number(line.attributes('data-cue')));
+/** A few frames, and what waits on them. */
+async function frames(count = 6) {
+  for (let frame = 0; frame < count; frame += 1) {
+    vi.advanceTimersToNextFrame();
+    await new Promise((done) => setTimeout(done, 0));
+    await flushPromises();
+  }
+}
 
 describe('the transcript panel of a long transcript', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('draws the audio’s lines first, then every line in order, each a button that plays from it', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+  it('draws only the lines near the audio’s, follows it, and pauses while the member scrolls', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
     Object.assign(playbackClock, { url: AUDIO, position: 250 }); // line 62
     const wrapper = mount(TranscriptPanel, {
       props: { url: AUDIO, transcript: 'https://church.example/sermon.vtt' },
       global: { plugins: [i18n] },
       attachTo: document.body,
     });
-    await flushPromises();
-    const first = drawnLines(wrapper);
-    expect(first).toContain(62);
-    expect(first.length).toBeLessThan(LINES);
-    expect(wrapper.get('[aria-current="true"]').text()).toContain('Line 62');
+    await frames();
+    const drawn = drawnLines(wrapper);
+    expect(drawn).toContain(62);
+    expect(drawn.length).toBeLessThan(LINES / 4);
+    expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
+    const lit = wrapper.get('[aria-current="true"]');
+    expect(lit.text()).toContain('Line 62');
+    // Each line says where it stands in the whole transcript.
+    expect(wrapper.get('[data-cue="62"]').attributes()).toMatchObject({
+      'aria-posinset': '63',
+      'aria-setsize': String(LINES),
+    });
+    expect(wrapper.find('.transcript__follow').exists()).toBe(false);
 
-    for (let frame = 0; frame < 20; frame += 1) {
-      vi.advanceTimersToNextFrame();
-      await nextTick();
-    }
-    expect(drawnLines(wrapper)).toEqual(cues.map((_, i) => i));
-    expect(wrapper.findAll('.transcript__lines button')).toHaveLength(LINES);
+    // A scroll well after the panel's own is the member's.
+    vi.advanceTimersByTime(1000);
+    const list = wrapper.get('.transcript__lines').element as HTMLElement;
+    list.scrollTop = 0;
+    list.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(drawnLines(wrapper)).toEqual(expect.arrayContaining([0, 5, 62]));
+    expect(drawnLines(wrapper)).not.toContain(40);
+    expect(wrapper.find('.transcript__follow').exists()).toBe(true);
 
     playbackClock.position = 10;
     await nextTick();
     expect(wrapper.findAll('[aria-current="true"]').map((line) => line.text())).toEqual([
       expect.stringContaining('Line 2'),
     ]);
+    // Following again brings the list back to the audio's line.
+    await wrapper.get('.transcript__follow').trigger('click');
+    expect(wrapper.find('.transcript__follow').exists()).toBe(false);
+    wrapper.unmount();
+  });
 
+  it('plays from a line or a search result, and clearing the search keeps the lines it drew', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    Object.assign(playbackClock, { url: AUDIO, position: 10 }); // line 2
+    const wrapper = mount(TranscriptPanel, {
+      props: { url: AUDIO, transcript: 'https://church.example/sermon.vtt' },
+      global: { plugins: [i18n] },
+      attachTo: document.body,
+    });
+    await frames();
     const seeks: number[] = [];
     const stop = on('audio-seek', ({ position }) => seeks.push(position));
-    await wrapper.get('input[type="search"]').setValue('GRACE');
+    const line = wrapper.get('[data-cue="7"]').element;
+
+    const search = wrapper.get('input[type="search"]');
+    await search.setValue('GRACE');
     const results = wrapper.findAll('.transcript__results button');
     expect(results).toHaveLength(10);
     await results[1]!.trigger('click');
+    await search.setValue('');
+    await frames(2);
+    expect(wrapper.find('.transcript__results').exists()).toBe(false);
+    expect(wrapper.get('[data-cue="7"]').element).toBe(line);
     await wrapper.get('[data-cue="7"] button').trigger('click');
     stop();
     expect(seeks).toEqual([13 * 4, 7 * 4]);
