@@ -62,6 +62,14 @@ describe('the transcript panel of a long transcript', () => {
     expect(drawnLines(wrapper)).not.toContain(40);
     expect(wrapper.find('.transcript__follow').exists()).toBe(true);
 
+    // A focused line and its neighbours stay in the list when the member scrolls away from them.
+    await wrapper.get('[data-cue="5"] button').trigger('focusin');
+    list.scrollTop = 40 * 64;
+    list.dispatchEvent(new Event('scroll'));
+    await nextTick();
+    expect(drawnLines(wrapper)).toEqual(expect.arrayContaining([4, 5, 6, 40, 62]));
+    expect(drawnLines(wrapper)).not.toContain(10);
+
     playbackClock.position = 10;
     await nextTick();
     expect(wrapper.findAll('[aria-current="true"]').map((line) => line.text())).toEqual([
