@@ -52,7 +52,13 @@ async function bundle() {
 /** Prints the worst frame of each phase; never fails on speed. */
 export async function measureTranscript(browser) {
   const { script, css } = await bundle();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  // A phone as the start-up bench has it; with the app's viewport meta below, lines wrap as on one.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('bench page:', error.message));
@@ -65,7 +71,11 @@ export async function measureTranscript(browser) {
       }),
     );
     await page.route('https://bench.example/', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>transcript</title>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        // The app's own viewport (index.html): without it a mobile page is laid out 980 px wide.
+        body: '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>transcript</title>',
+      }),
     );
     await page.goto('https://bench.example/');
     if (css) await page.addStyleTag({ content: css });
@@ -75,7 +85,7 @@ export async function measureTranscript(browser) {
     const result = await page.evaluate(([u, n]) => window.transcriptBench(u, n), [url, CUES]);
     const ms = (n) => `${n.toFixed(1)} ms`;
     console.log(
-      `Transcript of ${CUES} lines at 4x CPU, worst frame: opening ${ms(result.open)}, following ${ms(result.follow)}, ` +
+      `Transcript of ${CUES} lines at 4x CPU, ${result.width} px wide, worst frame: opening ${ms(result.open)}, following ${ms(result.follow)}, ` +
         `searching ${ms(result.search)} (budget: following and searching within one 60 Hz frame, 16.7 ms + 1 frame of slack)`,
     );
     return result;

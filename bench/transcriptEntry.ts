@@ -69,5 +69,6 @@ window.transcriptBench = async (url, count) => {
       await pause(120);
     }
   });
-  return { open, follow, search };
+  // What the page is laid out in: a phone's width, so the lines wrap as they do on one.
+  return { open, follow, search, width: document.documentElement.clientWidth };
 };
