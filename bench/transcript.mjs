@@ -82,10 +82,27 @@ export async function measureTranscript(browser) {
     await page.addScriptTag({ content: script });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const result = await page.evaluate(([u, n]) => window.transcriptBench(u, n), [url, CUES]);
+    // TRANSCRIPT_TRACE=<file> keeps a Chromium trace of the run (the marks "tap" and "opened" bound
+    // the opening), to see which task is the longest.
+    const tracePath = process.env.TRANSCRIPT_TRACE;
+    if (tracePath) {
+      await browser.startTracing(page, {
+        path: tracePath,
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'blink.user_timing',
+          'v8',
+          'disabled-by-default-v8.compile',
+        ],
+      });
+    }
+    const result = await page
+      .evaluate(([u, n]) => window.transcriptBench(u, n), [url, CUES])
+      .finally(() => tracePath && browser.stopTracing());
     const ms = (n) => `${n.toFixed(1)} ms`;
     console.log(
-      `Transcript of ${CUES} lines at 4x CPU, ${result.width} px wide, worst frame: opening ${ms(result.open)}, following ${ms(result.follow)}, ` +
+      `Transcript of ${CUES} lines at 4x CPU, ${result.width} px wide, worst frame: warming up ${ms(result.warming)}, opening ${ms(result.open)} (the tap's script ${ms(result.tap)}), following ${ms(result.follow)}, ` +
         `searching ${ms(result.search)} (budget: following and searching within one 60 Hz frame, 16.7 ms + 1 frame of slack)`,
     );
     return result;

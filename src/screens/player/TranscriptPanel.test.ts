@@ -5,7 +5,9 @@ import type { Cue } from '../../core/captions';
 import { on } from '../../core/events';
 import { i18n } from '../../i18n';
 import { playbackClock } from '../../state/playbackClock';
+import { fetchTranscript } from '../../api/transcripts';
 import TranscriptPanel from './TranscriptPanel.vue';
+import { warmTranscriptPanelWhenIdle } from './transcriptWarmup';
 
 const LINES = 100;
 const cues: Cue[] = Array.from({ length: LINES }, (_, i) => ({
@@ -13,13 +15,13 @@ const cues: Cue[] = Array.from({ length: LINES }, (_, i) => ({
   end: i * 4 + 4,
   text: `Line ${i}${i % 10 === 3 ? ' grace' : ''}`,
 }));
-vi.mock('../../api/transcripts', () => ({ fetchTranscript: () => Promise.resolve(cues) }));
+vi.mock('../../api/transcripts', () => ({ fetchTranscript: vi.fn(() => Promise.resolve(cues)) }));
 
 const AUDIO = 'https://church.example/sermon.mp3';
 const drawnLines = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.transcript__lines [data-cue]').map((line) => Number(line.attributes('data-cue')));
 /** A few frames, and what waits on them. */
-async function frames(count = 6) {
+async function frames(count = 12) {
   for (let frame = 0; frame < count; frame += 1) {
     vi.advanceTimersToNextFrame();
     await new Promise((done) => setTimeout(done, 0));
@@ -107,5 +109,52 @@ describe('the transcript panel of a long transcript', () => {
     stop();
     expect(seeks).toEqual([13 * 4, 7 * 4]);
     wrapper.unmount();
+  });
+
+  it('draws only its frame in the tap, then the search field, then the lines', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
+    vi.mocked(fetchTranscript).mockClear();
+    Object.assign(playbackClock, { url: AUDIO, position: 10 });
+    const wrapper = mount(TranscriptPanel, {
+      props: { url: AUDIO, transcript: 'https://church.example/sermon.vtt' },
+      global: { plugins: [i18n] },
+      attachTo: document.body,
+    });
+    await nextTick();
+    const stage = () => ({
+      busy: wrapper.get('section').attributes('aria-busy'),
+      field: wrapper.find('input[type="search"]').exists(),
+      list: wrapper.find('.transcript__lines').exists(),
+      lines: drawnLines(wrapper).length,
+      asked: vi.mocked(fetchTranscript).mock.calls.length,
+    });
+    expect(wrapper.get('section').attributes('aria-label')).toBe('Transcript');
+    expect(stage()).toEqual({ busy: 'true', field: false, list: false, lines: 0, asked: 0 });
+    await frames(1);
+    expect(stage()).toMatchObject({ field: true, list: false, asked: 0 });
+    await frames(2);
+    // The list comes first empty, at the audio's place, and its lines a frame later.
+    expect(stage()).toMatchObject({ busy: undefined, list: true, lines: 0, asked: 1 });
+    await frames(2);
+    expect(stage().lines).toBeGreaterThan(0);
+    expect(stage().lines).toBeLessThanOrEqual(7);
+    wrapper.unmount();
+  });
+
+  it('is warmed up once, outside the page, without asking for the transcript', async () => {
+    vi.useFakeTimers();
+    vi.mocked(fetchTranscript).mockClear();
+    const before = document.body.innerHTML;
+    const warmed = warmTranscriptPanelWhenIdle(null, AUDIO, 'https://church.example/sermon.vtt');
+    await vi.runAllTimersAsync();
+    await warmed;
+    expect(document.body.innerHTML).toBe(before);
+    expect(fetchTranscript).not.toHaveBeenCalled();
+    // Only the first call runs anything.
+    const again = vi.fn();
+    void warmTranscriptPanelWhenIdle(null, AUDIO, 'x').then(again);
+    await vi.runAllTimersAsync();
+    expect(again).toHaveBeenCalledOnce();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
