@@ -1,7 +1,7 @@
 // A 60-minute sermon's transcript (900 lines) in the player's panel at 4x CPU slowdown: the worst
 // frame while it opens, follows playback and answers a search (bench/README.md).
 import vue from '@vitejs/plugin-vue';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +42,9 @@ async function bundle() {
     },
   });
   const script = await readFile(join(outDir, 'bench.js'), 'utf8');
-  const css = await readFile(join(outDir, 'style.css'), 'utf8').catch(() => '');
+  // Vite names the stylesheet after the package; the panel's own styles must be in the page.
+  const sheets = (await readdir(outDir)).filter((name) => name.endsWith('.css'));
+  const css = (await Promise.all(sheets.map((name) => readFile(join(outDir, name), 'utf8')))).join('\n');
   await rm(outDir, { recursive: true, force: true });
   return { script, css };
 }
@@ -50,7 +52,13 @@ async function bundle() {
 /** Prints the worst frame of each phase; never fails on speed. */
 export async function measureTranscript(browser) {
   const { script, css } = await bundle();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  // A phone as the start-up bench has it; with the app's viewport meta below, lines wrap as on one.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('bench page:', error.message));
@@ -63,17 +71,38 @@ export async function measureTranscript(browser) {
       }),
     );
     await page.route('https://bench.example/', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>transcript</title>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        // The app's own viewport (index.html): without it a mobile page is laid out 980 px wide.
+        body: '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>transcript</title>',
+      }),
     );
     await page.goto('https://bench.example/');
     if (css) await page.addStyleTag({ content: css });
     await page.addScriptTag({ content: script });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const result = await page.evaluate(([u, n]) => window.transcriptBench(u, n), [url, CUES]);
+    // TRANSCRIPT_TRACE=<file> keeps a Chromium trace of the run (the marks "tap" and "opened" bound
+    // the opening), to see which task is the longest.
+    const tracePath = process.env.TRANSCRIPT_TRACE;
+    if (tracePath) {
+      await browser.startTracing(page, {
+        path: tracePath,
+        categories: [
+          'toplevel',
+          'devtools.timeline',
+          'blink.user_timing',
+          'v8',
+          'disabled-by-default-v8.compile',
+        ],
+      });
+    }
+    const result = await page
+      .evaluate(([u, n]) => window.transcriptBench(u, n), [url, CUES])
+      .finally(() => tracePath && browser.stopTracing());
     const ms = (n) => `${n.toFixed(1)} ms`;
     console.log(
-      `Transcript of ${CUES} lines at 4x CPU, worst frame: opening ${ms(result.open)}, following ${ms(result.follow)}, ` +
+      `Transcript of ${CUES} lines at 4x CPU, ${result.width} px wide, worst frame: warming up ${ms(result.warming)}, opening ${ms(result.open)} (the tap's script ${ms(result.tap)}), following ${ms(result.follow)}, ` +
         `searching ${ms(result.search)} (budget: following and searching within one 60 Hz frame, 16.7 ms + 1 frame of slack)`,
     );
     return result;

@@ -3,6 +3,7 @@ import { createApp, h, nextTick, ref } from 'vue';
 import { i18n } from '../src/i18n';
 import TranscriptPanel from '../src/screens/player/TranscriptPanel.vue';
 import { playbackClock } from '../src/state/playbackClock';
+import { warmTranscriptPanelWhenIdle } from '../src/screens/player/transcriptWarmup';
 
 declare global {
   interface Window {
@@ -39,16 +40,29 @@ window.transcriptBench = async (url, count) => {
   // As in the player, the app is running when the member opens the transcript: the frames counted
   // are those from the tap that shows the panel, not the page's first Vue mount.
   const shown = ref(false);
-  createApp({
+  const app = createApp({
     render: () => (shown.value ? h(TranscriptPanel, { url: audio, transcript: url }) : h('p', 'Now playing')),
-  })
-    .use(i18n)
-    .mount(host);
+  }).use(i18n);
+  app.mount(host);
+  // The player runs the panel's code once in idle moments after it shows (transcriptWarmup.ts), as
+  // here: the worst frame meanwhile is printed too.
+  const warming = await worstFrame(() => warmTranscriptPanelWhenIdle(app._context, audio, url));
   await pause(200);
+  let tap = 0;
   const open = await worstFrame(async () => {
+    performance.mark('tap');
+    const tapped = performance.now();
     shown.value = true;
-    while (host.querySelectorAll('.transcript__line').length < count) await pause(10);
+    // The tap's own script: Vue creating what the panel shows in the tap's frame.
     await nextTick();
+    tap = performance.now() - tapped;
+    // Open once the audio's line is lit in a list of all the transcript's lines.
+    const lit = `li[aria-setsize="${count}"] [aria-current="true"]`;
+    while (!host.querySelector(lit)) await pause(10);
+    await nextTick();
+    performance.mark('opened');
+    // The search text is readied in idle moments after the lines show: those frames count as opening.
+    await pause(1000);
   });
   // Playback at 4x speed for 20 seconds: the clock moves as often as the audio element says.
   const follow = await worstFrame(async () => {
@@ -65,5 +79,6 @@ window.transcriptBench = async (url, count) => {
       await pause(120);
     }
   });
-  return { open, follow, search };
+  // What the page is laid out in: a phone's width, so the lines wrap as they do on one.
+  return { open, tap, warming, follow, search, width: document.documentElement.clientWidth };
 };

@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { currentCueIndex, parseSrt, parseWebVtt, searchCues, toWebVtt, type Cue } from './captions';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  currentCueIndex,
+  parseSrt,
+  parseWebVtt,
+  prepareSearch,
+  searchCues,
+  toWebVtt,
+  type Cue,
+} from './captions';
 
 const cue = (start: number, end: number, text = ''): Cue => ({ start, end, text });
 
@@ -106,5 +114,27 @@ describe('searching a transcript', () => {
     expect(searchCues([line], 'old')).toEqual([0]);
     line.text = 'new words';
     expect([searchCues([line], 'old'), searchCues([line], 'new')]).toEqual([[], [0]]);
+  });
+  describe('prepared ahead of the first key', () => {
+    afterEach(() => vi.restoreAllMocks());
+    const transcript = () =>
+      Array.from({ length: 50 }, (_, i) => cue(i, i + 1, i % 7 === 0 ? `Él dijo GRACIA ${i}` : `line ${i}`));
+
+    it('prepares a slice at a time, and the first search then folds only the query', () => {
+      const long = transcript();
+      let budget = 20;
+      const stopped = prepareSearch(long, () => budget-- > 0);
+      expect(stopped).toBe(20);
+      expect(prepareSearch(long, () => true, stopped)).toBe(long.length);
+      const normalize = vi.spyOn(String.prototype, 'normalize');
+      expect(searchCues(long, 'gracia el')).toEqual([0, 7, 14, 21, 28, 35, 42, 49]);
+      expect(normalize).toHaveBeenCalledTimes(1);
+    });
+
+    it('still finds lines the preparation had not reached', () => {
+      const long = transcript();
+      expect(prepareSearch(long, () => false)).toBe(0);
+      expect(searchCues(long.slice(0, 15), 'gracia')).toEqual([0, 7, 14]);
+    });
   });
 });

@@ -248,18 +248,33 @@ const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLo
 /** Each cue's text as searched, kept while the cue lives: every key typed searches the same lines. */
 const folded = new WeakMap<Cue, { of: string; text: string }>();
 
+function searchText(cue: Cue): string {
+  let known = folded.get(cue);
+  if (known?.of !== cue.text) {
+    known = { of: cue.text, text: fold(cue.text) };
+    folded.set(cue, known);
+  }
+  return known.text;
+}
+
+/**
+ * Readies the cues' search text from `from` on while `more()` allows, and returns where it stopped
+ * (`cues.length` once all are ready). Folding 900 lines at once costs a slow phone more than a frame,
+ * so the panel does it a slice at a time before the member types, and the first key finds it done.
+ */
+export function prepareSearch(cues: readonly Cue[], more: () => boolean, from = 0): number {
+  let at = from;
+  while (at < cues.length && more()) searchText(cues[at++]!);
+  return at;
+}
+
 /** The cues that say `query` (every word of it, in any case and accent), in order. */
 export function searchCues(cues: readonly Cue[], query: string): number[] {
   const words = fold(query).split(/\s+/).filter(Boolean);
   if (words.length === 0) return [];
   const found: number[] = [];
   cues.forEach((cue, index) => {
-    let known = folded.get(cue);
-    if (known?.of !== cue.text) {
-      known = { of: cue.text, text: fold(cue.text) };
-      folded.set(cue, known);
-    }
-    const text = known.text;
+    const text = searchText(cue);
     if (words.every((word) => text.includes(word))) found.push(index);
   });
   return found;
