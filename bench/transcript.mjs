@@ -102,7 +102,7 @@ export async function measureTranscript(browser) {
       .finally(() => tracePath && browser.stopTracing());
     const ms = (n) => `${n.toFixed(1)} ms`;
     console.log(
-      `Transcript of ${CUES} lines at 4x CPU, ${result.width} px wide, worst frame: warming up ${ms(result.warming)}, opening ${ms(result.open)} (the tap's script ${ms(result.tap)}), following ${ms(result.follow)}, ` +
+      `Transcript of ${CUES} lines at 4x CPU, ${result.width} px wide, worst frame: opening ${ms(result.open)} (the tap's script ${ms(result.tap)}), following ${ms(result.follow)}, ` +
         `searching ${ms(result.search)} (budget: following and searching within one 60 Hz frame, 16.7 ms + 1 frame of slack)`,
     );
     return result;

@@ -3,7 +3,6 @@ import { createApp, h, nextTick, ref } from 'vue';
 import { i18n } from '../src/i18n';
 import TranscriptPanel from '../src/screens/player/TranscriptPanel.vue';
 import { playbackClock } from '../src/state/playbackClock';
-import { warmTranscriptPanelWhenIdle } from '../src/screens/player/transcriptWarmup';
 
 declare global {
   interface Window {
@@ -40,13 +39,11 @@ window.transcriptBench = async (url, count) => {
   // As in the player, the app is running when the member opens the transcript: the frames counted
   // are those from the tap that shows the panel, not the page's first Vue mount.
   const shown = ref(false);
-  const app = createApp({
+  createApp({
     render: () => (shown.value ? h(TranscriptPanel, { url: audio, transcript: url }) : h('p', 'Now playing')),
-  }).use(i18n);
-  app.mount(host);
-  // The player runs the panel's code once in idle moments after it shows (transcriptWarmup.ts), as
-  // here: the worst frame meanwhile is printed too.
-  const warming = await worstFrame(() => warmTranscriptPanelWhenIdle(app._context, audio, url));
+  })
+    .use(i18n)
+    .mount(host);
   await pause(200);
   let tap = 0;
   const open = await worstFrame(async () => {
@@ -80,5 +77,5 @@ window.transcriptBench = async (url, count) => {
     }
   });
   // What the page is laid out in: a phone's width, so the lines wrap as they do on one.
-  return { open, tap, warming, follow, search, width: document.documentElement.clientWidth };
+  return { open, tap, follow, search, width: document.documentElement.clientWidth };
 };

@@ -7,7 +7,6 @@ import { i18n } from '../../i18n';
 import { playbackClock } from '../../state/playbackClock';
 import { fetchTranscript } from '../../api/transcripts';
 import TranscriptPanel from './TranscriptPanel.vue';
-import { warmTranscriptPanelWhenIdle } from './transcriptWarmup';
 
 const LINES = 100;
 const cues: Cue[] = Array.from({ length: LINES }, (_, i) => ({
@@ -141,20 +140,15 @@ describe('the transcript panel of a long transcript', () => {
     wrapper.unmount();
   });
 
-  it('is warmed up once, outside the page, without asking for the transcript', async () => {
-    vi.useFakeTimers();
+  it('asks for nothing once closed before its first frames have passed', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'performance'] });
     vi.mocked(fetchTranscript).mockClear();
-    const before = document.body.innerHTML;
-    const warmed = warmTranscriptPanelWhenIdle(null, AUDIO, 'https://church.example/sermon.vtt');
-    await vi.runAllTimersAsync();
-    await warmed;
-    expect(document.body.innerHTML).toBe(before);
+    const wrapper = mount(TranscriptPanel, {
+      props: { url: AUDIO, transcript: 'https://church.example/sermon.vtt' },
+      global: { plugins: [i18n] },
+    });
+    wrapper.unmount();
+    await frames();
     expect(fetchTranscript).not.toHaveBeenCalled();
-    // Only the first call runs anything.
-    const again = vi.fn();
-    void warmTranscriptPanelWhenIdle(null, AUDIO, 'x').then(again);
-    await vi.runAllTimersAsync();
-    expect(again).toHaveBeenCalledOnce();
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
