@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { askEarly, HttpError, errorMessage, http, NO_ANSWER_MESSAGE, setTokenSource } from './http';
+import { HttpError, errorMessage, http, NO_ANSWER_MESSAGE, setTokenSource } from './http';
+import { askEarly } from '../shell/earlyRequests';
 import { fetchConfig } from './config';
 import { endpoints } from '../buildSettings';
 import { CONFIG_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './timeouts';

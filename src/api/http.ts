@@ -125,20 +125,13 @@ function deadline(ms: number, outer?: AbortSignal) {
 
 /** How long an answer asked for ahead of its screen is kept for it. */
 const EARLY_ANSWER_MS = 15_000;
-const earlyAnswers = new Map<string, { at: number; answer: Promise<Response> }>();
 
 /**
- * Asks now for an address that the screen being opened will ask for once its code has arrived and
- * run (a shared link, a notification). Its first GET of that address without a member's token gets
- * this answer, as its own request would have; a signed-in member's request goes out as usual.
+ * Answers asked for ahead of the screen being opened (a shared link, a notification; see
+ * `shell/earlyRequests.ts`), by address. That screen's first GET of the address without a member's
+ * token gets this answer, as its own request would have; a signed-in member's goes out as usual.
  */
-export function askEarly(url: string): void {
-  if (earlyAnswers.has(url)) return;
-  const answer = fetch(url, { headers: { Accept: 'application/json, text/plain, */*' } });
-  // Unclaimed or failed, it is only a head start: a claimed one that failed is asked for again.
-  answer.catch(() => undefined);
-  earlyAnswers.set(url, { at: Date.now(), answer });
-}
+export const earlyAnswers = new Map<string, { at: number; answer: Promise<Response> }>();
 
 function claimEarly(url: string): Promise<Response> | undefined {
   const early = earlyAnswers.get(url);

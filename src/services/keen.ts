@@ -36,12 +36,6 @@ export function keenEventRecord(
   return record;
 }
 
-/** Route names as "state change" reports them: with every digit removed. */
-export function stateChangeData(from: string, to: string) {
-  const strip = (name: string) => name.replace(/\d/g, '');
-  return { state: { from: strip(from), to: strip(to) } };
-}
-
 interface KeenClient {
   projectId: string;
   writeKey: string;

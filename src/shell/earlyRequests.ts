@@ -5,7 +5,8 @@
  * this answer (see `askEarly`). Loaded apart from the start-up code, only when an address names a
  * screen, so a launch to the home screen carries none of it.
  */
-import { askEarly, withQuery } from '../api/http';
+import { earlyAnswers, withQuery } from '../api/http';
+import { REQUEST_TIMEOUT_MS } from '../api/timeouts';
 import type { AppConfig } from '../api/types';
 import { PER_PAGE, endpoints } from '../buildSettings';
 import { returnBoolean } from '../core/text';
@@ -47,6 +48,18 @@ export function earlyRequestsOf(hash: string, appId: string, config: AppConfig):
   }
   if (id !== undefined && !part) return [];
   return RULES[id === undefined ? name : `${name}/:id`]?.(part, appId, config) ?? [];
+}
+
+/** Asks now for an address that the screen being opened will ask for once its code has run. */
+export function askEarly(url: string): void {
+  if (earlyAnswers.has(url)) return;
+  // Bounded like the screen's own request; unclaimed or failed, it was only a head start.
+  const answer = fetch(url, {
+    headers: { Accept: 'application/json, text/plain, */*' },
+    signal: AbortSignal.timeout?.(REQUEST_TIMEOUT_MS),
+  });
+  answer.catch(() => undefined);
+  earlyAnswers.set(url, { at: Date.now(), answer });
 }
 
 export function askEarlyFor(hash: string, appId: string, config: AppConfig): void {

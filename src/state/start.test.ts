@@ -217,21 +217,31 @@ describe('new-version check', () => {
 describe('Keen analytics', () => {
   it('records the app load with the device details, and every route change with digits removed', async () => {
     const { router } = await startWith({ keen_enabled: '1' });
-    expect(core.initKeen).toHaveBeenCalled();
-    expect(core.keenRecord).toHaveBeenCalledWith('app load', {
-      app: '0000000000',
-      device: { model: 'Test' },
-      ip_address: '${keen.ip}',
-      keen: expect.objectContaining({ timestamp: expect.any(String) }),
-    });
-    await router.push('/tab.polls2');
-    expect(core.keenRecord).toHaveBeenLastCalledWith(
-      'state change',
-      expect.objectContaining({
+    // Keen's code loads on its own, beside the first screen.
+    await vi.waitFor(() => expect(core.initKeen).toHaveBeenCalled());
+    await vi.waitFor(() =>
+      expect(core.keenRecord).toHaveBeenCalledWith('app load', {
+        app: '0000000000',
         device: { model: 'Test' },
-        data: { state: { from: 'tab.home', to: 'tab.polls' } },
+        ip_address: '${keen.ip}',
+        keen: expect.objectContaining({ timestamp: expect.any(String) }),
       }),
     );
+    await router.push('/tab.polls2');
+    await vi.waitFor(() =>
+      expect(core.keenRecord).toHaveBeenLastCalledWith(
+        'state change',
+        expect.objectContaining({
+          device: { model: 'Test' },
+          data: { state: { from: 'tab.home', to: 'tab.polls' } },
+        }),
+      ),
+    );
+    // In the order they happened.
+    expect(core.keenRecord.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+      'app load',
+      'state change',
+    ]);
   });
 
   it.each([

@@ -23,7 +23,7 @@ import { installedVersion, hasAppVersion, whenDeviceReady } from '../platform/ap
 import { styleStatusBar } from '../platform/statusBar';
 import { ConnectivityMonitor } from '../services/ConnectivityMonitor';
 import { deviceDescription, screenOrientation } from '../services/device';
-import { initKeen, keenEventRecord, keenRecord, stateChangeData } from '../services/keen';
+import { stateChangeData } from '../services/stateChange';
 import { replaceWith } from '../services/navigation';
 import { registerPushAtStart } from '../services/pushStart';
 import { connectRootState } from '../services/rootState';
@@ -55,9 +55,17 @@ function keenIsOn(config: AppConfig): boolean {
  * and "state change" at the start of every route change.
  */
 function startKeen(router: Router, appId: () => string): void {
-  initKeen();
+  // Keen's code loads only for a church that has it on, beside the first screen; records keep the
+  // order and the moment they were made in.
+  const keen = import('../services/keen').then((module) => {
+    module.initKeen();
+    return module;
+  });
   let device: Record<string, unknown> = {};
-  const send = (name: string, data?: unknown) => keenRecord(name, keenEventRecord(appId(), device, data));
+  const send = (name: string, data?: unknown) => {
+    const at = new Date();
+    return keen.then((k) => k.keenRecord(name, k.keenEventRecord(appId(), device, data, at)));
+  };
   void deviceDescription()
     .then((description) => (device = description ?? {}))
     .catch((error: unknown) => console.error('ZEMNAERROR keen device', error))
