@@ -9,7 +9,7 @@ import { build as esbuild } from 'esbuild';
 import { build } from 'vite';
 
 const PER_SOURCE = 100;
-const RUNS = 15;
+const RUNS = Number(process.env.FEED_BENCH_RUNS ?? 15);
 
 const minutesAgo = (now, i, spread) => new Date(now - (i * spread + 7) * 60_000);
 
@@ -125,8 +125,30 @@ async function bundle() {
 }
 
 /**
- * Builds, sorts and draws the stream in the page at 4x CPU slowdown; prints the median and the worst
- * of the runs, both for the whole (until painted) and for the longest frame. Never fails on speed.
+ * The longest task of the page's main thread between the run's two marks, in ms, from a performance
+ * trace: every task counts, Vue's updates, the sanitiser, layout and the bench's own frame counter alike.
+ */
+// What Chromium calls one task of a thread in its traces (the name changed between versions).
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const mark = (name) => events.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
+  const start = mark('feeds-start');
+  const end = mark('feeds-end');
+  if (!start || !end) throw new Error('the run left no marks in the trace');
+  let longest = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || !TASKS.has(e.name) || e.pid !== start.pid || e.tid !== start.tid) continue;
+    if (e.ts + e.dur > start.ts && e.ts < end.ts) longest = Math.max(longest, e.dur / 1000);
+  }
+  return longest;
+}
+
+/**
+ * Builds, sorts and draws the stream in the page at 4x CPU slowdown, each run traced. Prints the
+ * medians and the worsts of the runs: when the first screenful was painted, when all items were drawn,
+ * and the longest task and the longest gap between frames until then. Never fails on speed.
  */
 export async function measureFeeds(browser, { verbose = process.env.BENCH_VERBOSE === '1' } = {}) {
   const { script, css } = await bundle();
@@ -140,28 +162,34 @@ export async function measureFeeds(browser, { verbose = process.env.BENCH_VERBOS
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const data = answers(Date.now());
-    const totals = [];
-    const worst = [];
-    let items = 0;
+    const runs = [];
     for (let run = 0; run < RUNS; run++) {
+      await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
       const result = await page.evaluate((a) => window.feedBench(a), data);
-      totals.push(result.ms);
-      worst.push(result.worstFrame);
-      items = result.items;
+      const task = longestTask(await browser.stopTracing());
+      runs.push({ ...result, task, gap: Math.max(...result.frames) });
       if (verbose) {
         const frames = result.frames.map((f) => f.toFixed(0)).join(' ');
         console.log(
-          `  feeds run ${run + 1}: painted after ${result.ms.toFixed(1)} ms, longest frame ${result.worstFrame.toFixed(1)} ms; frames ${frames}`,
+          `  feeds run ${run + 1}: first screenful ${result.firstScreenful.toFixed(0)} ms, all drawn ${result.allDrawn.toFixed(0)} ms, ` +
+            `longest task ${task.toFixed(1)} ms; frames ${frames}`,
         );
       }
     }
     const med = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    const figure = (key) => {
+      const values = runs.map((r) => r[key]);
+      return { median: med(values), worst: Math.max(...values) };
+    };
+    const text = ({ median, worst }) => `median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`;
+    const items = runs[0].items;
+    const task = figure('task');
     console.log(
       `Feed stream of ${items} items from five sources, built, sorted and drawn at 4x CPU (${RUNS} runs): ` +
-        `painted after median ${med(totals).toFixed(1)} ms, worst ${Math.max(...totals).toFixed(1)} ms; ` +
-        `longest frame median ${med(worst).toFixed(1)} ms, worst ${Math.max(...worst).toFixed(1)} ms (budget: 16 ms)`,
+        `first screenful painted at ${text(figure('firstScreenful'))}; all ${items} drawn at ${text(figure('allDrawn'))}; ` +
+        `longest task until then ${text(task)} (budget: 16 ms); longest gap between frames ${text(figure('gap'))}`,
     );
-    return { median: med(worst), worst: Math.max(...worst), items };
+    return { ...task, items };
   } finally {
     await context.close();
   }

@@ -6,11 +6,19 @@ import { installDirectives } from '../src/components/directives';
 import FeedStream from '../src/feeds/FeedStream.vue';
 import type { FeedOptionsInput } from '../src/feeds/options';
 
+export interface FeedBenchRun {
+  /** From mounting until the frame that shows the stream's area filled with items. */
+  firstScreenful: number;
+  /** From mounting until the frame after the last of the items was drawn. */
+  allDrawn: number;
+  /** The gaps between frames meanwhile: the longest is the most the page was kept from drawing. */
+  frames: number[];
+  items: number;
+}
+
 declare global {
   interface Window {
-    feedBench: (
-      answers: Record<string, unknown>,
-    ) => Promise<{ ms: number; worstFrame: number; frames: number[]; items: number }>;
+    feedBench: (answers: Record<string, unknown>) => Promise<FeedBenchRun>;
   }
 }
 
@@ -37,10 +45,20 @@ function sourceOf(url: string): string {
 
 const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
 
+/** The stream's area is full when its last drawn item reaches (or passes) the area's bottom. */
+function screenfulDrawn(host: HTMLElement): boolean {
+  const area = host.querySelector('.qvsns-content');
+  const items = host.querySelectorAll('li.qvsns-li');
+  const last = items[items.length - 1];
+  if (!area || !last) return false;
+  return last.getBoundingClientRect().bottom >= Math.min(area.getBoundingClientRect().bottom, innerHeight);
+}
+
 /**
  * Mounts a fresh stream and answers its requests one per task, as answers arriving from the network
- * would; resolves once every item is in the page and a frame has been painted after it. `frames` are
- * the gaps between frames meanwhile: the longest is the most the page was kept from drawing.
+ * would; resolves once every item is in the page and a frame has been painted after it. The marks
+ * "feeds-start" and "feeds-end" bound the run in a performance trace, where the bench finds the
+ * longest task; the frame gaps are kept as a second view of the same period.
  */
 window.feedBench = async (answers) => {
   window.fetch = (async (input: RequestInfo | URL) => {
@@ -53,12 +71,18 @@ window.feedBench = async (answers) => {
   const frames: number[] = [];
   let last = await frame();
   let running = true;
+  let filledAt = 0;
+  let firstScreenful = 0;
   const tick = (now: number) => {
     frames.push(now - last);
     last = now;
+    // The frame after the one in which the area was found full is the one that shows it.
+    if (filledAt && !firstScreenful) firstScreenful = now - start;
+    else if (!filledAt && screenfulDrawn(host)) filledAt = now;
     if (running) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  performance.mark('feeds-start');
   const start = performance.now();
   const app = createApp({
     render: () => h(FeedStream, { screen: 'social', options: OPTIONS, links: 'inapp' }),
@@ -66,21 +90,20 @@ window.feedBench = async (answers) => {
   app.use(createPinia()).use({ install: installDirectives }).mount(host);
   const expected = 500;
   const deadline = start + 20_000;
-  while (host.querySelectorAll('li.qvsns-li').length < expected) {
-    if (performance.now() > deadline)
-      throw new Error(
-        `only ${host.querySelectorAll('li.qvsns-li').length} items drawn: ${[...new Set([...host.querySelectorAll('li.qvsns-li')].map((li) => li.className + li.textContent.slice(0, 80)))].join(', ')}`,
-      );
+  const drawn = () => host.querySelectorAll('li.qvsns-li').length;
+  while (drawn() < expected) {
+    if (performance.now() > deadline) throw new Error(`only ${drawn()} of ${expected} items drawn`);
     await frame();
   }
-  const items = host.querySelectorAll('li.qvsns-li').length;
   // Layout of the whole list, then the frame that shows it.
   void host.offsetHeight;
   await frame();
-  const ms = performance.now() - start;
-  await new Promise((done) => setTimeout(done, 50));
+  const allDrawn = performance.now() - start;
+  performance.mark('feeds-end');
+  const items = drawn();
+  while (!firstScreenful) await frame();
   running = false;
   app.unmount();
   host.remove();
-  return { ms, worstFrame: Math.max(...frames), frames, items };
+  return { firstScreenful, allDrawn, frames, items };
 };
