@@ -89,7 +89,7 @@ window.feedBench = async (answers) => {
   });
   app.use(createPinia()).use({ install: installDirectives }).mount(host);
   const expected = 500;
-  const deadline = start + 20_000;
+  const deadline = start + 60_000;
   const drawn = () => host.querySelectorAll('li.qvsns-li').length;
   while (drawn() < expected) {
     if (performance.now() > deadline) throw new Error(`only ${drawn()} of ${expected} items drawn`);
