@@ -129,6 +129,44 @@ describe('the feed widget', () => {
   });
 });
 
+describe('the feed widget showing server text', () => {
+  it.each([
+    ['a plain post, shown as its text', 'Tom > Jerry "at" noon', 'Tom &gt; Jerry "at" noon', null],
+    [
+      'markup, through the sanitiser',
+      '<b onclick="steal()">bold</b> <img src=x onerror="steal()">',
+      '<b>bold</b>',
+      'steal',
+    ],
+  ])('%s', async (_case, text, shown, never) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const entry = {
+          link: 'javascript:steal()',
+          title: 'Hi',
+          publishedDate: new Date(NOW).toUTCString(),
+          text,
+        };
+        return new Response(JSON.stringify(url.includes('twitter') ? [] : { item: [entry] }), {
+          status: 200,
+        });
+      }),
+    );
+    const wrapper = mountStream({ rotate: { delay: 0 } });
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    const item = wrapper.find('li.qvsns-rss');
+    expect(item.find('.section-text').html()).toContain(shown);
+    if (never) expect(item.find('.section-text').html()).not.toContain(never);
+    // The title links to the post's address, which fails the link check: the title is shown unlinked.
+    expect(item.find('.feed-title').text()).toBe('Hi');
+    expect(item.find('.feed-title a').attributes('href')).toBeUndefined();
+    expect(item.html()).not.toContain('javascript:');
+  });
+});
+
 describe('the feed widget drawing a long stream', () => {
   const ageOf = (li: { attributes: (name: string) => string | undefined }) => Number(li.attributes('rel'));
   const posts = (count: number, offset: number) => ({
@@ -168,41 +206,81 @@ describe('the feed widget drawing a long stream', () => {
   }
   const drawnAges = (wrapper: ReturnType<typeof mountBlogs>) =>
     wrapper.findAll('li.qvsns-li').map((li) => ageOf(li));
-  const youngestFirst = (ages: number[]) => [...ages].sort((a, b) => a - b);
+  /** The ages of the stream's youngest `count` posts of both blogs, one a minute. */
+  const firstAges = (count: number) => Array.from({ length: count }, (_, i) => (i + 1) * 60);
 
-  it('draws a screenful at once and all 500 in date order over the following idle time', async () => {
+  /** Stands in for the browser's observer: the test says when the end marker is in view. */
+  let observers: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        entry = { callback: (() => {}) as IntersectionObserverCallback, targets: new Set<Element>() };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry.callback = callback;
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.entry.targets.delete(target);
+        }
+        disconnect() {
+          this.entry.targets.clear();
+        }
+      },
+    );
+  });
+  /** The marker comes into view (or is reported still in view); resolves once the step is drawn. */
+  async function reachEnd(): Promise<void> {
+    for (const { callback, targets } of observers) {
+      const entries = [...targets].map((target) => ({ target, isIntersecting: true }));
+      if (entries.length)
+        callback(entries as unknown as IntersectionObserverEntry[], {} as IntersectionObserver);
+    }
+    await flushPromises();
+  }
+  const watchedMarker = () => observers.flatMap(({ targets }) => [...targets]);
+
+  it('draws the first window at once and a step more only each time the end is reached', async () => {
     const { release } = answerBlogs();
     release();
     const wrapper = mountBlogs();
     await flushPromises();
-    const first = drawnAges(wrapper);
-    expect(first.length).toBeGreaterThan(0);
-    expect(first.length).toBeLessThan(500);
+    expect(drawnAges(wrapper)).toEqual(firstAges(8));
+    // However long the page is left alone, nothing more is drawn.
     await vi.runAllTimersAsync();
-    const ages = drawnAges(wrapper);
-    expect(ages).toHaveLength(500);
-    expect(ages).toEqual(youngestFirst(ages));
+    expect(drawnAges(wrapper)).toEqual(firstAges(8));
+    expect(watchedMarker()).toEqual([wrapper.find('.qvsns-more').element]);
+    await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(12));
+    await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(16));
+    // After each step the marker is watched afresh, so a reader still at the end gets the next one.
+    expect(watchedMarker()).toHaveLength(1);
+    for (let i = 0; i < 130; i++) await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(500));
+    expect(wrapper.find('.qvsns-more').attributes('style')).toContain('display: none');
   });
 
-  it('draws the top of the list at once when a batch arrives while steps are pending', async () => {
+  it('goes back to the first window, in date order, when a batch arrives', async () => {
     const { release } = answerBlogs();
     const wrapper = mountBlogs();
     await flushPromises();
-    await vi.advanceTimersByTimeAsync(0);
-    const before = drawnAges(wrapper);
-    expect(before.length).toBeLessThan(250);
+    await reachEnd();
+    await reachEnd();
+    expect(drawnAges(wrapper)).toHaveLength(16);
     release();
     await flushPromises();
-    // The second blog holds the youngest post (one minute old): it is on top before any idle step.
-    expect(drawnAges(wrapper)[0]).toBe(60);
-    expect(drawnAges(wrapper)).toEqual(youngestFirst(drawnAges(wrapper)));
-    await vi.runAllTimersAsync();
-    const ages = drawnAges(wrapper);
-    expect(ages).toHaveLength(500);
-    expect(ages).toEqual(youngestFirst(ages));
+    // The second blog holds the odd minutes, the youngest post among them: the top is both blogs'.
+    expect(drawnAges(wrapper)).toEqual(firstAges(8));
+    await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(12));
   });
 
-  it('draws the shown items first after the filter changed while steps are pending', async () => {
+  it('goes back to a first window of the shown items, in date order, when the filter changes', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string) => {
@@ -212,18 +290,17 @@ describe('the feed widget drawing a long stream', () => {
     );
     const stream = mountStream({ rotate: { delay: 0 }, limit: 250 });
     await flushPromises();
-    // The tweet is the youngest item, so it is among the first drawn; hiding it draws one more post.
-    const screenful = stream.findAll('li.qvsns-li').length;
-    expect(stream.find('li.qvsns-twitter').exists()).toBe(true);
+    await reachEnd();
+    expect(stream.findAll('li.qvsns-li')).toHaveLength(12);
+    // The tweet is the youngest item: hidden, it stays in the page, and eight posts are shown below it.
     await stream.find('.f-twitter button').trigger('click');
     await flushPromises();
-    const shown = stream.findAll('li.qvsns-li:not(.inactive)');
-    expect(shown).toHaveLength(screenful);
-    expect(shown.every((li) => li.classes('qvsns-rss'))).toBe(true);
-    await vi.runAllTimersAsync();
     const all = stream.findAll('li.qvsns-li');
-    expect(all).toHaveLength(251);
-    expect(all.map((li) => ageOf(li))).toEqual(youngestFirst(all.map((li) => ageOf(li))));
-    expect(stream.find('li.qvsns-twitter').classes()).toContain('inactive');
+    expect(all).toHaveLength(9);
+    expect(all[0]!.classes()).toEqual(expect.arrayContaining(['qvsns-twitter', 'inactive']));
+    const shown = stream.findAll('li.qvsns-li:not(.inactive)');
+    expect(shown.map((li) => ageOf(li))).toEqual(Array.from({ length: 8 }, (_, i) => (2 * i + 1) * 60));
+    await reachEnd();
+    expect(stream.findAll('li.qvsns-li:not(.inactive)')).toHaveLength(12);
   });
 });
