@@ -1,7 +1,7 @@
 // How long the feed widget takes to build, sort and draw a stream of 500 items from five sources
 // (bench/README.md).
 import vue from '@vitejs/plugin-vue';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { build as esbuild } from 'esbuild';
 import { build } from 'vite';
 
 const PER_SOURCE = 100;
-const RUNS = 15;
+const RUNS = Number(process.env.FEED_BENCH_RUNS ?? 15);
 
 const minutesAgo = (now, i, spread) => new Date(now - (i * spread + 7) * 60_000);
 
@@ -119,49 +119,147 @@ async function bundle() {
     },
   });
   const script = await readFile(join(outDir, 'bench.js'), 'utf8');
-  const css = await readFile(join(outDir, 'style.css'), 'utf8').catch(() => '');
+  // The style sheet is named after the package: whichever there is, so that the widget is drawn styled.
+  const sheet = (await readdir(outDir)).find((name) => name.endsWith('.css'));
+  if (!sheet) throw new Error('the bundle has no style sheet');
+  const css = await readFile(join(outDir, sheet), 'utf8');
   await rm(outDir, { recursive: true, force: true });
   return { script, css };
 }
 
+// What Chromium calls one task of a thread in its traces (the name changed between versions).
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+/** A task longer than this keeps a 60 Hz frame from being drawn in time. */
+const FRAME_MS = 16;
+/** A gap between frames this long means at least one frame was skipped (one is 16.7 ms at 60 Hz). */
+const LATE_FRAME_MS = 25;
+
 /**
- * Builds, sorts and draws the stream in the page at 4x CPU slowdown; prints the median and the worst
- * of the runs, both for the whole (until painted) and for the longest frame. Never fails on speed.
+ * The tasks of the page's main thread between the run's two marks, from a performance trace: every
+ * task counts, Vue's updates, the sanitiser, layout, paint and the bench's own frame counter alike.
+ * With `detail`, the trace also holds what each task did, and the longest task's biggest parts are
+ * listed.
+ */
+function mainThreadTasks(trace, detail) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const mark = (name) => events.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
+  const start = mark('feeds-start');
+  const end = mark('feeds-end');
+  if (!start || !end) throw new Error('the run left no marks in the trace');
+  const onThread = (e) => e.ph === 'X' && e.pid === start.pid && e.tid === start.tid;
+  // Tasks nest (a task of the scheduler inside one of the thread): each is counted once.
+  const tasks = [];
+  for (const e of events
+    .filter((e) => onThread(e) && TASKS.has(e.name) && e.ts + e.dur > start.ts && e.ts < end.ts)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur)) {
+    const previous = tasks[tasks.length - 1];
+    if (!previous || e.ts >= previous.ts + previous.dur) tasks.push(e);
+  }
+  const longest = tasks.reduce((a, b) => (b.dur > a.dur ? b : a), { dur: 0, ts: 0 });
+  const partsOf = (task) =>
+    events
+      .filter(
+        (e) =>
+          onThread(e) &&
+          !TASKS.has(e.name) &&
+          e.ts >= task.ts &&
+          e.ts + e.dur <= task.ts + task.dur &&
+          e.dur >= 1000,
+      )
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 10)
+      .map((e) => `${e.name} ${(e.dur / 1000).toFixed(1)} ms`);
+  const parts = detail && longest.dur > 0 ? partsOf(longest) : [];
+  const later = detail
+    ? tasks
+        .filter((e) => e.ts - start.ts > 2e6)
+        .sort((a, b) => b.dur - a.dur)
+        .slice(0, 3)
+        .map(
+          (e) =>
+            `at ${((e.ts - start.ts) / 1000).toFixed(0)}: ${(e.dur / 1000).toFixed(0)} ms: ${partsOf(e).join('; ')}`,
+        )
+    : [];
+  return {
+    longest: longest.dur / 1000,
+    longestAt: (longest.ts - start.ts) / 1000,
+    later,
+    over: tasks.filter((e) => e.dur / 1000 > FRAME_MS).length,
+    parts,
+  };
+}
+
+/**
+ * Builds, sorts and draws the stream in the page at 4x CPU slowdown, then scrolls it to its end as a
+ * reader would, each run traced. Prints the medians and the worsts of the runs: when the first
+ * screenful was painted, when all items were drawn, the longest task until then, the tasks and the
+ * frames over a frame's time. Never fails on speed.
  */
 export async function measureFeeds(browser, { verbose = process.env.BENCH_VERBOSE === '1' } = {}) {
+  const detail = process.env.FEED_BENCH_DETAIL === '1';
   const { script, css } = await bundle();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('bench page:', error.message));
-    await page.setContent('<!doctype html><title>feeds</title><body></body>');
-    if (css) await page.addStyleTag({ content: css });
+    // A phone's page: laid out at the screen's width, as the app's own page asks.
+    await page.setContent(
+      '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><title>feeds</title><body></body>',
+    );
+    await page.addStyleTag({ content: css });
     await page.addScriptTag({ content: script });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const data = answers(Date.now());
-    const totals = [];
-    const worst = [];
-    let items = 0;
+    const runs = [];
+    const categories = [
+      'toplevel',
+      'blink.user_timing',
+      ...(detail
+        ? ['devtools.timeline', 'blink', 'v8.execute', 'disabled-by-default-devtools.timeline']
+        : []),
+    ];
     for (let run = 0; run < RUNS; run++) {
+      await browser.startTracing(page, { categories });
       const result = await page.evaluate((a) => window.feedBench(a), data);
-      totals.push(result.ms);
-      worst.push(result.worstFrame);
-      items = result.items;
-      if (verbose) {
-        const frames = result.frames.map((f) => f.toFixed(0)).join(' ');
+      const tasks = mainThreadTasks(await browser.stopTracing(), detail);
+      const late = result.frames.filter((gap) => gap > LATE_FRAME_MS).length;
+      runs.push({
+        ...result,
+        frameCount: result.frames.length,
+        task: tasks.longest,
+        over: tasks.over,
+        late,
+        gap: Math.max(...result.frames),
+      });
+      if (verbose || detail) {
         console.log(
-          `  feeds run ${run + 1}: painted after ${result.ms.toFixed(1)} ms, longest frame ${result.worstFrame.toFixed(1)} ms; frames ${frames}`,
+          `  feeds run ${run + 1}: first screenful ${result.firstScreenful.toFixed(0)} ms, all drawn ${result.allDrawn.toFixed(0)} ms ` +
+            `after ${result.flicks} screens scrolled, longest task ${tasks.longest.toFixed(1)} ms, ${tasks.over} tasks over ${FRAME_MS} ms, ` +
+            `${late} of ${result.frames.length} frames late, longest gap ${Math.max(...result.frames).toFixed(0)} ms`,
         );
+        if (tasks.parts.length)
+          console.log(`    longest task at ${tasks.longestAt.toFixed(0)} ms: ${tasks.parts.join('; ')}`);
+        for (const line of tasks.later) console.log(`    ${line}`);
       }
     }
     const med = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    const figure = (key) => {
+      const values = runs.map((r) => r[key]);
+      return { median: med(values), worst: Math.max(...values) };
+    };
+    const text = ({ median, worst }, unit = ' ms', digits = 1) =>
+      `median ${median.toFixed(digits)}${unit}, worst ${worst.toFixed(digits)}${unit}`;
+    const items = runs[0].items;
+    const task = figure('task');
     console.log(
-      `Feed stream of ${items} items from five sources, built, sorted and drawn at 4x CPU (${RUNS} runs): ` +
-        `painted after median ${med(totals).toFixed(1)} ms, worst ${Math.max(...totals).toFixed(1)} ms; ` +
-        `longest frame median ${med(worst).toFixed(1)} ms, worst ${Math.max(...worst).toFixed(1)} ms (budget: 16 ms)`,
+      `Feed stream of ${items} items from five sources at 4x CPU, scrolled to its end a screen per 100 ms (${RUNS} runs): ` +
+        `first screenful painted at ${text(figure('firstScreenful'))}; all ${items} drawn at ${text(figure('allDrawn'))}; ` +
+        `longest task until then ${text(task)} (budget: ${FRAME_MS} ms); tasks over ${FRAME_MS} ms ${text(figure('over'), '', 0)}; ` +
+        `frames late (a gap over ${LATE_FRAME_MS} ms) ${text(figure('late'), '', 0)} of ${text(figure('frameCount'), '', 0)}; ` +
+        `longest gap between frames ${text(figure('gap'))}`,
     );
-    return { median: med(worst), worst: Math.max(...worst), items };
+    return { ...task, items };
   } finally {
     await context.close();
   }

@@ -128,3 +128,179 @@ describe('the feed widget', () => {
     ]);
   });
 });
+
+describe('the feed widget showing server text', () => {
+  it.each([
+    ['a plain post, shown as its text', 'Tom > Jerry "at" noon', 'Tom &gt; Jerry "at" noon', null],
+    [
+      'markup, through the sanitiser',
+      '<b onclick="steal()">bold</b> <img src=x onerror="steal()">',
+      '<b>bold</b>',
+      'steal',
+    ],
+  ])('%s', async (_case, text, shown, never) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const entry = {
+          link: 'javascript:steal()',
+          title: 'Hi',
+          publishedDate: new Date(NOW).toUTCString(),
+          text,
+        };
+        return new Response(JSON.stringify(url.includes('twitter') ? [] : { item: [entry] }), {
+          status: 200,
+        });
+      }),
+    );
+    const wrapper = mountStream({ rotate: { delay: 0 } });
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    const item = wrapper.find('li.qvsns-rss');
+    expect(item.find('.section-text').html()).toContain(shown);
+    if (never) expect(item.find('.section-text').html()).not.toContain(never);
+    // The title links to the post's address, which fails the link check: the title is shown unlinked.
+    expect(item.find('.feed-title').text()).toBe('Hi');
+    expect(item.find('.feed-title a').attributes('href')).toBeUndefined();
+    expect(item.html()).not.toContain('javascript:');
+  });
+});
+
+describe('the feed widget drawing a long stream', () => {
+  const ageOf = (li: { attributes: (name: string) => string | undefined }) => Number(li.attributes('rel'));
+  const posts = (count: number, offset: number) => ({
+    item: Array.from({ length: count }, (_, i) => ({
+      link: `https://blog.example/${offset + i}`,
+      title: `Post ${offset + i}`,
+      // Two sources interleave: one has the odd minutes, the other the even ones.
+      publishedDate: new Date(NOW - (2 * i + offset + 1) * 60_000).toUTCString(),
+      text: '<p>text</p>',
+    })),
+  });
+  const twoBlogs: FeedOptionsInput = {
+    rotate: { delay: 0 },
+    limit: 250,
+    feeds: {
+      rss: { id: 'https://blog.example/a, https://blog.example/b', url: 'https://app.example/rss.php' },
+    },
+  };
+  const mountBlogs = () =>
+    mount(FeedStream, {
+      props: { screen: 'social', options: options(twoBlogs), links: 'inapp' },
+      global: { plugins: [{ install: installDirectives }] },
+    });
+  /** Answers blog "a" at once and blog "b" only when `release` is called. */
+  function answerBlogs(): { release: () => void } {
+    let release = () => {};
+    const later = new Promise<void>((done) => (release = done));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const second = url.includes('%2Fb');
+        if (second) await later;
+        return new Response(JSON.stringify(posts(250, second ? 1 : 0)), { status: 200 });
+      }),
+    );
+    return { release };
+  }
+  const drawnAges = (wrapper: ReturnType<typeof mountBlogs>) =>
+    wrapper.findAll('li.qvsns-li').map((li) => ageOf(li));
+  /** The ages of the stream's youngest `count` posts of both blogs, one a minute. */
+  const firstAges = (count: number) => Array.from({ length: count }, (_, i) => (i + 1) * 60);
+
+  /** Stands in for the browser's observer: the test says when the end marker is in view. */
+  let observers: { callback: IntersectionObserverCallback; targets: Set<Element> }[] = [];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        entry = { callback: (() => {}) as IntersectionObserverCallback, targets: new Set<Element>() };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry.callback = callback;
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.entry.targets.delete(target);
+        }
+        disconnect() {
+          this.entry.targets.clear();
+        }
+      },
+    );
+  });
+  /** The marker comes into view (or is reported still in view); resolves once the step is drawn. */
+  async function reachEnd(): Promise<void> {
+    for (const { callback, targets } of observers) {
+      const entries = [...targets].map((target) => ({ target, isIntersecting: true }));
+      if (entries.length)
+        callback(entries as unknown as IntersectionObserverEntry[], {} as IntersectionObserver);
+    }
+    await flushPromises();
+  }
+  const watchedMarker = () => observers.flatMap(({ targets }) => [...targets]);
+
+  it('draws the first window at once and a step more only each time the end is reached', async () => {
+    const { release } = answerBlogs();
+    release();
+    const wrapper = mountBlogs();
+    await flushPromises();
+    expect(drawnAges(wrapper)).toEqual(firstAges(8));
+    // However long the page is left alone, nothing more is drawn.
+    await vi.runAllTimersAsync();
+    expect(drawnAges(wrapper)).toEqual(firstAges(8));
+    expect(watchedMarker()).toEqual([wrapper.find('.qvsns-more').element]);
+    await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(12));
+    await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(16));
+    // After each step the marker is watched afresh, so a reader still at the end gets the next one.
+    expect(watchedMarker()).toHaveLength(1);
+    for (let i = 0; i < 130; i++) await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(500));
+    expect(wrapper.find('.qvsns-more').attributes('style')).toContain('display: none');
+  });
+
+  it('goes back to the first window, in date order, when a batch arrives', async () => {
+    const { release } = answerBlogs();
+    const wrapper = mountBlogs();
+    await flushPromises();
+    await reachEnd();
+    await reachEnd();
+    expect(drawnAges(wrapper)).toHaveLength(16);
+    release();
+    await flushPromises();
+    // The second blog holds the odd minutes, the youngest post among them: the top is both blogs'.
+    expect(drawnAges(wrapper)).toEqual(firstAges(8));
+    await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(12));
+  });
+
+  it('goes back to a first window of the shown items, in date order, when the filter changes', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const body = url.includes('twitter') ? tweets : posts(250, 0);
+        return new Response(JSON.stringify(body), { status: 200 });
+      }),
+    );
+    const stream = mountStream({ rotate: { delay: 0 }, limit: 250 });
+    await flushPromises();
+    await reachEnd();
+    expect(stream.findAll('li.qvsns-li')).toHaveLength(12);
+    // The tweet is the youngest item: hidden, it stays in the page, and eight posts are shown below it.
+    await stream.find('.f-twitter button').trigger('click');
+    await flushPromises();
+    const all = stream.findAll('li.qvsns-li');
+    expect(all).toHaveLength(9);
+    expect(all[0]!.classes()).toEqual(expect.arrayContaining(['qvsns-twitter', 'inactive']));
+    const shown = stream.findAll('li.qvsns-li:not(.inactive)');
+    expect(shown.map((li) => ageOf(li))).toEqual(Array.from({ length: 8 }, (_, i) => (2 * i + 1) * 60));
+    await reachEnd();
+    expect(stream.findAll('li.qvsns-li:not(.inactive)')).toHaveLength(12);
+  });
+});

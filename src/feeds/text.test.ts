@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageInSeconds, cut, linkify, parseFeedDate, parseVimeoDate, timeAgo } from './text';
+import { ageInSeconds, cut, linkify, parseFeedDate, parseVimeoDate, plainParts, timeAgo } from './text';
 import { defaultOptions } from './options';
 
 describe('linkify', () => {
@@ -71,5 +71,43 @@ describe('dates', () => {
 
   it("reads Vimeo's upload date as UTC", () => {
     expect(parseVimeoDate('2024-05-01 13:08:45')).toBe(moment);
+  });
+});
+
+describe('plainParts', () => {
+  it.each<[string, string, ReturnType<typeof plainParts>]>([
+    ['plain text, quotes and ">" included', 'a > b "c"', [{ text: 'a > b "c"' }]],
+    [
+      'text and our own links',
+      'see <a href="https://x.example/">x</a>, #<a href="https://t.example/tag">tag</a>',
+      [
+        { text: 'see ' },
+        { text: 'x', href: 'https://x.example/' },
+        { text: ', #' },
+        { text: 'tag', href: 'https://t.example/tag' },
+      ],
+    ],
+    ['an empty text', '', []],
+    ['an entity', 'Tom &amp; Jerry', null],
+    ['any other tag', '<p>hello</p>', null],
+    ['a link with another attribute', '<a href="https://x.example/" onclick="go()">x</a>', null],
+    [
+      'a link whose address broke out of its quotes',
+      '<a href="https://x.example/"onclick="go()">x</a>',
+      null,
+    ],
+    ['markup inside a link', '<a href="https://x.example/"><img src="p.png"></a>', null],
+    ['a link left open', '<a href="https://x.example/">x', null],
+  ])('%s', (_case, markup, parts) => {
+    expect(plainParts(markup)).toEqual(parts);
+  });
+
+  it('takes apart what linking a text without markup gives', () => {
+    const linked = linkify('@pastor see www.church.example #sunday', 'twitter');
+    expect(
+      plainParts(linked)
+        ?.filter((part) => part.href)
+        .map((part) => part.text),
+    ).toEqual(['pastor', 'www.church.example', 'sunday']);
   });
 });

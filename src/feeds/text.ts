@@ -131,3 +131,36 @@ export function timeAgo(age: number, dates: string | readonly string[]): string 
   }
   return `${text} ago`;
 }
+
+/** A run of shown text, or a link's text and its address (as written, not yet checked). */
+export type TextPart = { text: string; href?: undefined } | { text: string; href: string };
+
+// Text that holds no tag and no entity, and a link with such an address and text: nothing else.
+const PLAIN_RUN = /[^<&]+/y;
+const OWN_LINK = /<a href="([^"<&]*)">([^<&]*)<\/a>/y;
+
+/**
+ * The runs of a feed text made only of plain text and plain links, which is what linking a text
+ * without markup gives (and most titles, user names and posts are): shown from these parts, such a
+ * text needs no sanitiser, since nothing in it can be read as markup. Null for anything else, which
+ * then goes through the sanitiser.
+ */
+export function plainParts(markup: string): TextPart[] | null {
+  const parts: TextPart[] = [];
+  let at = 0;
+  while (at < markup.length) {
+    PLAIN_RUN.lastIndex = at;
+    OWN_LINK.lastIndex = at;
+    const plain = PLAIN_RUN.exec(markup);
+    if (plain) {
+      parts.push({ text: plain[0] });
+      at = PLAIN_RUN.lastIndex;
+      continue;
+    }
+    const link = OWN_LINK.exec(markup);
+    if (!link) return null;
+    parts.push({ text: link[2]!, href: link[1]! });
+    at = OWN_LINK.lastIndex;
+  }
+  return parts;
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { isReactive } from 'vue';
-import { useFeedsStore, type FeedItem, type FeedSource } from './feeds';
+import { mergeBatch, useFeedsStore, type FeedItem, type FeedSource } from './feeds';
 
 const item = (source: FeedSource, ageSeconds: number): FeedItem => ({
   source,
@@ -96,5 +96,20 @@ describe('useFeedsStore', () => {
     feeds.addBatch('social', [item('twitter', 1)]);
     expect(isReactive(feeds.streams.social.items[0])).toBe(false);
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('mergeBatch', () => {
+  const keyed = (keys: number[], source: FeedSource) => keys.map((key) => item(source, key));
+  it.each([
+    ['interleaved', [1, 4, 9], [8, 2, 5, 0]],
+    ['equal keys', [1, 3, 3], [3, 1]],
+    ['empty stream', [], [5, 1]],
+    ['empty batch', [2, 7], []],
+  ])('orders like a stable sort of both appended (%s)', (_case, stream, batch) => {
+    const old = keyed(stream, 'twitter');
+    const added = keyed(batch, 'rss');
+    const expected = [...old, ...added].sort((a, b) => a.sortKey - b.sortKey);
+    expect(mergeBatch(old, added)).toEqual(expected);
   });
 });

@@ -69,10 +69,22 @@ function emptyStream(): FeedStream {
   return { items: [], status: 'idle', pending: 0, errors: [], requests: 0 };
 }
 
-/** The stream with a batch added at its end, the whole sorted by key, smallest (youngest) first. */
+/**
+ * The stream with a batch added, the whole ordered by key, smallest (youngest) first. Only the batch
+ * is sorted; the stream already is, so the two sorted runs are merged in one pass. On equal keys the
+ * stream's items come first, as a stable sort of the two appended would place them.
+ */
 export function mergeBatch(stream: readonly FeedItem[], batch: readonly FeedItem[]): FeedItem[] {
-  const merged = [...stream, ...batch];
-  merged.sort((a, b) => a.sortKey - b.sortKey);
+  const run = [...batch].sort((a, b) => a.sortKey - b.sortKey);
+  const merged: FeedItem[] = new Array<FeedItem>(stream.length + run.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < stream.length && j < run.length) {
+    merged[k++] = run[j]!.sortKey < stream[i]!.sortKey ? run[j++]! : stream[i++]!;
+  }
+  while (i < stream.length) merged[k++] = stream[i++]!;
+  while (j < run.length) merged[k++] = run[j++]!;
   return merged;
 }
 
@@ -104,10 +116,13 @@ export const useFeedsStore = defineStore('feeds', () => {
     const stream = streams[screen];
     if (stream.status !== 'loading') return;
     if (error !== undefined) stream.errors = [...stream.errors, error];
-    // Items are never edited once built; keeping them raw spares a proxy per field on long streams.
-    stream.items = mergeBatch(
-      stream.items,
-      items.map((item) => markRaw(item)),
+    // Items are never edited once built, and the list is replaced rather than edited: both stay raw,
+    // which spares a proxy per field and a tracked read per entry on long streams.
+    stream.items = markRaw(
+      mergeBatch(
+        stream.items,
+        items.map((item) => markRaw(item)),
+      ),
     );
     stream.pending -= 1;
     if (stream.pending === 0) stream.status = 'done';
