@@ -265,7 +265,7 @@ describe('the feed widget drawing a long stream', () => {
     expect(wrapper.find('.qvsns-more').attributes('style')).toContain('display: none');
   });
 
-  it('goes back to the first window, in date order, when a batch arrives', async () => {
+  it('keeps as many items drawn, now in the date order of both, when a batch arrives', async () => {
     const { release } = answerBlogs();
     const wrapper = mountBlogs();
     await flushPromises();
@@ -274,10 +274,11 @@ describe('the feed widget drawing a long stream', () => {
     expect(drawnAges(wrapper)).toHaveLength(16);
     release();
     await flushPromises();
-    // The second blog holds the odd minutes, the youngest post among them: the top is both blogs'.
-    expect(drawnAges(wrapper)).toEqual(firstAges(8));
+    // The second blog holds the odd minutes, the youngest post among them: the top is both blogs',
+    // and a reader who had scrolled on still has as much below.
+    expect(drawnAges(wrapper)).toEqual(firstAges(16));
     await reachEnd();
-    expect(drawnAges(wrapper)).toEqual(firstAges(12));
+    expect(drawnAges(wrapper)).toEqual(firstAges(20));
   });
 
   it('goes back to a first window of the shown items, in date order, when the filter changes', async () => {
