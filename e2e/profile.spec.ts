@@ -106,13 +106,30 @@ test.describe('profile screen', () => {
     expect(await stored(page, 'auth_token')).toBeNull();
   });
 
-  test('a profile fetch that fails signs the member out and lands on home', async ({ page }) => {
+  test('a profile the server refuses signs the member out and lands on home', async ({ page }) => {
     await signIn(page);
-    await page.route('**/api/v1/auth/profile', (route) => route.abort());
+    await page.route('**/api/v1/auth/profile', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }),
+    );
     await openProfile(page);
     await expect(page).toHaveURL(/#\/tab\/home$/);
     await expect.poll(() => stored(page, 'auth_token')).toBeNull();
     await expect(page.locator('.profile__who:visible')).toHaveCount(0);
+  });
+
+  test('a profile fetch that gets no answer keeps the member signed in and offers to try again', async ({
+    page,
+  }) => {
+    await signIn(page);
+    let answer = false;
+    await page.route('**/api/v1/auth/profile', (route) => (answer ? route.continue() : route.abort()));
+    await openProfile(page);
+    await expect(shown(page).getByText('We could not reach the server.', { exact: false })).toBeVisible();
+    expect(await stored(page, 'auth_token')).not.toBeNull();
+    answer = true;
+    await shown(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(profile(page)).toBeVisible();
+    await expect(page).toHaveURL(/#\/tab\/profile$/);
   });
 
   test.describe('with markup in the member’s name', () => {
