@@ -14,11 +14,12 @@ import { trackTap } from '../services/analytics';
 import { emit } from '../core/events';
 import { openInAppLink, openSystemLink, showBrowser } from '../services/links';
 import { installDirectives, loadSanitiser, type UnsafeHtmlValue } from './directives';
+import { vAutoheight } from './autoheight';
 import { hrefToJS } from './filters';
 
 function mountWith(template: string, setup: () => Record<string, unknown> = () => ({})) {
   return mount(defineComponent({ setup, template }), {
-    global: { plugins: [installDirectives] },
+    global: { plugins: [installDirectives], directives: { autoheight: vAutoheight } },
     attachTo: document.body,
   });
 }

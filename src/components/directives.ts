@@ -5,11 +5,8 @@
 import type { App, Directive } from 'vue';
 import { trackTap } from '../services/analytics';
 import { openInAppLink, openSystemLink, showBrowser } from '../services/links';
-import { vAutoheight } from './autoheight';
 import { BROWSER_LINK_ATTRIBUTE } from './links';
 import { checkLink } from '../core/linkCheck';
-
-export { vAutoheight } from './autoheight';
 
 function hrefOf(element: Element): string | null {
   return element.getAttribute('href') || null;
@@ -165,8 +162,8 @@ export const vBindUnsafeHtml: Directive<HTMLElement, UnsafeHtmlValue> = {
   },
 };
 
+// `v-autoheight` (./autoheight.ts) is imported by the one screen that uses it, not installed here.
 export const directives = Object.freeze({
-  autoheight: vAutoheight,
   'external-link': vExternalLink,
   'external-links-container': vExternalLinksContainer,
   'inappbrowser-container': vInappbrowserContainer,
@@ -182,7 +179,6 @@ export function installDirectives(app: App): void {
 
 declare module 'vue' {
   interface GlobalDirectives {
-    vAutoheight: typeof vAutoheight;
     vExternalLink: typeof vExternalLink;
     vExternalLinksContainer: typeof vExternalLinksContainer;
     vInappbrowserContainer: typeof vInappbrowserContainer;
