@@ -19,17 +19,22 @@ describe('what an address starts loading', () => {
     ['#/tab/form/f1', 'tab.form', true],
     ['#/tab/sermons/s1', 'tab.sermons-detail', true],
     ['#/tab/polls', 'tab.polls', false],
-  ])('%s loads the screen %s, and the sanitiser only for server HTML', async (hash, name, sanitiser) => {
-    vi.resetModules();
-    const loadSanitiser = vi.fn(async () => (html: string) => html);
-    vi.doMock('../components/directives', () => ({ loadSanitiser }));
-    const { preloadAddressedScreen, screenOfAddress } = await import('./earlyScreen');
-    const entry = screenOfAddress(hash)!;
-    expect(entry.name).toBe(name);
-    const load = vi.spyOn(entry, 'screen').mockResolvedValue({});
-    preloadAddressedScreen(hash);
-    expect(load).toHaveBeenCalledOnce();
-    expect(loadSanitiser).toHaveBeenCalledTimes(sanitiser ? 1 : 0);
-    vi.doUnmock('../components/directives');
-  });
+    // A visitor would be sent to sign in: nothing is loaded ahead for a members-only screen.
+    ['#/tab/profile', 'tab.profile', false, false],
+  ])(
+    '%s loads the screen %s, and the sanitiser only for server HTML',
+    async (hash, name, sanitiser, loads = true) => {
+      vi.resetModules();
+      const loadSanitiser = vi.fn(async () => (html: string) => html);
+      vi.doMock('../components/directives', () => ({ loadSanitiser }));
+      const { preloadAddressedScreen, screenOfAddress } = await import('./earlyScreen');
+      const entry = screenOfAddress(hash)!;
+      expect(entry.name).toBe(name);
+      const load = vi.spyOn(entry, 'screen').mockResolvedValue({});
+      preloadAddressedScreen(hash);
+      expect(load).toHaveBeenCalledTimes(loads ? 1 : 0);
+      expect(loadSanitiser).toHaveBeenCalledTimes(sanitiser ? 1 : 0);
+      vi.doUnmock('../components/directives');
+    },
+  );
 });

@@ -29,6 +29,9 @@ export function screenOfAddress(hash: string): ScreenEntry | undefined {
  */
 export function preloadAddressedScreen(hash: string): void {
   const screen = screenOfAddress(hash);
+  // A members-only screen may not be the one that opens: a visitor is sent to sign in instead, which
+  // is known only once the session has been read. Its code waits for the router.
+  if (screen?.access === 'member') return;
   screen?.screen().catch(() => {
     // The router loads it again, and reports a failure, when it opens the screen.
   });
