@@ -188,6 +188,32 @@ test.describe('videos', () => {
     await expect(vimeo).toHaveCSS('background-color', 'rgb(78, 186, 255)');
   });
 
+  test("each video's picture has its box before it loads, so none pushes the stream down", async ({
+    page,
+  }) => {
+    // The pictures never arrive.
+    await page.route('**/*', (route) =>
+      route.request().resourceType() === 'image' ? undefined : route.fallback(),
+    );
+    // The page's load event would wait for them.
+    await page.goto(`${churchUrl}#/tab/videos`, { waitUntil: 'domcontentloaded' });
+    await expect(items(page)).toHaveCount(7);
+    const boxes = await shown(page)
+      .locator('.section-thumb img')
+      .evaluateAll((all) =>
+        all.map((img) => ({
+          loaded: (img as HTMLImageElement).complete,
+          ...img.getBoundingClientRect().toJSON(),
+        })),
+      );
+    expect(boxes).toHaveLength(7);
+    for (const box of boxes) {
+      expect(box.loaded).toBe(false);
+      expect(box.width).toBeGreaterThan(200);
+      expect(box.height).toBeCloseTo((box.width * 9) / 16, 0);
+    }
+  });
+
   test('tapping a video opens its player outside the app', async ({ page }) => {
     await page.goto(`${churchUrl}#/tab/videos`);
     await overlayGone(page);
