@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installDirectives } from '../components/directives';
 import FeedStream from './FeedStream.vue';
+import { useFeedsStore } from '../state/feeds';
 import type { FeedOptionsInput } from './options';
 
 const NOW = Date.UTC(2024, 4, 1, 12);
@@ -245,6 +246,11 @@ describe('the feed widget drawing a long stream', () => {
     await flushPromises();
   }
   const reachEnd = () => reach('.qvsns-more');
+  /** Long answers are built a step at a time: resolves once only `left` requests are still unanswered. */
+  const answered = async (left: number) => {
+    await vi.waitUntil(() => useFeedsStore().streams.social.pending === left);
+    await flushPromises();
+  };
   const watchedMarker = () =>
     observers.flatMap(({ targets }) => [...targets]).filter((target) => target.matches('.qvsns-more'));
 
@@ -252,7 +258,7 @@ describe('the feed widget drawing a long stream', () => {
     const { release } = answerBlogs();
     release();
     const wrapper = mountBlogs();
-    await flushPromises();
+    await answered(0);
     expect(drawnAges(wrapper)).toEqual(firstAges(8));
     // However long the page is left alone, nothing more is drawn.
     await vi.runAllTimersAsync();
@@ -272,12 +278,12 @@ describe('the feed widget drawing a long stream', () => {
   it('keeps as many items drawn, now in the date order of both, when a batch arrives', async () => {
     const { release } = answerBlogs();
     const wrapper = mountBlogs();
-    await flushPromises();
+    await answered(1);
     await reachEnd();
     await reachEnd();
     expect(drawnAges(wrapper)).toHaveLength(16);
     release();
-    await flushPromises();
+    await answered(0);
     // The second blog holds the odd minutes, the youngest post among them: the top is both blogs',
     // and a reader who had scrolled on still has as much below.
     expect(drawnAges(wrapper)).toEqual(firstAges(16));
@@ -312,7 +318,7 @@ describe('the feed widget drawing a long stream', () => {
   it('lets the items more than two screens above the view leave for a spacer of their height, without a jump', async () => {
     answerBlogs().release();
     const wrapper = mountBlogs();
-    await flushPromises();
+    await answered(0);
     await drawTo(60);
     const { page, spy, firstTop, spacer } = layOut();
     page.scrolled = 100 * 24 + 2 * innerHeight;
@@ -352,7 +358,7 @@ describe('the feed widget drawing a long stream', () => {
       global: { plugins: [{ install: installDirectives }] },
       attachTo: document.body,
     });
-    await flushPromises();
+    await answered(0);
     await drawTo(60);
     const { page, spy, spacer } = layOut();
     const focused = wrapper.findAll('li.qvsns-li')[10]!.find('a').element;
@@ -375,7 +381,7 @@ describe('the feed widget drawing a long stream', () => {
       }),
     );
     const stream = mountStream({ rotate: { delay: 0 }, limit: 250 });
-    await flushPromises();
+    await answered(0);
     await reachEnd();
     expect(stream.findAll('li.qvsns-li')).toHaveLength(12);
     // The tweet is the youngest item: hidden, it stays in the page, and eight posts are shown below it.
