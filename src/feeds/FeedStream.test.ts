@@ -291,25 +291,26 @@ describe('the feed widget drawing a long stream', () => {
     expect(drawnAges(wrapper)).toEqual(firstAges(20));
   });
 
+  afterEach(() => vi.restoreAllMocks());
   /**
    * Lays the page out as a browser would with every item 100 pixels tall (its margin included), the
    * reader's view starting `scrolled` pixels into the list; returns the layout's controls.
    */
   function layOut() {
     const page = { scrolled: 0 };
-    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const list = this.parentElement!;
       const spacer = parseFloat((list.previousElementSibling as HTMLElement).style.height);
       const top = spacer + [...list.children].indexOf(this) * 100 - page.scrolled;
       return { top, bottom: top + 100 } as DOMRect;
     });
+    // Each item's own height, its margin aside.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(99);
     const firstTop = (wrapper: ReturnType<typeof mountBlogs>) =>
       wrapper.find('li.qvsns-li').element.getBoundingClientRect().top;
     const spacer = (wrapper: ReturnType<typeof mountBlogs>) =>
       wrapper.find<HTMLElement>('.qvsns-above').element.style.height;
-    return { page, spy, firstTop, spacer };
+    return { page, firstTop, spacer };
   }
   const drawTo = async (count: number) => {
     for (let i = 8; i < count; i += 4) await reachEnd();
@@ -320,7 +321,7 @@ describe('the feed widget drawing a long stream', () => {
     const wrapper = mountBlogs();
     await answered(0);
     await drawTo(60);
-    const { page, spy, firstTop, spacer } = layOut();
+    const { page, firstTop, spacer } = layOut();
     page.scrolled = 100 * 24 + 2 * innerHeight;
     const before = wrapper.findAll('li.qvsns-li')[24]!.element.getBoundingClientRect().top;
     await reachEnd();
@@ -344,10 +345,12 @@ describe('the feed widget drawing a long stream', () => {
     expect(drawnAges(wrapper)[0]).toBe((left - back + 1) * 60);
     expect(spacer(wrapper)).toBe(`${(left - back) * 100}px`);
     expect(firstTop(wrapper)).toBe((left - back) * 100 - page.scrolled);
+    // Out of sight, each is given the height it had rather than the style sheet's guess.
+    const returned = wrapper.find<HTMLElement>('li.qvsns-li').element;
+    expect(returned.style.containIntrinsicBlockSize).toBe('auto 99px');
     for (let i = 0; i < 10; i++) await reach('.qvsns-more-above');
     expect(drawnAges(wrapper)).toEqual(firstAges(64));
     expect(spacer(wrapper)).toBe('0px');
-    spy.mockRestore();
   });
 
   it('never lets the focused item leave', async () => {
@@ -360,7 +363,7 @@ describe('the feed widget drawing a long stream', () => {
     });
     await answered(0);
     await drawTo(60);
-    const { page, spy, spacer } = layOut();
+    const { page, spacer } = layOut();
     const focused = wrapper.findAll('li.qvsns-li')[10]!.find('a').element;
     focused.focus();
     page.scrolled = 5000;
@@ -368,7 +371,6 @@ describe('the feed widget drawing a long stream', () => {
     expect(drawnAges(wrapper)).toEqual(firstAges(64).slice(10));
     expect(spacer(wrapper)).toBe('1000px');
     expect(document.activeElement).toBe(focused);
-    spy.mockRestore();
     wrapper.unmount();
   });
 
