@@ -106,7 +106,9 @@ window.feedBench = async (answers) => {
   app.use(createPinia()).use({ install: installDirectives }).mount(host);
   const expected = 500;
   const deadline = start + 120_000;
-  const drawn = () => host.querySelectorAll('li.qvsns-li').length;
+  // Items scrolled well past leave the page: the last drawn one's place says how far drawing has come.
+  const drawn = () =>
+    Number(host.querySelector('li.qvsns-li:last-of-type')?.getAttribute('aria-posinset') ?? 0);
   const check = () => {
     if (performance.now() > deadline)
       throw new Error(

@@ -170,6 +170,76 @@ test.describe('social', () => {
   });
 });
 
+test.describe('a long stream', () => {
+  /** The item across the middle of the view, where it stands, and how much of the stream is in the page. */
+  const look = (page: Page) =>
+    shown(page).evaluate(async (content) => {
+      const view = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const all = [...content.querySelectorAll('li.qvsns-li')];
+      const middle = all.find((li) => li.getBoundingClientRect().bottom > innerHeight / 2)!;
+      return {
+        at: Number(middle.getAttribute('aria-posinset')),
+        top: Math.round(middle.getBoundingClientRect().top),
+        scrollTop: view.scrollTop,
+        inPage: all.length,
+        first: Number(all[0]!.getAttribute('aria-posinset')),
+        last: Number(all.at(-1)!.getAttribute('aria-posinset')),
+      };
+    });
+  const topOf = (page: Page, at: number) =>
+    shown(page)
+      .locator(`li.qvsns-li[aria-posinset="${at}"]`)
+      .evaluate((li) => Math.round(li.getBoundingClientRect().top));
+  const flick = (page: Page, by: number) =>
+    shown(page).evaluate(
+      (content, y) =>
+        (
+          content as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+        ).scrollByPoint(0, y, 0),
+      by,
+    );
+
+  test('keeps only the items near the reader in the page, and what the reader sees never moves', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const posts = Array.from({ length: 100 }, (_, i) => ({
+      minutes: 5 + i,
+      content: `Post ${i}. ${'Words for the week ahead. '.repeat(1 + (i % 6))}`,
+    }));
+    await serveFeeds(page, { facebook: facebookAnswer(posts), twitter: [] });
+    await page.goto(`${churchUrl}#/tab/social`);
+    await expect(items(page).first()).toContainText('Post 0.');
+    await overlayGone(page);
+
+    let left = false;
+    for (let step = 0; step < 40 && (await look(page)).last < 100; step++) {
+      await flick(page, 700);
+      const seen = await look(page);
+      // Whatever is drawn or taken away meanwhile, the item the reader looks at stays where it is.
+      await page.waitForTimeout(400);
+      expect(await topOf(page, seen.at)).toBe(seen.top);
+      if (seen.first > 1) left = true;
+    }
+    const far = await look(page);
+    expect(far.last).toBe(100);
+    expect(left).toBe(true);
+    expect(far.inPage).toBeLessThan(60);
+
+    // Back up to the top, the items come back, still without moving what is in view.
+    for (let step = 0; step < 80 && (await look(page)).scrollTop > 0; step++) {
+      await flick(page, -700);
+      const seen = await look(page);
+      await page.waitForTimeout(400);
+      expect(await topOf(page, seen.at)).toBe(seen.top);
+    }
+    await expect(items(page).first()).toContainText('Post 0.');
+    expect((await look(page)).first).toBe(1);
+  });
+});
+
 test.describe('videos', () => {
   test('the seeded YouTube and Vimeo videos merged newest first, each with its play symbol', async ({
     page,
@@ -186,6 +256,32 @@ test.describe('videos', () => {
     const vimeo = shown(page).locator('.qvsns-vimeo .section-intro').first();
     await expect(vimeo).toHaveText(/zemnachurch\s+Video\s+20 hrs ago/);
     await expect(vimeo).toHaveCSS('background-color', 'rgb(78, 186, 255)');
+  });
+
+  test("each video's picture has its box before it loads, so none pushes the stream down", async ({
+    page,
+  }) => {
+    // The pictures never arrive.
+    await page.route('**/*', (route) =>
+      route.request().resourceType() === 'image' ? undefined : route.fallback(),
+    );
+    // The page's load event would wait for them.
+    await page.goto(`${churchUrl}#/tab/videos`, { waitUntil: 'domcontentloaded' });
+    await expect(items(page)).toHaveCount(7);
+    const boxes = await shown(page)
+      .locator('.section-thumb img')
+      .evaluateAll((all) =>
+        all.map((img) => ({
+          loaded: (img as HTMLImageElement).complete,
+          ...img.getBoundingClientRect().toJSON(),
+        })),
+      );
+    expect(boxes).toHaveLength(7);
+    for (const box of boxes) {
+      expect(box.loaded).toBe(false);
+      expect(box.width).toBeGreaterThan(200);
+      expect(box.height).toBeCloseTo((box.width * 9) / 16, 0);
+    }
   });
 
   test('tapping a video opens its player outside the app', async ({ page }) => {

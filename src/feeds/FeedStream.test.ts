@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { installDirectives } from '../components/directives';
 import FeedStream from './FeedStream.vue';
+import { useFeedsStore } from '../state/feeds';
 import type { FeedOptionsInput } from './options';
 
 const NOW = Date.UTC(2024, 4, 1, 12);
@@ -233,22 +234,31 @@ describe('the feed widget drawing a long stream', () => {
       },
     );
   });
-  /** The marker comes into view (or is reported still in view); resolves once the step is drawn. */
-  async function reachEnd(): Promise<void> {
+  /** A marker comes into view (or is reported still in view); resolves once the step is drawn. */
+  async function reach(marker: string): Promise<void> {
     for (const { callback, targets } of observers) {
-      const entries = [...targets].map((target) => ({ target, isIntersecting: true }));
+      const entries = [...targets]
+        .filter((target) => target.matches(marker))
+        .map((target) => ({ target, isIntersecting: true }));
       if (entries.length)
         callback(entries as unknown as IntersectionObserverEntry[], {} as IntersectionObserver);
     }
     await flushPromises();
   }
-  const watchedMarker = () => observers.flatMap(({ targets }) => [...targets]);
+  const reachEnd = () => reach('.qvsns-more');
+  /** Long answers are built a step at a time: resolves once only `left` requests are still unanswered. */
+  const answered = async (left: number) => {
+    await vi.waitUntil(() => useFeedsStore().streams.social.pending === left);
+    await flushPromises();
+  };
+  const watchedMarker = () =>
+    observers.flatMap(({ targets }) => [...targets]).filter((target) => target.matches('.qvsns-more'));
 
   it('draws the first window at once and a step more only each time the end is reached', async () => {
     const { release } = answerBlogs();
     release();
     const wrapper = mountBlogs();
-    await flushPromises();
+    await answered(0);
     expect(drawnAges(wrapper)).toEqual(firstAges(8));
     // However long the page is left alone, nothing more is drawn.
     await vi.runAllTimersAsync();
@@ -268,17 +278,100 @@ describe('the feed widget drawing a long stream', () => {
   it('keeps as many items drawn, now in the date order of both, when a batch arrives', async () => {
     const { release } = answerBlogs();
     const wrapper = mountBlogs();
-    await flushPromises();
+    await answered(1);
     await reachEnd();
     await reachEnd();
     expect(drawnAges(wrapper)).toHaveLength(16);
     release();
-    await flushPromises();
+    await answered(0);
     // The second blog holds the odd minutes, the youngest post among them: the top is both blogs',
     // and a reader who had scrolled on still has as much below.
     expect(drawnAges(wrapper)).toEqual(firstAges(16));
     await reachEnd();
     expect(drawnAges(wrapper)).toEqual(firstAges(20));
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+  /**
+   * Lays the page out as a browser would with every item 100 pixels tall (its margin included), the
+   * reader's view starting `scrolled` pixels into the list; returns the layout's controls.
+   */
+  function layOut() {
+    const page = { scrolled: 0 };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const list = this.parentElement!;
+      const spacer = parseFloat((list.previousElementSibling as HTMLElement).style.height);
+      const top = spacer + [...list.children].indexOf(this) * 100 - page.scrolled;
+      return { top, bottom: top + 100 } as DOMRect;
+    });
+    // Each item's own height, its margin aside.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(99);
+    const firstTop = (wrapper: ReturnType<typeof mountBlogs>) =>
+      wrapper.find('li.qvsns-li').element.getBoundingClientRect().top;
+    const spacer = (wrapper: ReturnType<typeof mountBlogs>) =>
+      wrapper.find<HTMLElement>('.qvsns-above').element.style.height;
+    return { page, firstTop, spacer };
+  }
+  const drawTo = async (count: number) => {
+    for (let i = 8; i < count; i += 4) await reachEnd();
+  };
+
+  it('lets the items more than two screens above the view leave for a spacer of their height, without a jump', async () => {
+    answerBlogs().release();
+    const wrapper = mountBlogs();
+    await answered(0);
+    await drawTo(60);
+    const { page, firstTop, spacer } = layOut();
+    page.scrolled = 100 * 24 + 2 * innerHeight;
+    const before = wrapper.findAll('li.qvsns-li')[24]!.element.getBoundingClientRect().top;
+    await reachEnd();
+    // Every item whose bottom is two screens or more above the view has left; the rest are where they were.
+    const left = Math.floor((page.scrolled - 2 * innerHeight) / 100);
+    expect(drawnAges(wrapper)).toEqual(firstAges(64).slice(left));
+    expect(spacer(wrapper)).toBe(`${left * 100}px`);
+    expect(firstTop(wrapper)).toBe(before);
+    // A screen reader is still told where each item stands in the whole stream.
+    const first = wrapper.find('li.qvsns-li');
+    expect([first.attributes('aria-posinset'), first.attributes('aria-setsize')]).toEqual([
+      `${left + 1}`,
+      '500',
+    ]);
+    expect(wrapper.find('ul').element.tagName).toBe('UL');
+
+    // Scrolled back up to them, a screenful comes back at a time, each where it was.
+    page.scrolled = 100 * (left - 1);
+    await reach('.qvsns-more-above');
+    const back = Math.ceil(innerHeight / 100);
+    expect(drawnAges(wrapper)[0]).toBe((left - back + 1) * 60);
+    expect(spacer(wrapper)).toBe(`${(left - back) * 100}px`);
+    expect(firstTop(wrapper)).toBe((left - back) * 100 - page.scrolled);
+    // Out of sight, each is given the height it had rather than the style sheet's guess.
+    const returned = wrapper.find<HTMLElement>('li.qvsns-li').element;
+    expect(returned.style.containIntrinsicBlockSize).toBe('auto 99px');
+    for (let i = 0; i < 10; i++) await reach('.qvsns-more-above');
+    expect(drawnAges(wrapper)).toEqual(firstAges(64));
+    expect(spacer(wrapper)).toBe('0px');
+  });
+
+  it('never lets the focused item leave', async () => {
+    answerBlogs().release();
+    // In the document, so that an item can have the focus.
+    const wrapper = mount(FeedStream, {
+      props: { screen: 'social', options: options(twoBlogs), links: 'inapp' },
+      global: { plugins: [{ install: installDirectives }] },
+      attachTo: document.body,
+    });
+    await answered(0);
+    await drawTo(60);
+    const { page, spacer } = layOut();
+    const focused = wrapper.findAll('li.qvsns-li')[10]!.find('a').element;
+    focused.focus();
+    page.scrolled = 5000;
+    await reachEnd();
+    expect(drawnAges(wrapper)).toEqual(firstAges(64).slice(10));
+    expect(spacer(wrapper)).toBe('1000px');
+    expect(document.activeElement).toBe(focused);
+    wrapper.unmount();
   });
 
   it('goes back to a first window of the shown items, in date order, when the filter changes', async () => {
@@ -290,7 +383,7 @@ describe('the feed widget drawing a long stream', () => {
       }),
     );
     const stream = mountStream({ rotate: { delay: 0 }, limit: 250 });
-    await flushPromises();
+    await answered(0);
     await reachEnd();
     expect(stream.findAll('li.qvsns-li')).toHaveLength(12);
     // The tweet is the youngest item: hidden, it stays in the page, and eight posts are shown below it.

@@ -7,7 +7,7 @@ import { checkLink } from '../core/linkCheck';
 import type { FeedItem } from '../state/feeds';
 import type { FeedOptions } from './options';
 import { CALLBACK_NAME, requestUrl, type FeedRequest } from './requests';
-import { itemsOf } from './sources';
+import { buildItems } from './sources';
 
 const WRAPPED = new RegExp(`^\\s*(?:/\\*\\*/\\s*)?${CALLBACK_NAME}\\s*\\(([\\s\\S]*)\\)\\s*;?\\s*$`);
 
@@ -23,6 +23,38 @@ export function unwrapCallback(body: unknown): unknown {
 }
 
 const wrapped = (source: FeedRequest['source']) => source === 'youtube' || source === 'vimeo';
+
+/**
+ * Items built in one task at most. Building a hundred (links checked, texts decoded, dates read) took
+ * a slow phone's main thread for longer than several frames; in steps, the page keeps drawing and
+ * answering the reader meanwhile.
+ */
+const BUILD_CHUNK = 25;
+
+/** Lets the page draw and handle input before the next step: a message is a task of its own. */
+function yieldToPage(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The items, pulled `step` at a time with a `pause` after each step, so that no one task builds them all. */
+export async function collectInSteps<T>(
+  items: Iterable<T>,
+  step: number,
+  pause: () => Promise<void>,
+): Promise<T[]> {
+  const collected: T[] = [];
+  for (const item of items) {
+    if (collected.push(item) % step === 0) await pause();
+  }
+  return collected;
+}
 
 export interface FeedBatch {
   items: FeedItem[];
@@ -43,7 +75,9 @@ export async function fetchFeed(
     const answer = wrapped(request.source)
       ? unwrapCallback((await http.get<unknown>(checked.external, { anonymous: true })).data)
       : (await http.get<unknown>(checked.external, { json: true })).data;
-    return { items: itemsOf(answer, request, options, now()) };
+    return {
+      items: await collectInSteps(buildItems(answer, request, options, now()), BUILD_CHUNK, yieldToPage),
+    };
   } catch (error) {
     return { items: [], error: error instanceof Error ? error.message : String(error) };
   }

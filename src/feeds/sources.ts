@@ -242,12 +242,21 @@ export function itemsOf(
   options: FeedOptions,
   now: number,
 ): FeedItem[] {
+  return [...buildItems(answer, request, options, now)];
+}
+
+/** The items one answer yields, built one at a time, so that the caller can let the page draw between them. */
+export function* buildItems(
+  answer: unknown,
+  request: FeedRequest,
+  options: FeedOptions,
+  now: number,
+): Generator<FeedItem, void, undefined> {
   const entries = entriesOf(request.source, answer);
-  if (!entries) return [];
+  if (!entries) return;
   let remove = decoded(options.remove);
   let limit = requestLimit(request.source, options);
   const maxAge = options.days * 86400;
-  const items: FeedItem[] = [];
   const words = options.dates.split(',').map((word) => word.trim());
   for (let i = 0; i < entries.length && i < limit; i++) {
     const entry = entries[i];
@@ -284,9 +293,8 @@ export function itemsOf(
     if (options.max === 'days' && !(age >= 0 && age <= maxAge && Number.isFinite(item.date))) break;
     item.ago = timeAgo(age, words);
     item.sortKey = sortKeyOf(options.order, age);
-    items.push(item);
+    yield item;
   }
-  return items;
 }
 
 export type { FeedLink };
