@@ -124,7 +124,7 @@ test.describe('profile screen', () => {
     let answer = false;
     await page.route('**/api/v1/auth/profile', (route) => (answer ? route.continue() : route.abort()));
     await openProfile(page);
-    await expect(shown(page).getByText('We could not reach the server.', { exact: false })).toBeVisible();
+    await expect(shown(page).getByText('Your profile could not be loaded.')).toBeVisible();
     expect(await stored(page, 'auth_token')).not.toBeNull();
     answer = true;
     await shown(page).getByRole('button', { name: 'Try again' }).click();

@@ -266,6 +266,7 @@ export const translationsEN = {
   FORM_FAILED: 'The form could not be loaded.',
   FORM_SENDING: 'Sending',
   GIVING_FAILED: 'The giving page could not be loaded.',
+  PROFILE_FAILED: 'Your profile could not be loaded.',
   LIVESTREAM_FAILED: 'The livestream could not be loaded.',
   BIBLE_TITLE: 'Bible',
   // Home slider and the feed widget.

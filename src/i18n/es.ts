@@ -269,6 +269,7 @@ export const translationsES: TranslationTable = {
   FORM_FAILED: 'No se pudo cargar el formulario.',
   FORM_SENDING: 'Enviando',
   GIVING_FAILED: 'No se pudo cargar la página de ofrendas.',
+  PROFILE_FAILED: 'No se pudo cargar tu perfil.',
   LIVESTREAM_FAILED: 'No se pudo cargar la transmisión.',
   BIBLE_TITLE: 'Biblia',
   // Home slider and the feed widget.
