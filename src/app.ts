@@ -23,7 +23,6 @@ import { keepAccessoryBar } from './platform/keyboard';
 import { guardLinks } from './shell/linkGuard';
 import { afterFirstScreen, firstScreenShown, yieldToBrowser } from './core/idle';
 import { preloadShare } from './services/device';
-import { pagesSettled } from './shell/pagesSettled';
 import { preloadAddressedScreen } from './shell/earlyScreen';
 import { preloadIcons, tabIcons } from './shell/TabBar';
 
@@ -57,8 +56,10 @@ export async function startApp(): Promise<void> {
   await router.isReady();
   await yieldToBrowser();
   app.mount('#app');
-  // The screen is on show once its outlet stops holding it invisible, a frame after it is let go.
-  void pagesSettled().then(() => requestAnimationFrame(firstScreenShown));
+  // The screen is on show two frames after the mount; its loads have started by then. (Watching the
+  // outlet for the moment it lets the page go cost the launch 100 ms at 4x CPU: every change of the
+  // page woke the watcher.)
+  requestAnimationFrame(() => requestAnimationFrame(firstScreenShown));
   guardLinks(document);
   void keepAccessoryBar().catch((error: unknown) => console.error('ZEMNAERROR keyboard', error));
   afterFirstScreen(preloadShare);
