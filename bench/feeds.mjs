@@ -1,12 +1,8 @@
 // How long the feed widget takes to build, sort and draw a stream of 500 items from five sources
 // (bench/README.md).
-import vue from '@vitejs/plugin-vue';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
-import { build } from 'vite';
+import { bundleEntry } from './bundleEntry.mjs';
 
 const PER_SOURCE = 100;
 const RUNS = Number(process.env.FEED_BENCH_RUNS ?? 15);
@@ -90,41 +86,16 @@ async function buildSettings() {
 }
 
 async function bundle() {
-  const outDir = await mkdtemp(join(tmpdir(), 'feeds-bench-'));
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    plugins: [vue()],
+  return bundleEntry({
+    entry: './feedsEntry.ts',
+    name: 'feedsBench',
+    // The widget's modules read the build settings (the video services' hosts) as the app's build hands them over.
+    settings: await buildSettings(),
     // The icon files themselves, as the app's build finds them (vite.config.ts).
     resolve: {
       alias: { 'ionicons-svg': fileURLToPath(new URL('../node_modules/ionicons/dist/svg', import.meta.url)) },
     },
-    // The widget's modules read the build settings (the video services' hosts) as the app's build hands them over.
-    define: {
-      __BUILD_SETTINGS__: JSON.stringify(await buildSettings()),
-      'process.env.NODE_ENV': JSON.stringify('production'),
-    },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: true,
-      cssCodeSplit: false,
-      lib: {
-        entry: fileURLToPath(new URL('./feedsEntry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'feedsBench',
-        fileName: () => 'bench.js',
-      },
-    },
   });
-  const script = await readFile(join(outDir, 'bench.js'), 'utf8');
-  // The style sheet is named after the package: whichever there is, so that the widget is drawn styled.
-  const sheet = (await readdir(outDir)).find((name) => name.endsWith('.css'));
-  if (!sheet) throw new Error('the bundle has no style sheet');
-  const css = await readFile(join(outDir, sheet), 'utf8');
-  await rm(outDir, { recursive: true, force: true });
-  return { script, css };
 }
 
 // What Chromium calls one task of a thread in its traces (the name changed between versions).

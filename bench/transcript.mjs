@@ -1,11 +1,7 @@
 // A 60-minute sermon's transcript (900 lines) in the player's panel at 4x CPU slowdown: the worst
 // frame while it opens, follows playback and answers a search (bench/README.md).
-import vue from '@vitejs/plugin-vue';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { bundleEntry } from './bundleEntry.mjs';
 
 const CUES = 900;
 const WORDS = ['grace', 'hope', 'weary', 'rest', 'yoke', 'gentle', 'church', 'prayer', 'light', 'burden'];
@@ -20,34 +16,7 @@ function transcript() {
   return `WEBVTT\n\n${blocks.join('\n\n')}\n`;
 }
 
-async function bundle() {
-  const outDir = await mkdtemp(join(tmpdir(), 'transcript-bench-'));
-  await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: fileURLToPath(new URL('..', import.meta.url)),
-    plugins: [vue()],
-    define: { __BUILD_SETTINGS__: JSON.stringify({}), 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: true,
-      cssCodeSplit: false,
-      lib: {
-        entry: fileURLToPath(new URL('./transcriptEntry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'transcriptBench',
-        fileName: () => 'bench.js',
-      },
-    },
-  });
-  const script = await readFile(join(outDir, 'bench.js'), 'utf8');
-  // Vite names the stylesheet after the package; the panel's own styles must be in the page.
-  const sheets = (await readdir(outDir)).filter((name) => name.endsWith('.css'));
-  const css = (await Promise.all(sheets.map((name) => readFile(join(outDir, name), 'utf8')))).join('\n');
-  await rm(outDir, { recursive: true, force: true });
-  return { script, css };
-}
+const bundle = () => bundleEntry({ entry: './transcriptEntry.ts', name: 'transcriptBench' });
 
 /** Prints the worst frame of each phase; never fails on speed. */
 export async function measureTranscript(browser) {
